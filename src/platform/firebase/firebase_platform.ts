@@ -1,0 +1,5 @@
+import type { Platform } from '../ports';
+
+export async function createFirebasePlatform(): Promise<Platform> {
+  throw new Error('not yet built');
+}
