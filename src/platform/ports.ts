@@ -1,6 +1,8 @@
 // The outside facilities the app uses, as narrow interfaces, and the value types that cross them.
 // Code above platform/ sees only these; an implementation is installed once at start-up.
 
+import type { ComponentType, CSSProperties } from 'react';
+
 // ---------------------------------------------------------------------------
 // Value types
 
@@ -279,12 +281,399 @@ export interface PreferencesPort {
 }
 
 // ---------------------------------------------------------------------------
+// Phone authentication
+
+/** An error of the authentication service; `code` is the service's ("auth/invalid-phone-number", …). */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+/** The signed-in account, as the authentication service reports it. Absent values are null. */
+export interface AuthUser {
+  readonly uid: string;
+  readonly phoneNumber: string | null;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+  /** When the account was created and when it last signed in, in ms since the epoch (null when unknown). */
+  readonly metadata: { readonly creationTime: number | null; readonly lastSignInTime: number | null };
+  /** The current ID token (refreshed by the service when it expires). */
+  getIdToken(): Promise<string>;
+}
+
+/** An opaque phone credential: a verification id with its code, or one the platform verified by itself. */
+export interface PhoneCredential {
+  readonly providerId: 'phone';
+  readonly verificationId: string;
+  readonly smsCode: string;
+}
+
+export interface UserCredential {
+  readonly user: AuthUser | null;
+}
+
+/** The four outcomes of a phone verification request; each may come at most once, except `codeSent` on a resend. */
+export interface PhoneVerificationCallbacks {
+  codeSent(verificationId: string, resendToken: number | null): void;
+  /** The platform verified the number by itself (no code typed). */
+  verificationCompleted(credential: PhoneCredential): void;
+  verificationFailed(error: AuthError): void;
+  codeAutoRetrievalTimeout(verificationId: string): void;
+}
+
+export interface PhoneVerificationOptions {
+  /** How long the platform waits for the SMS to be read automatically. */
+  readonly timeoutMs: number;
+}
+
+export interface AuthPort {
+  /** The signed-in account now, or null. */
+  readonly currentUser: AuthUser | null;
+  /**
+   * Starts a phone verification. Resolves once the request has been handed over; the outcome arrives
+   * through the callbacks. Rejects only when the request itself cannot be made.
+   */
+  verifyPhoneNumber(
+    phoneNumber: string,
+    options: PhoneVerificationOptions,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void>;
+  /** Builds the credential for a code typed by the user. */
+  phoneCredential(verificationId: string, smsCode: string): PhoneCredential;
+  /** Fails with an AuthError ("auth/invalid-verification-code", "auth/session-expired", …). */
+  signInWithCredential(credential: PhoneCredential): Promise<UserCredential>;
+  signOut(): Promise<void>;
+  /** Called with the account (or null) at every sign-in and sign-out; the first call comes asynchronously. */
+  onAuthStateChanged(next: (user: AuthUser | null) => void): Unsubscribe;
+  /** Like onAuthStateChanged, and also at every ID-token refresh. */
+  onIdTokenChanged(next: (user: AuthUser | null) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------
+// Callable functions
+
+/** An error of a callable function; `code` is the service's ("deadline-exceeded", "internal", …). */
+export class FunctionsError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'FunctionsError';
+  }
+}
+
+export interface CallOptions {
+  /** The call fails with "deadline-exceeded" when no answer came in this time. */
+  readonly timeoutMs?: number;
+}
+
+export interface FunctionsPort {
+  /** Calls the named function; resolves with the answer's data, fails with a FunctionsError. */
+  call(name: string, data: unknown, options?: CallOptions): Promise<{ readonly data: unknown }>;
+}
+
+// ---------------------------------------------------------------------------
+// Payment sheet
+
+export interface PaymentSdkOptions {
+  readonly publishableKey: string;
+  /** The Apple Pay merchant identifier; left out on Android. */
+  readonly merchantIdentifier?: string;
+}
+
+/** Colours as CSS colour texts ("#ff3b30"). */
+export interface PaymentButtonColors {
+  readonly background: string;
+  readonly text: string;
+}
+
+export interface PaymentSheetParams {
+  readonly paymentIntentClientSecret: string;
+  readonly customerId: string;
+  readonly customerEphemeralKeySecret: string;
+  readonly merchantDisplayName: string;
+  readonly style: 'light' | 'dark' | 'system';
+  readonly applePay?: { readonly merchantCountryCode: string };
+  readonly googlePay?: {
+    readonly merchantCountryCode: string;
+    readonly currencyCode: string;
+    readonly testEnv: boolean;
+  };
+  readonly allowsDelayedPaymentMethods: boolean;
+  readonly primaryButton?: { readonly light: PaymentButtonColors; readonly dark: PaymentButtonColors };
+}
+
+export type PaymentSheetResult =
+  | { readonly status: 'completed' }
+  | { readonly status: 'cancelled' }
+  | { readonly status: 'failed'; readonly error: PaymentSheetError };
+
+/** A failure of the payment sheet or its SDK; `code` is "Failed", "Canceled" or the SDK's own. */
+export class PaymentSheetError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PaymentSheetError';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface PaymentSheetPort {
+  /** Configures the SDK once, at start-up. */
+  initialise(options: PaymentSdkOptions): Promise<void>;
+  /** Sets up the sheet for one payment; fails with a PaymentSheetError on bad parameters. */
+  initPaymentSheet(params: PaymentSheetParams): Promise<void>;
+  /** Shows the sheet set up last and resolves when the user has paid, closed it, or it failed. */
+  presentPaymentSheet(): Promise<PaymentSheetResult>;
+}
+
+// ---------------------------------------------------------------------------
+// Push messaging
+
+export type AuthorizationStatus = 'authorized' | 'denied' | 'provisional' | 'notDetermined';
+
+/** A delivered push message. Data values are texts as the sender wrote them. */
+export interface RemoteMessage {
+  readonly messageId: string | null;
+  readonly data: Readonly<Record<string, unknown>>;
+  readonly notification: {
+    readonly title: string | null;
+    readonly body: string | null;
+    readonly imageUrl: string | null;
+  } | null;
+}
+
+export interface MessagingPort {
+  /** Asks the user for notification permission (the service's default options). */
+  requestPermission(): Promise<AuthorizationStatus>;
+  /** The device's token, or null when there is none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(next: (token: string) => void): Unsubscribe;
+  /** The message whose notification launched the app, or null. Each launch has at most one. */
+  getInitialMessage(): Promise<RemoteMessage | null>;
+  /** Messages whose notification the user opens while the app runs. */
+  onMessageOpenedApp(next: (message: RemoteMessage) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------
+// Links into the app
+
+export interface LinkPreview {
+  readonly title: string;
+  readonly description: string;
+  /** Left out when absent or unparsable. */
+  readonly imageUrl?: string;
+}
+
+export interface DeepLinkPort {
+  /** A link that opens the app at `location` (an in-app path with its query, starting with "/"). */
+  buildShareLink(location: string, preview: LinkPreview): Promise<string>;
+  /** The link that launched the app, or null. */
+  getInitialLink(): Promise<string | null>;
+  /** Links that reach the app while it runs. */
+  onLink(next: (link: string) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------
+// Remote configuration
+
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutMillis: number;
+  readonly minimumFetchIntervalMillis: number;
+}
+
+export type RemoteConfigValue = string | number | boolean;
+
+export interface RemoteConfigPort {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void>;
+  /** Fetches the remote values and activates them; true when new values were activated. */
+  fetchAndActivate(): Promise<boolean>;
+  /** The active value of `key` as a number (the default when only that is set; 0 when neither). */
+  getNumber(key: string): number;
+}
+
+// ---------------------------------------------------------------------------
+// Analytics and crash reports
+
+export type AnalyticsParams = Readonly<Record<string, string | number>>;
+
+export interface AnalyticsPort {
+  /** Sends one event; not awaited, never fails towards the caller. */
+  logEvent(name: string, params: AnalyticsParams): void;
+}
+
+export interface CrashPort {
+  /** The user id attached to later reports ("" when nobody is signed in). */
+  setUserIdentifier(id: string): Promise<void>;
+  recordError(error: unknown, options: { readonly fatal: boolean }): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// File storage
+
+export type UploadOutcome = 'success' | 'cancelled';
+
+export interface StoragePort {
+  /** Uploads the bytes at `path` (content type left unset when absent); fails on an upload error. */
+  upload(path: string, bytes: Uint8Array, contentType?: string): Promise<UploadOutcome>;
+  /** An address the file can be fetched from, also after a reload; fails with code "storage/object-not-found". */
+  getDownloadURL(path: string): Promise<string>;
+}
+
+// ---------------------------------------------------------------------------
+// Search
+
+/** One hit as the hosted index gives it: the object's id and its stored attributes. */
+export type SearchHit = { readonly objectID: string } & Readonly<Record<string, unknown>>;
+
+export interface SearchPort {
+  /** One query on one index with a text; fails on a network or service error. */
+  search(indexName: string, query: string): Promise<{ readonly hits: readonly SearchHit[] }>;
+}
+
+// ---------------------------------------------------------------------------
+// Maps
+
+export interface MapPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface MapCamera {
+  readonly target: MapPoint;
+  readonly zoom: number;
+}
+
+export interface MapMarkerSpec {
+  /** Unique among the markers of one map. */
+  readonly id: string;
+  readonly position: MapPoint;
+  /** Hue of the default pin, in degrees. */
+  readonly hue: number;
+  /** The tap is not consumed by the pin: the map's own handling goes on. */
+  readonly onTap?: () => void;
+}
+
+export interface MapController {
+  /** Moves the camera to a new centre, keeping the zoom; resolves when the move has started. */
+  animateCamera(target: MapPoint): Promise<void>;
+  /** A style in the JSON styling format ("[]" for the default look). */
+  setMapStyle(styleJson: string): Promise<void>;
+}
+
+export interface MapViewProps {
+  readonly initialCamera: MapCamera;
+  readonly markers: readonly MapMarkerSpec[];
+  /** Map gestures (scroll, rotate, tilt); false freezes the map. */
+  readonly gesturesEnabled: boolean;
+  readonly zoomGesturesEnabled: boolean;
+  readonly zoomControlsEnabled: boolean;
+  readonly myLocationEnabled: boolean;
+  readonly compassEnabled: boolean;
+  readonly mapToolbarEnabled: boolean;
+  readonly trafficEnabled: boolean;
+  /** Called once when the map exists. */
+  onMapCreated?(controller: MapController): void;
+  /** Every camera move, with the new target. */
+  onCameraMove?(target: MapPoint): void;
+  /** The camera came to rest. */
+  onCameraIdle?(): void;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+export interface OpenMapRequest {
+  readonly position: MapPoint;
+  readonly title: string;
+  /** Extra query parameters for the maps app ("q" → an address). */
+  readonly extraParams?: Readonly<Record<string, string>>;
+}
+
+export interface MapPort {
+  /** The map view component. */
+  readonly MapView: ComponentType<MapViewProps>;
+  /** Asks the first installed maps app to show a marker; fails when there is none. */
+  openMapsApp(request: OpenMapRequest): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// Device
+
+export type OsKind = 'ios' | 'android' | 'web';
+
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+export interface PickedFile {
+  /** The file's name, with its extension as the device gave it. */
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+/** Where the share sheet points from, in screen coordinates (iPad popovers). */
+export interface ShareAnchor {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ShareRequest {
+  readonly text: string;
+  readonly title?: string;
+  readonly anchor?: ShareAnchor;
+}
+
+export interface DevicePort {
+  osKind(): OsKind;
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkLocationPermission(): Promise<LocationPermission>;
+  requestLocationPermission(): Promise<LocationPermission>;
+  /** The current position at the service's default accuracy; fails when it cannot be had. */
+  getCurrentPosition(): Promise<MapPoint>;
+  /** One picked image, or null when the user picked nothing; fails when the picker cannot run. */
+  pickPhoto(source: PhotoSource): Promise<PickedFile | null>;
+  /** Opens the address in the default app; fails when nothing can open it. */
+  openUrl(url: string): Promise<void>;
+  /** Shows the system share sheet; resolves when it closes. */
+  share(request: ShareRequest): Promise<void>;
+  /** The Android back button; the handler decides what it does. */
+  onBackButton(handler: () => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------
 // The installed platform
 
 export interface Platform {
   readonly kind: 'local' | 'firebase';
   readonly store: DocumentStore;
   readonly preferences: PreferencesPort;
+  readonly auth: AuthPort;
+  readonly functions: FunctionsPort;
+  readonly paymentSheet: PaymentSheetPort;
+  readonly messaging: MessagingPort;
+  readonly deepLinks: DeepLinkPort;
+  readonly remoteConfig: RemoteConfigPort;
+  readonly analytics: AnalyticsPort;
+  readonly crash: CrashPort;
+  readonly storage: StoragePort;
+  readonly search: SearchPort;
+  readonly maps: MapPort;
+  readonly device: DevicePort;
 }
 
 let installed: Platform | null = null;
