@@ -643,8 +643,8 @@ export interface DevicePort {
   isLocationServiceEnabled(): Promise<boolean>;
   checkLocationPermission(): Promise<LocationPermission>;
   requestLocationPermission(): Promise<LocationPermission>;
-  /** The current position at the service's default accuracy; fails when it cannot be had. */
-  getCurrentPosition(): Promise<MapPoint>;
+  /** The current position at the service's default accuracy; fails when it cannot be had in time. */
+  getCurrentPosition(options?: { readonly timeoutMs?: number }): Promise<MapPoint>;
   /** One picked image, or null when the user picked nothing; fails when the picker cannot run. */
   pickPhoto(source: PhotoSource): Promise<PickedFile | null>;
   /** Opens the address in the default app; fails when nothing can open it. */
