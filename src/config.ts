@@ -18,5 +18,56 @@ export const config = {
     messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
     appId: setting('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
     measurementId: setting('VITE_FIREBASE_MEASUREMENT_ID', ''),
+    /** Web push certificate key pair (public half) for messaging tokens in the browser. */
+    vapidKey: setting('VITE_FIREBASE_VAPID_KEY', ''),
+  },
+  payments: {
+    /** The card-payment service's publishable key (never the secret one). */
+    publishableKey: setting('VITE_STRIPE_PUBLISHABLE_KEY', 'pk_test_local'),
+    applePayMerchantId: setting('VITE_APPLE_PAY_MERCHANT_ID', 'merchant.com.ombrel.local'),
+  },
+  search: {
+    appId: setting('VITE_ALGOLIA_APP_ID', 'LOCAL00000'),
+    /** The search-only key: it can read the public index and nothing else. */
+    searchKey: setting('VITE_ALGOLIA_SEARCH_KEY', '00000000000000000000000000000000'),
+  },
+  links: {
+    /** Share links are this address followed by the in-app location. */
+    host: setting('VITE_LINK_HOST', 'https://link.ombrel.example'),
+    androidPackage: setting('VITE_ANDROID_PACKAGE', 'com.ombrel.app'),
+    iosBundleId: setting('VITE_IOS_BUNDLE_ID', 'com.ombrel.app'),
+    appStoreId: setting('VITE_APP_STORE_ID', '0000000000'),
+  },
+  support: {
+    phone: setting('VITE_SUPPORT_PHONE', '+260970000000'),
+    /** Click-to-chat address of the support phone; the report text is appended as "?text=…". */
+    chatUrl: setting('VITE_SUPPORT_CHAT_URL', 'https://chat.ombrel.example/260970000000'),
+    /** The maker's web site; the legal and support pages live under it. */
+    website: setting('VITE_MAKER_WEBSITE', 'https://ombrel.example'),
+  },
+  images: {
+    /** Stands in for an empty event, organization or user picture. */
+    placeholder: setting('VITE_PLACEHOLDER_IMAGE_URL', 'assets/images/placeholder.svg'),
+    userPlaceholder: setting('VITE_USER_PLACEHOLDER_IMAGE_URL', 'assets/images/user_placeholder.svg'),
+    ticketBackground: setting('VITE_TICKET_BACKGROUND_IMAGE_URL', 'assets/images/ticket_background.svg'),
+    sharedTicketPager: [
+      setting('VITE_SHARED_TICKET_IMAGE_1_URL', 'assets/images/shared_ticket_1.svg'),
+      setting('VITE_SHARED_TICKET_IMAGE_2_URL', 'assets/images/shared_ticket_2.svg'),
+    ] as const,
+  },
+  maps: {
+    apiKey: setting('VITE_GOOGLE_MAPS_API_KEY', ''),
+    /** Needed by the hosted map for vector styling; empty uses the raster map. */
+    mapId: setting('VITE_GOOGLE_MAPS_MAP_ID', ''),
+  },
+  local: {
+    /** Per-number SMS codes of the local sign-in, "+number=code" pairs separated by commas. */
+    testCodes: setting(
+      'VITE_LOCAL_TEST_CODES',
+      '+260970000001=111111,+260970000002=222222,+260970000003=333333,+260970000004=444444,' +
+        '+260970000005=555555,+260970000006=666666,+260970000007=777777',
+    ),
+    /** Numbers the local sign-in verifies by itself, without a code, separated by commas. */
+    autoVerifyNumbers: setting('VITE_LOCAL_AUTO_VERIFY_NUMBERS', ''),
   },
 } as const;
