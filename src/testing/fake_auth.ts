@@ -2,6 +2,11 @@
 
 import {
   AuthError,
+  CollRef,
+  DocRef,
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
   type AuthPort,
   type AuthUser,
   type PhoneCredential,
@@ -123,5 +128,66 @@ export class FakeReporters {
   };
   eventNames(): string[] {
     return this.events.map((e) => e.name);
+  }
+}
+
+/**
+ * A few documents, read once or live: `put` and `fail` push a change or an error to the listeners
+ * of that path. Enough of the store for the sign-in and current-user code.
+ */
+export class FakeDocs {
+  private readonly data = new Map<string, DocData>();
+  private readonly listeners = new Map<string, Set<{ next: (s: DocSnapshot) => void; error?: (e: Error) => void }>>();
+  readonly writes: { path: string; data: DocData }[] = [];
+  failReads: Error | null = null;
+  failWrites: Error | null = null;
+  readonly store = {
+    collection: (path: string) => new CollRef(path),
+    doc: (path: string) => new DocRef(path),
+    getDoc: async (ref: DocRef) => {
+      if (this.failReads) throw this.failReads;
+      return this.snapshot(ref);
+    },
+    setDoc: async (ref: DocRef, data: DocData) => {
+      if (this.failWrites) throw this.failWrites;
+      this.writes.push({ path: ref.path, data });
+      this.put(ref.path, data);
+    },
+    onDoc: (ref: DocRef, next: (s: DocSnapshot) => void, error?: (e: Error) => void) => {
+      const l = { next, error };
+      const set = this.listeners.get(ref.path) ?? new Set();
+      set.add(l);
+      this.listeners.set(ref.path, set);
+      queueMicrotask(() => {
+        if (set.has(l)) next(this.snapshot(ref));
+      });
+      return () => set.delete(l);
+    },
+  } as unknown as DocumentStore;
+
+  snapshot(ref: DocRef): DocSnapshot {
+    const d = this.data.get(ref.path);
+    return { ref, id: ref.id, exists: d !== undefined, data: () => d };
+  }
+
+  put(path: string, d: DocData): void {
+    this.data.set(path, d);
+    const ref = new DocRef(path);
+    for (const l of [...(this.listeners.get(path) ?? [])]) l.next(this.snapshot(ref));
+  }
+
+  /** Ends every listener of the path with an error, as the store does. */
+  fail(path: string, e: Error): void {
+    const set = this.listeners.get(path) ?? new Set();
+    this.listeners.delete(path);
+    for (const l of set) l.error?.(e);
+  }
+
+  watching(path: string): number {
+    return this.listeners.get(path)?.size ?? 0;
+  }
+
+  get(path: string): DocData | undefined {
+    return this.data.get(path);
   }
 }

@@ -1,51 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
-import {
-  CollRef,
-  DocRef,
-  type DocData,
-  type DocSnapshot,
-  type DocumentStore,
-  type Platform,
-} from '../../platform/ports';
-import { FakeAuth, fakeAuthUser } from '../../testing/fake_auth';
+import type { Platform } from '../../platform/ports';
+import { FakeAuth, FakeDocs, fakeAuthUser } from '../../testing/fake_auth';
 import type { AuthUser } from '../../platform/ports';
-
-/** Live documents whose changes and errors the test pushes. */
-class FakeDocs {
-  private readonly data = new Map<string, DocData>();
-  private readonly listeners = new Map<string, Set<{ next: (s: DocSnapshot) => void; error?: (e: Error) => void }>>();
-  readonly store = {
-    collection: (path: string) => new CollRef(path),
-    doc: (path: string) => new DocRef(path),
-    onDoc: (ref: DocRef, next: (s: DocSnapshot) => void, error?: (e: Error) => void) => {
-      const l = { next, error };
-      const set = this.listeners.get(ref.path) ?? new Set();
-      set.add(l);
-      this.listeners.set(ref.path, set);
-      queueMicrotask(() => next(this.snapshot(ref)));
-      return () => set.delete(l);
-    },
-  } as unknown as DocumentStore;
-  snapshot(ref: DocRef): DocSnapshot {
-    const d = this.data.get(ref.path);
-    return { ref, id: ref.id, exists: d !== undefined, data: () => d };
-  }
-  put(path: string, d: DocData) {
-    this.data.set(path, d);
-    const ref = new DocRef(path);
-    for (const l of this.listeners.get(path) ?? []) l.next(this.snapshot(ref));
-  }
-  fail(path: string, e: Error) {
-    const set = this.listeners.get(path) ?? new Set();
-    this.listeners.delete(path);
-    for (const l of set) l.error?.(e);
-  }
-  watching(path: string): number {
-    return this.listeners.get(path)?.size ?? 0;
-  }
-}
 
 let auth: FakeAuth;
 let docs: FakeDocs;

@@ -3,7 +3,7 @@
 
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { Observable, catchError, EMPTY, map, of, share, switchMap, tap } from 'rxjs';
-import { platform, type AuthUser, type DocRef } from '../../platform/ports';
+import { platform, type AuthUser, type DocData, type DocRef } from '../../platform/ports';
 import { currentUser, loggedIn } from '../base_auth_user_provider';
 import { authStateChanges } from './firebase_user_provider';
 
@@ -18,23 +18,23 @@ export interface UsersRecord {
   readonly [field: string]: unknown;
 }
 
-function usersRef(uid: string): DocRef {
+export function usersRef(uid: string): DocRef {
   return platform().store.collection('users').doc(uid);
 }
 
-function usersDocumentStream(ref: DocRef): Observable<UsersRecord> {
+/** The users record of stored fields (no document reference). */
+export function usersRecordFromData(data: DocData): UsersRecord {
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return { ...data, email: text(data.email), displayName: text(data.display_name), photoUrl: text(data.photo_url) };
+}
+
+export function usersDocumentStream(ref: DocRef): Observable<UsersRecord> {
   return new Observable<UsersRecord>((subscriber) =>
     platform().store.onDoc(
       ref,
       (snap) => {
         const data = snap.data();
-        if (!data) return;
-        subscriber.next({
-          ...data,
-          email: data.email as string | undefined,
-          displayName: data.display_name as string | undefined,
-          photoUrl: data.photo_url as string | undefined,
-        });
+        if (data) subscriber.next(usersRecordFromData(data));
       },
       (e) => subscriber.error(e),
     ),

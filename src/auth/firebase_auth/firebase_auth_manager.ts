@@ -1,0 +1,170 @@
+// Phone sign-in: requesting the SMS code, signing in with it, and the users document of a first
+// sign-in.
+
+import { platform, AuthError, Timestamp, type AuthUser, type DocData, type UserCredential } from '../../platform/ports';
+import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { hideCurrentSnackBar, showSnackBar } from '../../norvale/nav/overlay';
+import {
+  AuthManager,
+  type AnonymousSignInManager,
+  type AppleSignInManager,
+  type BeginPhoneAuthOptions,
+  type EmailSignInManager,
+  type GoogleSignInManager,
+  type JwtSignInManager,
+  type PhoneSignInManager,
+} from '../auth_manager';
+import type { BaseAuthUser } from '../base_auth_user_provider';
+import { setCurrentUserDocument, usersRecordFromData, usersRef } from './auth_util';
+import { OmbrelFirebaseUser } from './firebase_user_provider';
+
+/** How long the platform may try to read the SMS by itself. */
+const AUTO_RETRIEVAL_TIMEOUT_MS = 5000;
+
+const NO_MESSAGE = 'Something went wrong. Please try again.';
+const NO_CODE_REQUESTED = 'No verification code has been requested. Go back and ask for a new code.';
+
+function errorText(message: string | undefined): string {
+  return `Error: ${message?.trim() ? message : NO_MESSAGE}`;
+}
+
+function isAuthError(e: unknown): e is AuthError {
+  return e instanceof AuthError;
+}
+
+export class FirebaseAuthManager
+  extends AuthManager
+  implements
+    EmailSignInManager,
+    AnonymousSignInManager,
+    AppleSignInManager,
+    GoogleSignInManager,
+    JwtSignInManager,
+    PhoneSignInManager
+{
+  /** The id of the last code sent; replaced at every code sent, never cleared. */
+  pendingVerificationId: string | null = null;
+
+  override async signOut(): Promise<void> {
+    logFirebaseEvent('SIGN_OUT');
+    return platform().auth.signOut();
+  }
+
+  async beginPhoneAuth({ phoneNumber, onCodeSent, onAutoVerified }: BeginPhoneAuthOptions): Promise<boolean> {
+    let settle!: (sent: boolean) => void;
+    let settled = false;
+    const result = new Promise<boolean>((resolve) => {
+      settle = (sent) => {
+        if (settled) return;
+        settled = true;
+        resolve(sent);
+      };
+    });
+    // The caller's action starts before the caller sees the result, and is not waited for.
+    const start = (action: () => unknown) => {
+      const report = (e: unknown) => console.error('Sign-in action failed:', e);
+      try {
+        const running = action();
+        if (running instanceof Promise) running.catch(report);
+      } catch (e) {
+        report(e);
+      }
+    };
+
+    await platform().auth.verifyPhoneNumber(
+      phoneNumber,
+      { timeoutMs: AUTO_RETRIEVAL_TIMEOUT_MS },
+      {
+        codeSent: (verificationId) => {
+          this.pendingVerificationId = verificationId;
+          settle(true);
+          start(onCodeSent);
+        },
+        verificationFailed: (error) => {
+          settle(false);
+          showSnackBar(errorText(error.message));
+        },
+        verificationCompleted: (credential) => {
+          // The platform read the SMS itself: finish the sign-in as a typed code would, and tell
+          // the caller so its page can go on from there.
+          this.signIn(() => platform().auth.signInWithCredential(credential)).then(
+            (user) => {
+              settle(user !== null);
+              if (user && onAutoVerified) start(() => onAutoVerified(user));
+            },
+            (e: unknown) => {
+              settle(false);
+              console.error('Automatic phone sign-in failed:', e);
+            },
+          );
+        },
+        codeAutoRetrievalTimeout: () => {},
+      },
+    );
+    return result;
+  }
+
+  async verifySmsCode(smsCode: string): Promise<BaseAuthUser | null> {
+    const verificationId = this.pendingVerificationId;
+    if (verificationId === null) {
+      hideCurrentSnackBar();
+      showSnackBar(errorText(NO_CODE_REQUESTED));
+      return null;
+    }
+    const auth = platform().auth;
+    return this.signIn(() => auth.signInWithCredential(auth.phoneCredential(verificationId, smsCode)));
+  }
+
+  /** Signs in, logs the sign-in event and loads (or creates) the users document. */
+  private async signIn(step: () => Promise<UserCredential>): Promise<BaseAuthUser | null> {
+    try {
+      const credential = await step();
+      if (credential.user) {
+        logFirebaseAuthEvent(credential.user);
+        await maybeCreateUser(credential.user);
+      }
+      return OmbrelFirebaseUser.fromUserCredential(credential);
+    } catch (e) {
+      if (!isAuthError(e)) throw e;
+      hideCurrentSnackBar();
+      showSnackBar(errorText(e.message));
+      return null;
+    }
+  }
+}
+
+/**
+ * Loads the user's users document into `currentUserDocument`, creating it on the first sign-in
+ * from what the account knows. Failures reach the caller.
+ */
+export async function maybeCreateUser(user: AuthUser): Promise<void> {
+  const store = platform().store;
+  const ref = usersRef(user.uid);
+  const snapshot = await store.getDoc(ref);
+  if (snapshot.exists) {
+    const stored = await store.getDoc(ref);
+    setCurrentUserDocument(usersRecordFromData(stored.data() ?? {}));
+    return;
+  }
+  const present = (entries: [string, unknown][]): DocData =>
+    Object.fromEntries(entries.filter(([, v]) => v !== null && v !== undefined));
+  const data = present([
+    ['email', user.email],
+    ['display_name', user.displayName],
+    ['photo_url', user.photoURL],
+    ['uid', user.uid],
+    ['phone_number', user.phoneNumber],
+    ['created_time', Timestamp.fromDate(new Date())],
+  ]);
+  await store.setDoc(ref, data);
+  // Until the live stream delivers the stored document, this record has no document reference.
+  setCurrentUserDocument(usersRecordFromData(data));
+}
+
+let instance: FirebaseAuthManager | null = null;
+
+/** The one sign-in manager of the process, made at first use. */
+export function authManager(): FirebaseAuthManager {
+  instance ??= new FirebaseAuthManager();
+  return instance;
+}
