@@ -2,6 +2,12 @@
 // location and small view utilities. Texts are always American English, never the device locale.
 import { format as formatDate } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { platform, type ShareAnchor } from '../platform/ports';
+import { LatLng } from './lat_lng';
+import { showSnackBar } from './nav/overlay';
+
+// The colour text reader lives with the colour type; screens reach it from here too.
+export { colorFromCssString } from './color';
 
 // ---------------------------------------------------------------------------
 // Dates
@@ -229,4 +235,109 @@ export const DateTimeComparisonOperators = {
 /** The text of an optional text field controller; "" without one. */
 export function controllerText(controller: { readonly text: string } | null | undefined): string {
   return controller?.text ?? '';
+}
+
+// ---------------------------------------------------------------------------
+// Feedback and outside apps
+
+export const SNACKBAR_MS = 4000;
+
+/** Replaces the snackbar on screen with a one-line message for 4 s. */
+export function showSnackbar(message: string): void {
+  showSnackBar(message, { durationMs: SNACKBAR_MS });
+}
+
+// Addresses opened from data may only leave for the web, mail or the phone app.
+const LAUNCHABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/**
+ * Opens the address in its app. Fails with "Could not launch <url>: <reason>" when it is not an http(s),
+ * mailto or tel address, or when the platform cannot open it.
+ */
+export async function launchURL(url: string): Promise<void> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    throw new Error(`Could not launch ${url}: not a valid address`);
+  }
+  if (!LAUNCHABLE_SCHEMES.has(parsed.protocol)) {
+    throw new Error(`Could not launch ${url}: the scheme "${parsed.protocol}" is not allowed`);
+  }
+  try {
+    await platform().device.openUrl(url.trim());
+  } catch (e) {
+    throw new Error(`Could not launch ${url}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/**
+ * Asks the first maps app to show a marker titled `title` at `location` (0, 0 without one); an address
+ * goes along as the query "q", which the maps app shows in place of the point.
+ */
+export async function launchMap(
+  title: string,
+  { location, address }: { location?: LatLng | null; address?: string | null } = {},
+): Promise<void> {
+  await platform().maps.openMapsApp({
+    position: { latitude: location?.lat ?? 0, longitude: location?.lng ?? 0 },
+    title,
+    // An empty address would make the maps app search for nothing instead of showing the point.
+    ...(address ? { extraParams: { q: address } } : {}),
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Device location
+
+/** How long a position request may take before the caller's default is used. */
+export const LOCATION_TIMEOUT_MS = 15_000;
+
+let lastKnownLocation: LatLng | null = null;
+
+/** The device location, null when it reports latitude or longitude 0, or a failure with its reason. */
+export async function queryCurrentUserLocation(): Promise<LatLng | null> {
+  const device = platform().device;
+  if (!(await device.isLocationServiceEnabled())) throw new Error('Location services are disabled.');
+  let permission = await device.checkLocationPermission();
+  if (permission === 'denied') {
+    permission = await device.requestLocationPermission();
+    if (permission === 'denied') throw new Error('Location permissions are denied');
+  }
+  if (permission === 'deniedForever') {
+    throw new Error('Location permissions are permanently denied, we cannot request permissions.');
+  }
+  const p = await device.getCurrentPosition({ timeoutMs: LOCATION_TIMEOUT_MS });
+  return p.latitude !== 0 && p.longitude !== 0 ? new LatLng(p.latitude, p.longitude) : null;
+}
+
+/**
+ * The first usable device location of the process (kept and served from then on), or `defaultLocation`;
+ * never fails.
+ */
+export async function getCurrentUserLocation(defaultLocation: LatLng): Promise<LatLng> {
+  if (lastKnownLocation) return lastKnownLocation;
+  try {
+    const here = await queryCurrentUserLocation();
+    if (!here) return defaultLocation;
+    lastKnownLocation = here;
+    return here;
+  } catch (e) {
+    console.error(`Error querying user location: ${e instanceof Error ? e.message : String(e)}`);
+    return defaultLocation;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// View geometry
+
+/** The element's rectangle on the screen (the share sheet's anchor), or null when it is not laid out. */
+export function getWidgetBoundingBox(element: Element | null | undefined): ShareAnchor | null {
+  if (!element || !element.isConnected) return null;
+  try {
+    const r = element.getBoundingClientRect();
+    return { x: r.left, y: r.top, width: r.width, height: r.height };
+  } catch {
+    return null;
+  }
 }
