@@ -1,8 +1,631 @@
-import type { DocumentStore } from '../ports';
+// The local document store: every document in memory for fast queries and listeners, written
+// through to IndexedDB so the data and its value kinds survive a reload.
+import { openDB, type IDBPDatabase } from 'idb';
+import {
+  CollRef,
+  DocRef,
+  Query,
+  StoreError,
+  Timestamp,
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+  type QuerySnapshot,
+  type SetOptions,
+  type Transaction,
+  type Unsubscribe,
+  type WriteBatch,
+} from '../ports';
+import { decodeDoc, encodeDoc } from './local_codec';
+import { CompiledQuery, QueryView, parseFieldPath, type Entry, type Item } from './local_query';
+import { canonicalKey, cloneMap, getPath, type PlainMap } from './local_values';
+import { applyMutation, parseSet, parseUpdate, type Mutation } from './local_writes';
 
-// Placeholder until the engine lands.
-export class LocalStore {
-  static async open(_name: string): Promise<DocumentStore> {
-    return {} as DocumentStore;
+/** The operations a test can make fail. "commit" covers batches and transactions. */
+export type StoreOp = 'get' | 'query' | 'listen' | 'set' | 'update' | 'add' | 'delete' | 'commit';
+
+export interface InjectedFailure {
+  /** A collection path ("users", "users/u1/posts") or a collection id matching at any depth; all when absent. */
+  readonly collection?: string;
+  /** One operation or several; all when absent. */
+  readonly op?: StoreOp | readonly StoreOp[];
+  /** The error code, as the hosted store's ("permission-denied", "unavailable", …). */
+  readonly code: string;
+  readonly message?: string;
+  /** How many times it fires before it is spent; until cleared when absent. */
+  readonly times?: number;
+}
+
+const DOCS = 'docs';
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+interface StoredRow {
+  readonly c: string;
+  readonly id: string;
+  readonly d: unknown;
+}
+
+interface ObjectStoreWriter {
+  put(value: StoredRow, key: string): Promise<unknown>;
+  delete(key: string): Promise<unknown>;
+  clear(): Promise<unknown>;
+}
+
+interface Write {
+  readonly ref: DocRef;
+  readonly op: StoreOp;
+  readonly mutation: Mutation | null; // null: delete
+}
+
+class LocalDocSnapshot implements DocSnapshot {
+  constructor(
+    readonly ref: DocRef,
+    private readonly entry: Entry | undefined,
+  ) {}
+  get id(): string {
+    return this.ref.id;
   }
+  get exists(): boolean {
+    return this.entry !== undefined;
+  }
+  /** A fresh copy on every call, so callers may change it. */
+  data(): DocData | undefined {
+    return this.entry ? cloneMap(this.entry.data) : undefined;
+  }
+}
+
+// One snapshot object per stored version: query results share them instead of rebuilding.
+const snapshots = new WeakMap<Entry, LocalDocSnapshot>();
+function snapshotOf(e: Entry): LocalDocSnapshot {
+  let s = snapshots.get(e);
+  if (!s) {
+    s = new LocalDocSnapshot(new DocRef(e.path), e);
+    snapshots.set(e, s);
+  }
+  return s;
+}
+
+interface FieldIndex {
+  readonly segs: string[];
+  readonly buckets: Map<string, Set<string>>;
+}
+
+/** One collection's documents, its equality indexes (made on first use) and its live queries. */
+class Collection {
+  readonly docs = new Map<string, Entry>();
+  readonly indexes = new Map<string, FieldIndex>();
+  readonly queries = new Set<QueryListener>();
+
+  constructor(readonly path: string) {}
+
+  private static keyIn(e: Entry, segs: string[]): string | null {
+    const v = getPath(e.data, segs);
+    return v === undefined ? null : canonicalKey(v);
+  }
+
+  index(field: string): FieldIndex {
+    let ix = this.indexes.get(field);
+    if (!ix) {
+      ix = { segs: parseFieldPath(field), buckets: new Map() };
+      for (const e of this.docs.values()) Collection.add(ix, e);
+      this.indexes.set(field, ix);
+    }
+    return ix;
+  }
+
+  private static add(ix: FieldIndex, e: Entry): void {
+    const k = Collection.keyIn(e, ix.segs);
+    if (k === null) return;
+    let b = ix.buckets.get(k);
+    if (!b) ix.buckets.set(k, (b = new Set()));
+    b.add(e.id);
+  }
+
+  private static remove(ix: FieldIndex, e: Entry): void {
+    const k = Collection.keyIn(e, ix.segs);
+    if (k === null) return;
+    const b = ix.buckets.get(k);
+    if (!b) return;
+    b.delete(e.id);
+    if (b.size === 0) ix.buckets.delete(k);
+  }
+
+  put(id: string, e: Entry | undefined): void {
+    const old = this.docs.get(id);
+    for (const ix of this.indexes.values()) {
+      if (old) Collection.remove(ix, old);
+      if (e) Collection.add(ix, e);
+    }
+    if (e) this.docs.set(id, e);
+    else this.docs.delete(id);
+  }
+
+  clear(): void {
+    this.docs.clear();
+    this.indexes.clear();
+  }
+
+  /** The documents that can match the query: the smallest equality bucket, else all. */
+  candidates(q: CompiledQuery): Iterable<Entry> {
+    let best: Set<string> | null = null;
+    for (const f of q.filters) {
+      if (f.segs === null) continue;
+      const b = this.index(f.field).buckets.get(f.key);
+      if (!b) return [];
+      if (!best || b.size < best.size) best = b;
+    }
+    if (!best) return this.docs.values();
+    const docs = this.docs;
+    const ids = best;
+    return (function* () {
+      for (const id of ids) yield docs.get(id)!;
+    })();
+  }
+}
+
+interface QueryListener {
+  readonly view: QueryView;
+  readonly next: (snap: QuerySnapshot) => void;
+  readonly error?: (e: Error) => void;
+  active: boolean;
+  started: boolean;
+}
+
+interface DocListener {
+  readonly ref: DocRef;
+  last: Entry | undefined;
+  readonly next: (snap: DocSnapshot) => void;
+  readonly error?: (e: Error) => void;
+  active: boolean;
+  started: boolean;
+}
+
+function asQuery(q: Query | CollRef): Query {
+  return q instanceof CollRef ? new Query(q) : q;
+}
+
+function asStoreError(e: unknown, fallback: string): StoreError {
+  if (e instanceof StoreError) return e;
+  return new StoreError(fallback, e instanceof Error ? e.message : String(e));
+}
+
+function callSafely<T>(fn: (x: T) => void, x: T): void {
+  try {
+    fn(x);
+  } catch (e) {
+    // A failing listener must not undo the write or starve the other listeners.
+    console.error('Error in a store listener:', e);
+  }
+}
+
+/**
+ * The local engine behind `DocumentStore`.
+ *
+ * Test controls (plain methods, also reached through the local build's test hooks):
+ * - `injectFailure({ collection?, op?, code, message?, times? })`: the next matching operations
+ *   fail with a `StoreError` of that code; ops are get, query, listen, set, update, add, delete and
+ *   commit (batches and transactions). A listen failure reaches the error callback once.
+ * - `failListeners({ collection?, code, message? })`: ends the open listeners of a collection with an error.
+ * - `clearFailures()`: removes every injected failure.
+ * - `loadDocs(docs)`: writes many documents at once (seed data, benches), without failure checks.
+ * - `reset()`: drops every document, in memory and on disk, and every injected failure.
+ * - `close()`: closes the database connection (a later `LocalStore.open` reads what was written).
+ */
+export class LocalStore implements DocumentStore {
+  private readonly colls = new Map<string, Collection>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private failures: { spec: InjectedFailure; left: number }[] = [];
+  private persisting: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly db: IDBPDatabase) {}
+
+  /** Opens (or creates) the named database and loads its documents into memory. */
+  static async open(name: string): Promise<LocalStore> {
+    const db = await openDB(name, 1, {
+      upgrade(d) {
+        if (!d.objectStoreNames.contains(DOCS)) d.createObjectStore(DOCS);
+      },
+    });
+    const store = new LocalStore(db);
+    const rows = (await db.getAll(DOCS)) as StoredRow[];
+    for (const row of rows) {
+      try {
+        if (typeof row?.c !== 'string' || typeof row.id !== 'string') throw new Error('not a document row');
+        const entry: Entry = { id: row.id, path: `${row.c}/${row.id}`, data: decodeDoc(row.d) };
+        store.coll(row.c).put(row.id, entry);
+      } catch (e) {
+        // One unreadable row must not keep the app from starting; it is left out.
+        console.warn(`Skipping an unreadable stored document ${row?.c}/${row?.id}:`, e);
+      }
+    }
+    return store;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // References
+
+  doc(path: string): DocRef {
+    try {
+      return new DocRef(path);
+    } catch (e) {
+      throw asStoreError(e, 'invalid-argument');
+    }
+  }
+
+  collection(path: string): CollRef {
+    try {
+      return new CollRef(path);
+    } catch (e) {
+      throw asStoreError(e, 'invalid-argument');
+    }
+  }
+
+  private coll(path: string): Collection {
+    let c = this.colls.get(path);
+    if (!c) this.colls.set(path, (c = new Collection(path)));
+    return c;
+  }
+
+  private entryAt(ref: DocRef): Entry | undefined {
+    return this.colls.get(ref.parent.path)?.docs.get(ref.id);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Failure injection
+
+  injectFailure(spec: InjectedFailure): void {
+    this.failures.push({ spec, left: spec.times ?? Infinity });
+  }
+
+  clearFailures(): void {
+    this.failures = [];
+  }
+
+  failListeners(spec: { collection?: string; code: string; message?: string }): void {
+    const matches = (coll: string) => spec.collection === undefined || collectionMatches(spec.collection, coll);
+    const err = () => new StoreError(spec.code, spec.message ?? `Injected ${spec.code} on listen`);
+    for (const c of this.colls.values()) {
+      if (!matches(c.path)) continue;
+      for (const l of [...c.queries]) this.endWithError(l, err(), () => c.queries.delete(l));
+    }
+    for (const [path, set] of this.docListeners) {
+      if (!matches(path.slice(0, path.lastIndexOf('/')))) continue;
+      for (const l of [...set]) this.endWithError(l, err(), () => set.delete(l));
+    }
+  }
+
+  private failureFor(op: StoreOp, collPath: string): StoreError | null {
+    for (const f of this.failures) {
+      const ops = f.spec.op;
+      if (ops !== undefined && (typeof ops === 'string' ? ops !== op : !ops.includes(op))) continue;
+      if (f.spec.collection !== undefined && !collectionMatches(f.spec.collection, collPath)) continue;
+      if (--f.left <= 0) this.failures = this.failures.filter((x) => x !== f);
+      return new StoreError(f.spec.code, f.spec.message ?? `Injected ${f.spec.code} on ${op} in ${collPath}`);
+    }
+    return null;
+  }
+
+  private check(op: StoreOp, collPath: string): void {
+    const e = this.failureFor(op, collPath);
+    if (e) throw e;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Reads
+
+  async getDoc(ref: DocRef): Promise<DocSnapshot> {
+    this.check('get', ref.parent.path);
+    const e = this.entryAt(ref);
+    return e ? snapshotOf(e) : new LocalDocSnapshot(ref, undefined);
+  }
+
+  async getDocs(q: Query | CollRef): Promise<QuerySnapshot> {
+    const query = asQuery(q);
+    this.check('query', query.collection.path);
+    const cq = new CompiledQuery(query);
+    return this.querySnapshot(query, cq.run(this.coll(cq.coll).candidates(cq)));
+  }
+
+  private querySnapshot(query: Query, items: readonly Item[]): QuerySnapshot {
+    return Object.freeze({ query, docs: Object.freeze(items.map((it) => snapshotOf(it.e))) });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Listeners
+
+  onDoc(ref: DocRef, next: (snap: DocSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    const l: DocListener = { ref, last: undefined, next, error, active: true, started: false };
+    const fail = this.failureFor('listen', ref.parent.path);
+    if (fail) {
+      queueMicrotask(() => this.endWithError(l, fail, () => {}));
+      return () => (l.active = false);
+    }
+    let set = this.docListeners.get(ref.path);
+    if (!set) this.docListeners.set(ref.path, (set = new Set()));
+    set.add(l);
+    queueMicrotask(() => {
+      if (!l.active || l.started) return;
+      l.started = true;
+      l.last = this.entryAt(ref);
+      callSafely(next, l.last ? snapshotOf(l.last) : new LocalDocSnapshot(ref, undefined));
+    });
+    return () => {
+      l.active = false;
+      const s = this.docListeners.get(ref.path);
+      s?.delete(l);
+      if (s && s.size === 0) this.docListeners.delete(ref.path);
+    };
+  }
+
+  onQuery(q: Query | CollRef, next: (snap: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    const query = asQuery(q);
+    let cq: CompiledQuery;
+    try {
+      cq = new CompiledQuery(query);
+    } catch (e) {
+      // An invalid query is reported like a refused one, asynchronously.
+      const err = asStoreError(e, 'invalid-argument');
+      const dead = { active: true, error };
+      queueMicrotask(() => this.endWithError(dead, err, () => {}));
+      return () => (dead.active = false);
+    }
+    const l: QueryListener = { view: new QueryView(cq), next, error, active: true, started: false };
+    const fail = this.failureFor('listen', cq.coll);
+    if (fail) {
+      queueMicrotask(() => this.endWithError(l, fail, () => {}));
+      return () => (l.active = false);
+    }
+    const c = this.coll(cq.coll);
+    c.queries.add(l);
+    queueMicrotask(() => {
+      if (!l.active || l.started) return;
+      l.started = true;
+      l.view.reset(cq.run(c.candidates(cq)));
+      callSafely(next, this.querySnapshot(query, l.view.items));
+    });
+    return () => {
+      l.active = false;
+      c.queries.delete(l);
+    };
+  }
+
+  private endWithError(l: { active: boolean; error?: (e: Error) => void }, e: Error, detach: () => void): void {
+    if (!l.active) return;
+    l.active = false;
+    detach();
+    if (l.error) callSafely(l.error, e);
+    else console.error('Uncaught error in a store listener:', e);
+  }
+
+  /** Brings every affected listener up to date, synchronously, after a commit. */
+  private notify(changed: Map<string, Set<string>>, docPaths: Iterable<string>): void {
+    for (const [collPath, ids] of changed) {
+      const c = this.colls.get(collPath);
+      if (!c) continue;
+      for (const l of [...c.queries]) {
+        if (!l.active || !l.started) continue; // a pending first snapshot will show the new state
+        const cq = l.view.q;
+        const moved = l.view.update(
+          ids,
+          (id) => c.docs.get(id),
+          () => cq.run(c.candidates(cq)),
+        );
+        if (moved) callSafely(l.next, this.querySnapshot(cq.query, l.view.items));
+      }
+    }
+    for (const path of docPaths) {
+      const set = this.docListeners.get(path);
+      if (!set) continue;
+      for (const l of [...set]) {
+        if (!l.active || !l.started) continue;
+        const e = this.entryAt(l.ref);
+        if (e === l.last) continue;
+        l.last = e;
+        callSafely(l.next, e ? snapshotOf(e) : new LocalDocSnapshot(l.ref, undefined));
+      }
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Writes
+
+  async setDoc(ref: DocRef, data: DocData, options?: SetOptions): Promise<void> {
+    const mutation = parseSet(data, options?.merge === true);
+    await this.commit([{ ref, op: 'set', mutation }], null);
+  }
+
+  async updateDoc(ref: DocRef, data: DocData): Promise<void> {
+    const mutation = parseUpdate(data);
+    await this.commit([{ ref, op: 'update', mutation }], null);
+  }
+
+  async addDoc(coll: CollRef, data: DocData): Promise<DocRef> {
+    const ref = coll.doc();
+    const mutation = parseSet(data, false);
+    await this.commit([{ ref, op: 'add', mutation }], null);
+    return ref;
+  }
+
+  async deleteDoc(ref: DocRef): Promise<void> {
+    await this.commit([{ ref, op: 'delete', mutation: null }], null);
+  }
+
+  writeBatch(): WriteBatch {
+    const writes: Write[] = [];
+    let committed = false;
+    const guard = () => {
+      if (committed) throw new StoreError('failed-precondition', 'A write batch cannot be used after it was committed');
+    };
+    const batch: WriteBatch = {
+      set: (ref, data, options) => {
+        guard();
+        writes.push({ ref, op: 'set', mutation: parseSet(data, options?.merge === true) });
+        return batch;
+      },
+      update: (ref, data) => {
+        guard();
+        writes.push({ ref, op: 'update', mutation: parseUpdate(data) });
+        return batch;
+      },
+      delete: (ref) => {
+        guard();
+        writes.push({ ref, op: 'delete', mutation: null });
+        return batch;
+      },
+      commit: async () => {
+        guard();
+        committed = true;
+        await this.commit(writes, 'commit');
+      },
+    };
+    return batch;
+  }
+
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const reads = new Map<string, Entry | undefined>();
+      const writes: Write[] = [];
+      let done = false;
+      const open = () => {
+        if (done) throw new StoreError('failed-precondition', 'The transaction has already ended');
+      };
+      const tx: Transaction = {
+        get: async (ref) => {
+          open();
+          if (writes.length > 0)
+            throw new StoreError('invalid-argument', 'A transaction must do all its reads before its writes');
+          this.check('get', ref.parent.path);
+          const e = this.entryAt(ref);
+          if (!reads.has(ref.path)) reads.set(ref.path, e);
+          return e ? snapshotOf(e) : new LocalDocSnapshot(ref, undefined);
+        },
+        set: (ref, data, options) => {
+          open();
+          writes.push({ ref, op: 'set', mutation: parseSet(data, options?.merge === true) });
+          return tx;
+        },
+        update: (ref, data) => {
+          open();
+          writes.push({ ref, op: 'update', mutation: parseUpdate(data) });
+          return tx;
+        },
+        delete: (ref) => {
+          open();
+          writes.push({ ref, op: 'delete', mutation: null });
+          return tx;
+        },
+      };
+      let result: T;
+      try {
+        result = await fn(tx);
+      } finally {
+        done = true;
+      }
+      // Documents read must be unchanged at commit; otherwise run the function again.
+      const stale = [...reads].some(([path, e]) => this.entryAt(new DocRef(path)) !== e);
+      if (!stale) {
+        await this.commit(writes, 'commit');
+        return result;
+      }
+      if (attempt >= MAX_TRANSACTION_ATTEMPTS)
+        throw new StoreError('aborted', 'The transaction kept conflicting with other writes and was given up');
+    }
+  }
+
+  /**
+   * Applies writes all-or-nothing: every check and every new version is worked out first, then
+   * memory changes at once, listeners hear of it, and the disk follows. Resolves when it is on disk.
+   */
+  private commit(writes: readonly Write[], batchOp: StoreOp | null): Promise<void> {
+    const colls = new Set(writes.map((w) => w.ref.parent.path));
+    for (const w of writes) this.check(w.op, w.ref.parent.path);
+    if (batchOp) for (const c of colls) this.check(batchOp, c);
+
+    const now = Timestamp.now();
+    const next = new Map<string, { ref: DocRef; entry: Entry | undefined }>();
+    for (const w of writes) {
+      const path = w.ref.path;
+      const before = next.has(path) ? next.get(path)!.entry : this.entryAt(w.ref);
+      let entry: Entry | undefined;
+      if (w.mutation) {
+        const data = applyMutation(before?.data, w.mutation, now);
+        if (data === null) throw new StoreError('not-found', `No document to update: ${path}`);
+        entry = { id: w.ref.id, path, data };
+      }
+      next.set(path, { ref: w.ref, entry });
+    }
+    if (next.size === 0) return Promise.resolve();
+
+    const changed = new Map<string, Set<string>>();
+    for (const { ref, entry } of next.values()) {
+      const cp = ref.parent.path;
+      this.coll(cp).put(ref.id, entry);
+      let ids = changed.get(cp);
+      if (!ids) changed.set(cp, (ids = new Set()));
+      ids.add(ref.id);
+    }
+    this.notify(changed, next.keys());
+    return this.persist((os) =>
+      [...next.values()].map(({ ref, entry }) =>
+        entry
+          ? os.put({ c: ref.parent.path, id: ref.id, d: encodeDoc(entry.data) } satisfies StoredRow, ref.path)
+          : os.delete(ref.path),
+      ),
+    );
+  }
+
+  /** Disk writes go one transaction at a time, in commit order. */
+  private persist(fill: (os: ObjectStoreWriter) => Promise<unknown>[]): Promise<void> {
+    const run = this.persisting.then(async () => {
+      const tx = this.db.transaction(DOCS, 'readwrite');
+      await Promise.all([...fill(tx.store), tx.done]);
+    });
+    this.persisting = run.catch(() => {});
+    return run.catch((e) => {
+      throw new StoreError(
+        'unavailable',
+        `The write could not be saved on this device: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Bulk load and reset
+
+  /** Writes many documents at once, as plain sets (literal keys, transforms applied). */
+  async loadDocs(docs: Iterable<readonly [string, DocData]> | Record<string, DocData>): Promise<void> {
+    const list: Iterable<readonly [string, DocData]> = Symbol.iterator in docs ? docs : Object.entries(docs);
+    const writes: Write[] = [];
+    for (const [path, data] of list) writes.push({ ref: this.doc(path), op: 'set', mutation: parseSet(data, false) });
+    await this.commit(writes, null);
+  }
+
+  /** Drops every document and injected failure; open listeners see the empty store. */
+  async reset(): Promise<void> {
+    this.failures = [];
+    const changed = new Map<string, Set<string>>();
+    const docPaths: string[] = [];
+    for (const c of this.colls.values()) {
+      changed.set(c.path, new Set(c.docs.keys()));
+      for (const id of c.docs.keys()) docPaths.push(`${c.path}/${id}`);
+      c.clear();
+    }
+    this.notify(changed, docPaths);
+    await this.persist((os) => [os.clear()]);
+  }
+
+  /** Every stored document, by path (a copy): for tests and debugging. */
+  dump(): Record<string, PlainMap> {
+    const out: Record<string, PlainMap> = {};
+    for (const c of this.colls.values()) for (const e of c.docs.values()) out[e.path] = cloneMap(e.data);
+    return out;
+  }
+}
+
+function collectionMatches(spec: string, collPath: string): boolean {
+  return spec === collPath || collPath.endsWith(`/${spec}`);
 }
