@@ -22,7 +22,13 @@ import {
 
 /** Failure injection, where the store under test offers it (the local engine does). */
 export interface StoreControls {
-  injectFailure(spec: { collection?: string; op?: string | readonly string[]; code: string; message?: string; times?: number }): void;
+  injectFailure(spec: {
+    collection?: string;
+    op?: string | readonly string[];
+    code: string;
+    message?: string;
+    times?: number;
+  }): void;
   clearFailures(): void;
   failListeners(spec: { collection?: string; code: string; message?: string }): void;
 }
@@ -51,7 +57,9 @@ interface Recorder<S> {
   first(): Promise<S>;
 }
 
-function recorder<S>(subscribe: (next: (s: S) => void, error: (e: Error) => void) => () => void): Recorder<S> {
+function recorder<S>(
+  subscribe: (next: (s: S) => void, error: (e: Error) => void) => () => void,
+): Recorder<S> {
   const snaps: S[] = [];
   const errors: Error[] = [];
   const stop = subscribe(
@@ -75,7 +83,8 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
     let store: DocumentStore;
     const ref = (path: string) => store.doc(path);
     const data = async (path: string) => (await store.getDoc(ref(path))).data();
-    const put = (docs: Record<string, DocData>) => Promise.all(Object.entries(docs).map(([p, d]) => store.setDoc(ref(p), d)));
+    const put = (docs: Record<string, DocData>) =>
+      Promise.all(Object.entries(docs).map(([p, d]) => store.setDoc(ref(p), d)));
     const watchQuery = (q: Query | CollRef) => recorder<QuerySnapshot>((n, e) => store.onQuery(q, n, e));
     const watchDoc = (path: string) => recorder<DocSnapshot>((n, e) => store.onDoc(ref(path), n, e));
 
@@ -112,7 +121,11 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
 
       it.each([
         ['a dotted key sets one nested field', { 'a.y': 3 }, { a: { x: 1, y: 3 }, b: 1 }],
-        ['a deeper path creates the maps on the way', { 'c.d.e': true }, { a: { x: 1, y: 2 }, b: 1, c: { d: { e: true } } }],
+        [
+          'a deeper path creates the maps on the way',
+          { 'c.d.e': true },
+          { a: { x: 1, y: 2 }, b: 1, c: { d: { e: true } } },
+        ],
         ['a map value replaces the whole field', { a: { z: 0 } }, { a: { z: 0 }, b: 1 }],
         ['keys inside a map value stay literal', { a: { 'p.q': 1 } }, { a: { 'p.q': 1 }, b: 1 }],
         ['a path through a non-map replaces it', { 'b.c': 2 }, { a: { x: 1, y: 2 }, b: { c: 2 } }],
@@ -142,7 +155,9 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
         ['a function value', (s, r) => s.setDoc(r, { f: () => 1 })],
       ])('rejects %s with invalid-argument and changes nothing', async (_label, write) => {
         await store.setDoc(ref('users/v'), { a: 0 });
-        expect(await codeOf(Promise.resolve().then(() => write(store, ref('users/v'))))).toBe('invalid-argument');
+        expect(await codeOf(Promise.resolve().then(() => write(store, ref('users/v'))))).toBe(
+          'invalid-argument',
+        );
         expect(await data('users/v')).toEqual({ a: 0 });
       });
 
@@ -176,6 +191,11 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
         expect(await data('users/c')).toEqual({ tags: ['a'], m: { x: 1 } });
       });
 
+      it('keeps timestamps to the microsecond', async () => {
+        await store.setDoc(ref('users/t'), { at: new Timestamp(1_700_000_000, 123_456_789) });
+        expect((await data('users/t'))!.at).toStrictEqual(new Timestamp(1_700_000_000, 123_456_000));
+      });
+
       it('stores Date values as timestamps', async () => {
         await store.setDoc(ref('users/t'), { at: new Date(1_700_000_000_123) });
         const at = (await data('users/t'))!.at;
@@ -192,15 +212,45 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
         ['increment adds to a number', { f: 2 }, { f: increment(-0.5) }, 1.5],
         ['union of a missing field gives the elements once', {}, { f: arrayUnion(1, 1, 2) }, [1, 2]],
         ['union appends only absent elements', { f: [1, 2] }, { f: arrayUnion(2, 3, 3) }, [1, 2, 3]],
-        ['union compares maps by value', { f: [{ a: 1, b: [2] }] }, { f: arrayUnion({ b: [2], a: 1 }) }, [{ a: 1, b: [2] }]],
-        ['union compares references by path', { f: [r('users/a')] }, { f: arrayUnion(r('/users/a')) }, [r('users/a')]],
-        ['union compares timestamps by value', { f: [new Timestamp(1, 0)] }, { f: arrayUnion(Timestamp.fromMillis(1000)) }, [new Timestamp(1, 0)]],
-        ['union compares points by value', { f: [new GeoPoint(1, 2)] }, { f: arrayUnion(new GeoPoint(1, 2)) }, [new GeoPoint(1, 2)]],
+        [
+          'union compares maps by value',
+          { f: [{ a: 1, b: [2] }] },
+          { f: arrayUnion({ b: [2], a: 1 }) },
+          [{ a: 1, b: [2] }],
+        ],
+        [
+          'union compares references by path',
+          { f: [r('users/a')] },
+          { f: arrayUnion(r('/users/a')) },
+          [r('users/a')],
+        ],
+        [
+          'union compares timestamps by value',
+          { f: [new Timestamp(1, 0)] },
+          { f: arrayUnion(Timestamp.fromMillis(1000)) },
+          [new Timestamp(1, 0)],
+        ],
+        [
+          'union compares points by value',
+          { f: [new GeoPoint(1, 2)] },
+          { f: arrayUnion(new GeoPoint(1, 2)) },
+          [new GeoPoint(1, 2)],
+        ],
         ['union keeps 1 and "1" apart', { f: [1] }, { f: arrayUnion('1') }, [1, '1']],
         ['union over a non-list replaces it', { f: 'x' }, { f: arrayUnion('a') }, ['a']],
         ['remove drops every equal element', { f: [1, 2, 1, 3] }, { f: arrayRemove(1, 3) }, [2]],
-        ['remove compares maps by value', { f: [{ a: 1 }, { a: 2 }] }, { f: arrayRemove({ a: 1 }) }, [{ a: 2 }]],
-        ['remove compares references by path', { f: [r('users/a'), r('users/b')] }, { f: arrayRemove(r('users/a')) }, [r('users/b')]],
+        [
+          'remove compares maps by value',
+          { f: [{ a: 1 }, { a: 2 }] },
+          { f: arrayRemove({ a: 1 }) },
+          [{ a: 2 }],
+        ],
+        [
+          'remove compares references by path',
+          { f: [r('users/a'), r('users/b')] },
+          { f: arrayRemove(r('users/a')) },
+          [r('users/b')],
+        ],
         ['remove from a missing field gives an empty list', {}, { f: arrayRemove(1) }, []],
       ])('%s', async (_label, initial, write, expected) => {
         await store.setDoc(ref('t/doc'), initial);
@@ -243,15 +293,27 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
       const ev = () => query(store.collection('ev'));
       it.each<[string, (q: Query) => Query, string[]]>([
         ['no order gives documents by id', (q) => q, ['e1', 'e2', 'e3', 'e4', 'e5']],
-        ['ascending, ties by id, documents lacking the field left out', (q) => q.orderBy('n'), ['e2', 'e3', 'e5', 'e1']],
-        ['descending, ties by id in the same direction', (q) => q.orderBy('n', 'desc'), ['e1', 'e5', 'e3', 'e2']],
+        [
+          'ascending, ties by id, documents lacking the field left out',
+          (q) => q.orderBy('n'),
+          ['e2', 'e3', 'e5', 'e1'],
+        ],
+        [
+          'descending, ties by id in the same direction',
+          (q) => q.orderBy('n', 'desc'),
+          ['e1', 'e5', 'e3', 'e2'],
+        ],
         ['equality then order', (q) => q.where('city', '==', 'A').orderBy('n'), ['e2', 'e5', 'e1']],
         ['several fields', (q) => q.orderBy('city').orderBy('n', 'desc'), ['e1', 'e5', 'e2', 'e3']],
         ['limit after ordering', (q) => q.orderBy('n', 'desc').limit(2), ['e1', 'e5']],
         ['limit without order takes the first ids', (q) => q.limit(2), ['e1', 'e2']],
         ['a filter on an absent field matches nothing', (q) => q.where('missing', '==', null), []],
         ['a dotted field path reaches into maps', (q) => q.where('place.city', '==', 'X'), ['e5']],
-        ['an absent filter value adds no condition', (q) => q.where('city', '==', undefined).orderBy('n'), ['e2', 'e3', 'e5', 'e1']],
+        [
+          'an absent filter value adds no condition',
+          (q) => q.where('city', '==', undefined).orderBy('n'),
+          ['e2', 'e3', 'e5', 'e1'],
+        ],
       ])('%s', async (_label, shape, expected) => {
         await put(fixture);
         expect(ids(await store.getDocs(shape(ev())))).toEqual(expected);
@@ -274,7 +336,20 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
         ];
         await put(Object.fromEntries(kinds.map(([id, v]) => [`kinds/${id}`, { v }])));
         const asc = ids(await store.getDocs(query(store.collection('kinds')).orderBy('v')));
-        expect(asc).toEqual(['k00', 'k01', 'k02', 'k025', 'k03', 'k04', 'k035', 'k05', 'k06', 'k07', 'k08', 'k09']);
+        expect(asc).toEqual([
+          'k00',
+          'k01',
+          'k02',
+          'k025',
+          'k03',
+          'k04',
+          'k035',
+          'k05',
+          'k06',
+          'k07',
+          'k08',
+          'k09',
+        ]);
       });
 
       it.each<[string, unknown, unknown, boolean]>([
@@ -288,7 +363,9 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
         ['null matches a stored null', null, null, true],
       ])('where == compares %s', async (_label, stored, wanted, match) => {
         await store.setDoc(ref('eq/d'), { v: stored });
-        expect(ids(await store.getDocs(query(store.collection('eq')).where('v', '==', wanted)))).toEqual(match ? ['d'] : []);
+        expect(ids(await store.getDocs(query(store.collection('eq')).where('v', '==', wanted)))).toEqual(
+          match ? ['d'] : [],
+        );
       });
 
       it('startAfter pages through in the query order until an empty page', async () => {
@@ -356,7 +433,12 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
       });
 
       it('follows documents in and out of a limited, filtered window', async () => {
-        await put({ 'w/a': { c: 'x', n: 1 }, 'w/b': { c: 'x', n: 2 }, 'w/c': { c: 'x', n: 3 }, 'w/d': { c: 'y', n: 0 } });
+        await put({
+          'w/a': { c: 'x', n: 1 },
+          'w/b': { c: 'x', n: 2 },
+          'w/c': { c: 'x', n: 3 },
+          'w/d': { c: 'y', n: 0 },
+        });
         const q = watchQuery(query(store.collection('w')).where('c', '==', 'x').orderBy('n').limit(2));
         expect(ids(await q.first())).toEqual(['a', 'b']);
         await store.updateDoc(ref('w/a'), { n: 10 }); // leaves the window: c moves in
@@ -417,7 +499,10 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
         const q = watchQuery(query(store.collection('b')).orderBy('n'));
         await q.first();
         const batch = store.writeBatch();
-        batch.set(ref('b/x'), { n: 2 }).update(ref('b/old'), { n: increment(5) }).delete(ref('b/none'));
+        batch
+          .set(ref('b/x'), { n: 2 })
+          .update(ref('b/old'), { n: increment(5) })
+          .delete(ref('b/none'));
         await batch.commit();
         expect(await store.getDocs(store.collection('b')).then(ids)).toEqual(['old', 'x']);
         expect(q.snaps.map(ids)).toEqual([['old'], ['x', 'old']]);
@@ -510,7 +595,12 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
 
       it('a refused listen reaches the error callback once and delivers nothing', async () => {
         if (!sut.controls) return;
-        controls().injectFailure({ collection: 'users', op: 'listen', code: 'permission-denied', message: 'no' });
+        controls().injectFailure({
+          collection: 'users',
+          op: 'listen',
+          code: 'permission-denied',
+          message: 'no',
+        });
         const q = watchQuery(store.collection('users'));
         const d = watchDoc('users/a');
         expect(q.errors.length).toBe(0);
@@ -534,7 +624,9 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
         await store.setDoc(ref('users/a'), { n: 1 });
         await store.setDoc(ref('other/a'), { n: 1 });
         await settle();
-        expect([q.snaps.length, q.errors.length, other.snaps.length, other.errors.length]).toEqual([1, 1, 2, 0]);
+        expect([q.snaps.length, q.errors.length, other.snaps.length, other.errors.length]).toEqual([
+          1, 1, 2, 0,
+        ]);
         other.stop();
       });
     });

@@ -38,7 +38,8 @@ function tagOf(v: object): string {
 /** The stored value back in its kinds; throws on data this codec did not write. */
 export function decodeValue(v: unknown): unknown {
   if (typeof v !== 'object' || v === null) {
-    if (v === undefined || typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') fail(typeof v);
+    if (v === undefined || typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint')
+      fail(typeof v);
     return v;
   }
   if (tagOf(v) === '[object Uint8Array]') return Uint8Array.from(v as Uint8Array);
@@ -71,6 +72,7 @@ export function encodeDoc(data: PlainMap): PlainMap {
 }
 
 export function decodeDoc(stored: unknown): PlainMap {
-  if (typeof stored !== 'object' || stored === null || tagOf(stored) !== '[object Object]') fail('document is not a map');
+  if (typeof stored !== 'object' || stored === null || tagOf(stored) !== '[object Object]')
+    fail('document is not a map');
   return decodeValue(stored) as PlainMap;
 }

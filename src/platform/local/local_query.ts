@@ -1,7 +1,16 @@
 // Query planning for the local store: filters, order, cursor and limit compiled once per query,
 // run over a candidate set, and a live view that follows writes without re-running when it can.
 import { DocRef, Query, StoreError } from '../ports';
-import { canonicalKey, compareTexts, compareValues, getPath, valuesEqual, type PlainMap } from './local_values';
+import {
+  canonicalKey,
+  compareTexts,
+  compareValues,
+  getPath,
+  parseFieldPath,
+  valuesEqual,
+  type PlainMap,
+} from './local_values';
+import { storedValue } from './local_writes';
 
 /** One stored document version. Never changed after it is committed; a write makes a new one. */
 export interface Entry {
@@ -11,15 +20,6 @@ export interface Entry {
 }
 
 const NAME_FIELD = '__name__';
-
-/** Splits a query or update field path ("a.b") into its segments. */
-export function parseFieldPath(field: string): string[] {
-  if (typeof field !== 'string' || field === '') throw new StoreError('invalid-argument', 'A field path must be a non-empty text');
-  const segs = field.split('.');
-  if (segs.some((s) => s === ''))
-    throw new StoreError('invalid-argument', `Invalid field path "${field}": empty segment`);
-  return segs;
-}
 
 function fieldOf(e: Entry, segs: readonly string[] | null): unknown {
   return segs === null ? new DocRef(e.path) : getPath(e.data, segs);
@@ -58,8 +58,11 @@ export class CompiledQuery {
   constructor(readonly query: Query) {
     this.coll = query.collection.path;
     this.filters = query.filters.map((f) => {
-      if (f.op !== '==') throw new StoreError('invalid-argument', `Unsupported filter operator "${String(f.op)}"`);
-      return { field: f.field, segs: compile(f.field), value: f.value, key: canonicalKey(f.value) };
+      if (f.op !== '==')
+        throw new StoreError('invalid-argument', `Unsupported filter operator "${String(f.op)}"`);
+      // Compared as it would be stored (a Date as a timestamp, microseconds kept).
+      const value = storedValue(f.value, [f.field]);
+      return { field: f.field, segs: compile(f.field), value, key: canonicalKey(value) };
     });
     this.orders = query.orders.map((o) => {
       if (o.direction !== 'asc' && o.direction !== 'desc')
@@ -79,11 +82,17 @@ export class CompiledQuery {
     const snap = this.query.cursor!;
     const data = snap.data();
     if (!snap.exists || data === undefined)
-      throw new StoreError('invalid-argument', `A query cannot start after a document that does not exist (${snap.ref.path})`);
+      throw new StoreError(
+        'invalid-argument',
+        `A query cannot start after a document that does not exist (${snap.ref.path})`,
+      );
     const e: Entry = { id: snap.id, path: snap.ref.path, data };
     const k = this.keysOf(e);
     if (k === null)
-      throw new StoreError('invalid-argument', `The cursor document ${snap.ref.path} lacks a field the query orders by`);
+      throw new StoreError(
+        'invalid-argument',
+        `The cursor document ${snap.ref.path} lacks a field the query orders by`,
+      );
     return { e, k };
   }
 

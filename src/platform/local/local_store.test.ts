@@ -16,8 +16,13 @@ describe('local engine: persistence', () => {
   it('keeps every value kind across a re-open', async () => {
     const name = freshName();
     const value = {
-      text: 'hé', int: 3, float: -0.25, nan: NaN, yes: true, none: null,
-      at: new Timestamp(1_700_000_000, 123_456_789),
+      text: 'hé',
+      int: 3,
+      float: -0.25,
+      nan: NaN,
+      yes: true,
+      none: null,
+      at: new Timestamp(1_700_000_000, 123_456_000),
       where: new GeoPoint(-15.4, 28.3),
       owner: new DocRef('users/u1'),
       bytes: new Uint8Array([0, 255, 7]),
@@ -36,7 +41,9 @@ describe('local engine: persistence', () => {
     const read = (await second.getDoc(second.doc('kinds/k'))).data();
     expect(read).toStrictEqual(value);
     // A re-opened store answers queries on the loaded documents.
-    const snap = await second.getDocs(query(second.collection('kinds')).where('owner', '==', new DocRef('users/u1')));
+    const snap = await second.getDocs(
+      query(second.collection('kinds')).where('owner', '==', new DocRef('users/u1')),
+    );
     expect(snap.docs.map((d) => d.id)).toEqual(['k']);
     second.close();
   });
@@ -94,8 +101,12 @@ describe('local engine: test controls', () => {
   it('a failure named by collection id applies to that subcollection under every parent', async () => {
     const store = await LocalStore.open(freshName());
     store.injectFailure({ collection: 'posts', op: 'add', code: 'resource-exhausted' });
-    await expect(store.addDoc(store.collection('users/u1/posts'), {})).rejects.toMatchObject({ code: 'resource-exhausted' });
-    await expect(store.addDoc(store.collection('users/u2/posts'), {})).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await expect(store.addDoc(store.collection('users/u1/posts'), {})).rejects.toMatchObject({
+      code: 'resource-exhausted',
+    });
+    await expect(store.addDoc(store.collection('users/u2/posts'), {})).rejects.toMatchObject({
+      code: 'resource-exhausted',
+    });
     await expect(store.addDoc(store.collection('posts2'), {})).resolves.toBeInstanceOf(DocRef);
     store.close();
   });

@@ -17,8 +17,8 @@ import {
   type WriteBatch,
 } from '../ports';
 import { decodeDoc, encodeDoc } from './local_codec';
-import { CompiledQuery, QueryView, parseFieldPath, type Entry, type Item } from './local_query';
-import { canonicalKey, cloneMap, getPath, type PlainMap } from './local_values';
+import { CompiledQuery, QueryView, type Entry, type Item } from './local_query';
+import { canonicalKey, cloneMap, getPath, parseFieldPath, type PlainMap } from './local_values';
 import { applyMutation, parseSet, parseUpdate, type Mutation } from './local_writes';
 
 /** The operations a test can make fail. "commit" covers batches and transactions. */
@@ -286,7 +286,8 @@ export class LocalStore implements DocumentStore {
   }
 
   failListeners(spec: { collection?: string; code: string; message?: string }): void {
-    const matches = (coll: string) => spec.collection === undefined || collectionMatches(spec.collection, coll);
+    const matches = (coll: string) =>
+      spec.collection === undefined || collectionMatches(spec.collection, coll);
     const err = () => new StoreError(spec.code, spec.message ?? `Injected ${spec.code} on listen`);
     for (const c of this.colls.values()) {
       if (!matches(c.path)) continue;
@@ -393,7 +394,11 @@ export class LocalStore implements DocumentStore {
     };
   }
 
-  private endWithError(l: { active: boolean; error?: (e: Error) => void }, e: Error, detach: () => void): void {
+  private endWithError(
+    l: { active: boolean; error?: (e: Error) => void },
+    e: Error,
+    detach: () => void,
+  ): void {
     if (!l.active) return;
     l.active = false;
     detach();
@@ -458,7 +463,8 @@ export class LocalStore implements DocumentStore {
     const writes: Write[] = [];
     let committed = false;
     const guard = () => {
-      if (committed) throw new StoreError('failed-precondition', 'A write batch cannot be used after it was committed');
+      if (committed)
+        throw new StoreError('failed-precondition', 'A write batch cannot be used after it was committed');
     };
     const batch: WriteBatch = {
       set: (ref, data, options) => {
@@ -532,7 +538,10 @@ export class LocalStore implements DocumentStore {
         return result;
       }
       if (attempt >= MAX_TRANSACTION_ATTEMPTS)
-        throw new StoreError('aborted', 'The transaction kept conflicting with other writes and was given up');
+        throw new StoreError(
+          'aborted',
+          'The transaction kept conflicting with other writes and was given up',
+        );
     }
   }
 
@@ -600,7 +609,8 @@ export class LocalStore implements DocumentStore {
   async loadDocs(docs: Iterable<readonly [string, DocData]> | Record<string, DocData>): Promise<void> {
     const list: Iterable<readonly [string, DocData]> = Symbol.iterator in docs ? docs : Object.entries(docs);
     const writes: Write[] = [];
-    for (const [path, data] of list) writes.push({ ref: this.doc(path), op: 'set', mutation: parseSet(data, false) });
+    for (const [path, data] of list)
+      writes.push({ ref: this.doc(path), op: 'set', mutation: parseSet(data, false) });
     await this.commit(writes, null);
   }
 

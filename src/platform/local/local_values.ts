@@ -1,6 +1,6 @@
 // Value semantics of the local store: the hosted store's type order, equality by value,
 // a canonical key for indexing, and copies that keep callers away from stored data.
-import { DocRef, GeoPoint, Timestamp } from '../ports';
+import { DocRef, GeoPoint, StoreError, Timestamp } from '../ports';
 
 export type PlainMap = { [key: string]: unknown };
 
@@ -191,4 +191,14 @@ export function getPath(data: PlainMap, segs: readonly string[]): unknown {
     cur = cur[s];
   }
   return cur;
+}
+
+/** Splits a query or update field path ("a.b") into its segments. */
+export function parseFieldPath(field: string): string[] {
+  if (typeof field !== 'string' || field === '')
+    throw new StoreError('invalid-argument', 'A field path must be a non-empty text');
+  const segs = field.split('.');
+  if (segs.some((s) => s === ''))
+    throw new StoreError('invalid-argument', `Invalid field path "${field}": empty segment`);
+  return segs;
 }

@@ -1,8 +1,15 @@
 // Turning the caller's write data into checked, stored values and field operations, and applying
 // them to a document the way the hosted store does.
-import { DocRef, GeoPoint, StoreError, Timestamp, isFieldTransform, type DocData, type FieldTransform } from '../ports';
-import { parseFieldPath } from './local_query';
-import { cloneMap, isPlainMap, valuesEqual, type PlainMap } from './local_values';
+import {
+  DocRef,
+  GeoPoint,
+  StoreError,
+  Timestamp,
+  isFieldTransform,
+  type DocData,
+  type FieldTransform,
+} from '../ports';
+import { cloneMap, isPlainMap, parseFieldPath, valuesEqual, type PlainMap } from './local_values';
 
 type Op =
   | { readonly kind: 'put'; readonly path: string[]; readonly value: unknown }
@@ -25,12 +32,22 @@ function where(path: readonly string[]): string {
 }
 
 /** A stored copy of one value, checked. Transforms are not values and are rejected here. */
-export function storedValue(v: unknown, path: readonly string[], inList = false, underList = inList): unknown {
+export function storedValue(
+  v: unknown,
+  path: readonly string[],
+  inList = false,
+  underList = inList,
+): unknown {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') return v;
   if (v === undefined) throw bad(`Unsupported field value: undefined${where(path)}`);
   if (typeof v !== 'object') throw bad(`Unsupported field value: ${typeof v}${where(path)}`);
-  if (v instanceof Timestamp || v instanceof GeoPoint || v instanceof DocRef) return v;
+  if (v instanceof Timestamp) {
+    // The hosted store keeps microseconds and drops finer digits.
+    const extra = v.nanoseconds % 1000;
+    return extra === 0 ? v : new Timestamp(v.seconds, v.nanoseconds - extra);
+  }
+  if (v instanceof GeoPoint || v instanceof DocRef) return v;
   if (v instanceof Date) {
     if (Number.isNaN(v.getTime())) throw bad(`Unsupported field value: an invalid date${where(path)}`);
     return Timestamp.fromDate(v);
@@ -79,13 +96,7 @@ function checkTransform(t: FieldTransform, path: readonly string[]): FieldTransf
  * Walks a map of literal keys, collecting a value (without transforms), leaf puts for a merge,
  * and the transforms with their paths.
  */
-function walkLiteral(
-  m: PlainMap,
-  path: string[],
-  merge: boolean,
-  ops: Op[],
-  transforms: Op[],
-): PlainMap {
+function walkLiteral(m: PlainMap, path: string[], merge: boolean, ops: Op[], transforms: Op[]): PlainMap {
   const out: PlainMap = {};
   for (const k of Object.keys(m)) {
     if (k === '') throw bad(`Field names must not be empty${where(path)}`);
@@ -117,7 +128,9 @@ export function parseSet(data: DocData, merge: boolean): Mutation {
   const ops: Op[] = [];
   const transforms: Op[] = [];
   const value = walkLiteral(requireMap(data), [], merge, ops, transforms);
-  return merge ? { base: null, ops: [...ops, ...transforms], mustExist: false } : { base: value, ops: transforms, mustExist: false };
+  return merge
+    ? { base: null, ops: [...ops, ...transforms], mustExist: false }
+    : { base: value, ops: transforms, mustExist: false };
 }
 
 /** updateDoc: dotted keys are field paths; the document must exist. */
