@@ -12,6 +12,7 @@ import type { CSSProperties } from 'react';
 export { default as addRounded } from '@material-symbols/svg-400/rounded/add.svg?raw';
 export { default as arrowDropDownOutlined } from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 export { default as closeRounded } from '@material-symbols/svg-400/rounded/close.svg?raw';
+export { default as cloudOffOutlined } from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 export { default as creditCardRounded } from '@material-symbols/svg-400/rounded/credit_card.svg?raw';
 export { default as favoriteRounded } from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 export { default as favoriteRoundedFilled } from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
