@@ -61,7 +61,9 @@ class LocalDocSnapshot implements DocSnapshot {
   constructor(
     readonly ref: DocRef,
     private readonly entry: Entry | undefined,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
   get id(): string {
     return this.ref.id;
   }
@@ -278,6 +280,7 @@ export class LocalStore implements DocumentStore {
   // Failure injection
 
   injectFailure(spec: InjectedFailure): void {
+    if (spec.times !== undefined && !(spec.times > 0)) return;
     this.failures.push({ spec, left: spec.times ?? Infinity });
   }
 
