@@ -1,0 +1,81 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../norvale/nav/nav';
+
+// The events tab page counts how often it is created and removed.
+const life = vi.hoisted(() => ({ created: 0, removed: 0 }));
+vi.mock('../pages/main/events/events_widget', () => ({
+  EventsWidget: function EventsWidget() {
+    useEffect(() => {
+      life.created++;
+      return () => {
+        life.removed++;
+      };
+    }, []);
+    return <h1>events</h1>;
+  },
+}));
+
+let router: NvRouter | null = null;
+afterEach(() => {
+  router?.dispose();
+  router = null;
+  life.created = 0;
+  life.removed = 0;
+});
+
+async function open(at: string) {
+  const state = new AppStateNotifier();
+  state.user = { loggedIn: true };
+  state.showSplashImage = false;
+  router = createRouter(state, { initialLocation: at });
+  render(<NvRouterView router={router} />);
+  await screen.findByRole('tablist');
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('the tab bar', () => {
+  it('names its four tabs Home, Favorites, Tickets and Profile, in that order', async () => {
+    await open('/');
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
+      'Home',
+      'Favorites',
+      'Tickets',
+      'Profile',
+    ]);
+    expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it.each([
+    ['Favorites', 'favorites'],
+    ['Tickets', 'tickets'],
+    ['Profile', 'profile'],
+  ])('a tap on %s shows that page and marks only that tab', async (label, heading) => {
+    await open('/');
+    act(() => tab(label).click());
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab(label)]);
+  });
+
+  it('leaving a tab disposes its page; choosing it again creates it anew', async () => {
+    await open('/events');
+    await screen.findByRole('heading', { name: 'events' });
+    expect(life).toEqual({ created: 1, removed: 0 });
+    act(() => tab('Tickets').click());
+    await screen.findByRole('heading', { name: 'tickets' });
+    expect(life).toEqual({ created: 1, removed: 1 });
+    act(() => tab('Home').click());
+    await screen.findByRole('heading', { name: 'events' });
+    expect(life).toEqual({ created: 2, removed: 1 });
+  });
+
+  it('a tap on the selected tab keeps its page', async () => {
+    await open('/events');
+    const heading = await screen.findByRole('heading', { name: 'events' });
+    act(() => tab('Home').click());
+    expect(screen.getByRole('heading', { name: 'events' })).toBe(heading);
+    expect(life.created).toBe(1);
+  });
+});

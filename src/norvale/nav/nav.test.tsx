@@ -1,0 +1,456 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocRef } from '../../platform/ports';
+import {
+  AppStateNotifier,
+  NvParameters,
+  NvRouterView,
+  TRANSITION_INFO_KEY,
+  TransitionInfo,
+  createRouter,
+  hasRouteNamed,
+  namedLocation,
+  usePageInfo,
+  usePopGuard,
+  withoutNulls,
+  type NvRouter,
+  type NvRouterState,
+} from './nav';
+import { closeOverlaysAbove, showBottomSheet } from './overlay';
+import { ParamType } from './serialization_util';
+
+const SIGNED_IN = { loggedIn: true };
+const SIGNED_OUT = { loggedIn: false };
+
+let routers: NvRouter[] = [];
+
+afterEach(() => {
+  for (const r of routers) r.dispose();
+  routers = [];
+  act(() => closeOverlaysAbove(0));
+});
+
+/** A router whose auth state has settled (user known, cover gone) unless told otherwise. */
+function setup(opts: { user?: { loggedIn: boolean } | null; splash?: boolean; at?: string } = {}) {
+  const state = new AppStateNotifier();
+  if (opts.user !== null) state.user = opts.user ?? SIGNED_IN;
+  if (!opts.splash) state.showSplashImage = false;
+  const router = createRouter(state, { initialLocation: opts.at ?? '/' });
+  routers.push(router);
+  return { state, router };
+}
+
+describe('sign-in redirects', () => {
+  it.each([
+    ['signed out', SIGNED_OUT, '/', '/'],
+    ['signed out', SIGNED_OUT, '/login', '/login'],
+    ['signed out', SIGNED_OUT, '/phoneVerify', '/phoneVerify'],
+    ['signed out', SIGNED_OUT, '/credits', '/login'],
+    ['signed out', SIGNED_OUT, '/event?eventRef=e1', '/login'],
+    ['signed out', SIGNED_OUT, '/nowhere', '/nowhere'],
+    ['signed in', SIGNED_IN, '/credits', '/credits'],
+    ['signed in', SIGNED_IN, '/login', '/login'],
+    ['signed in', SIGNED_IN, '/nowhere', '/nowhere'],
+  ])('%s, opening %s shows %s', (_who, user, at, expected) => {
+    const { router } = setup({ user, at });
+    expect(router.location).toBe(expected);
+  });
+
+  it('stores the asked-for location once and restores it at the first routing after sign-in', () => {
+    const { state, router } = setup({ user: SIGNED_OUT, at: '/event?eventRef=e1' });
+    expect(state.redirectLocation).toBe('/event?eventRef=e1');
+    router.go('/credits');
+    expect(router.location).toBe('/login');
+    expect(state.redirectLocation).toBe('/event?eventRef=e1');
+
+    act(() => state.update(SIGNED_IN));
+    expect(router.locations).toEqual(['/', '/event?eventRef=e1']);
+    expect(state.redirectLocation).toBeNull();
+  });
+
+  it('a sign-out nobody announced sends a protected page to the sign-in page and remembers it', () => {
+    const { state, router } = setup({ at: '/credits' });
+    state.update(SIGNED_OUT);
+    expect(router.location).toBe('/login');
+    expect(state.redirectLocation).toBe('/credits');
+  });
+
+  it('prepareAuthEvent without a stored location lets the next auth change pass without re-routing', () => {
+    const { state, router } = setup({ at: '/credits' });
+    router.prepareAuthEvent();
+    state.update(SIGNED_OUT);
+    expect(router.location).toBe('/credits');
+    expect(state.user).toBe(SIGNED_OUT);
+    // Only that one change: the next one re-routes again.
+    state.update(SIGNED_OUT);
+    expect(router.location).toBe('/login');
+  });
+
+  it('prepareAuthEvent with a stored location lets the sign-in go there', () => {
+    const { state, router } = setup({ user: SIGNED_OUT, at: '/tickets?x=1' });
+    router.prepareAuthEvent();
+    state.update(SIGNED_IN);
+    expect(router.location).toBe('/tickets?x=1');
+  });
+
+  it('a stored location that is not in-app is dropped, not followed', () => {
+    const { state, router } = setup();
+    state.setRedirectLocationIfUnset('https://evil.example/steal');
+    router.go('/credits');
+    expect(router.location).toBe('/credits');
+    expect(state.redirectLocation).toBeNull();
+  });
+
+  it('a redirect loop stops at the limit on the fallback page', () => {
+    class Looping extends AppStateNotifier {
+      override get shouldRedirect() {
+        return true;
+      }
+      override getRedirectLocation() {
+        return '/credits';
+      }
+    }
+    const state = new Looping();
+    state.user = SIGNED_IN;
+    state.showSplashImage = false;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const router = createRouter(state, { initialLocation: '/tickets' });
+    routers.push(router);
+    expect(router.topRouteName).toBeNull();
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('ignores a location that is not in-app', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { router } = setup({ at: '/credits' });
+    router.go('//evil.example/x');
+    expect(router.location).toBe('/credits');
+  });
+});
+
+describe('goNamedAuth and pushNamedAuth', () => {
+  it.each([
+    // stored, mounted, ignoreRedirect, goes
+    [false, true, false, true],
+    [true, true, false, false],
+    [true, true, true, true],
+    [false, false, false, false],
+    [true, false, true, false],
+  ])('goNamedAuth with stored=%s mounted=%s ignoreRedirect=%s navigates: %s', (stored, mounted, ignore, goes) => {
+    // As the sign-in page does it: signed out, on its way to the code page.
+    const { state, router } = setup({ user: SIGNED_OUT, at: '/login' });
+    if (stored) state.redirectLocation = '/test';
+    router.goNamedAuth('phone_verify', mounted, { ignoreRedirect: ignore });
+    expect(router.location).toBe(goes ? '/phoneVerify' : '/login');
+  });
+
+  it('a signed-in user with a stored location is taken there by any routing', () => {
+    const { state, router } = setup({ at: '/credits' });
+    state.redirectLocation = '/test';
+    router.goNamedAuth('profilePage1', true, { ignoreRedirect: true });
+    expect(router.location).toBe('/test');
+    expect(state.redirectLocation).toBeNull();
+  });
+
+  it.each([
+    [false, true, true],
+    [true, true, false],
+    [false, false, false],
+  ])('pushNamedAuth with stored=%s mounted=%s pushes: %s', (stored, mounted, pushes) => {
+    const { state, router } = setup({ at: '/credits' });
+    if (stored) state.redirectLocation = '/test';
+    void router.pushNamedAuth('events', mounted);
+    expect(router.locations).toEqual(pushes ? ['/', '/credits', '/events'] : ['/', '/credits']);
+  });
+
+  it('clearRedirectLocation forgets the stored location', () => {
+    const { state, router } = setup({ user: SIGNED_OUT, at: '/credits' });
+    router.clearRedirectLocation();
+    state.update(SIGNED_IN);
+    expect(router.location).toBe('/login');
+  });
+});
+
+describe('stack operations', () => {
+  it('go puts the root under a child; push adds only the leaf; pop resolves the opener', async () => {
+    const { router } = setup({ at: '/event?eventRef=e1' });
+    expect(router.locations).toEqual(['/', '/event?eventRef=e1']);
+    const result = router.pushNamed<string>('organization', { queryParameters: { organizationReference: 'o1' } });
+    expect(router.locations).toEqual(['/', '/event?eventRef=e1', '/organization?organizationReference=o1']);
+    router.pop('done');
+    await expect(result).resolves.toBe('done');
+    router.go('/credits');
+    expect(router.locations).toEqual(['/', '/credits']);
+    router.pop();
+    router.pop();
+    expect(router.locations).toEqual(['/']);
+  });
+
+  it('go resolves the pages it drops with nothing', async () => {
+    const { router } = setup();
+    const pushed = router.pushNamed('credits');
+    router.goNamed('events');
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('pop closes the top sheet before any page, and go closes sheets over pages it drops', async () => {
+    const { router } = setup({ at: '/event?eventRef=e1' });
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showBottomSheet(() => 'sheet');
+    });
+    act(() => router.pop('picked'));
+    await expect(sheet).resolves.toBe('picked');
+    expect(router.stackLength).toBe(2);
+
+    act(() => {
+      sheet = showBottomSheet(() => 'sheet');
+    });
+    act(() => router.goNamed('login'));
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('a page pushed from a sheet covers it; popping the page shows the sheet again', async () => {
+    const { router } = setup({ at: '/tickets' });
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showBottomSheet(() => 'ticket detail');
+    });
+    act(() => void router.pushNamed('event', { queryParameters: { eventRef: 'e1' } }));
+    expect(router.canPop()).toBe(true);
+    act(() => router.pop());
+    expect(router.location).toBe('/tickets');
+    act(() => router.pop('x'));
+    await expect(sheet).resolves.toBe('x');
+  });
+
+  it('namedLocation knows the route paths and encodes the query', () => {
+    expect(namedLocation('phone_verify')).toBe('/phoneVerify');
+    expect(namedLocation('_initialize')).toBe('/');
+    expect(namedLocation('WaitlistApprovals', { invitedBY: 'u1', invitationId: 'u1+5' })).toBe(
+      '/waitlistApprovals?invitedBY=u1&invitationId=u1%2B5',
+    );
+    expect(() => namedLocation('nope')).toThrow();
+    expect(hasRouteNamed('tickets')).toBe(true);
+    expect(hasRouteNamed('constructor')).toBe(false);
+  });
+});
+
+describe('parameters', () => {
+  const state = (query: Record<string, string>, extra?: unknown): NvRouterState => ({
+    name: 'x',
+    location: '/x',
+    path: '/x',
+    pathParameters: {},
+    queryParameters: query,
+    extra,
+    pageKey: 'k',
+  });
+  const slide = new TransitionInfo(true, 'bottomToTop', 250);
+
+  it.each([
+    ['nothing', {}, undefined, true],
+    ['a query parameter', { a: '1' }, undefined, false],
+    ['an extra map holding only the transition', {}, { [TRANSITION_INFO_KEY]: slide }, true],
+    ['the transition and other extra entries', {}, { [TRANSITION_INFO_KEY]: slide, a: 1 }, false],
+    ['a query next to a transition-only extra map', { a: '1' }, { [TRANSITION_INFO_KEY]: slide }, true],
+    ['an empty extra map', {}, {}, true],
+  ])('with %s, isEmpty is %s', (_name, query, extra, empty) => {
+    expect(new NvParameters(state(query, extra)).isEmpty).toBe(empty);
+  });
+
+  it('reads texts by kind; missing or unconvertible parameters are null; typed extras pass through', () => {
+    const ref = new DocRef('events/e9');
+    const p = new NvParameters(state({ eventRef: 'e1', bad: 'a/b', n: 'x' }, { typed: ref }));
+    expect(p.getParam('eventRef', ParamType.DocumentReference, ['events'])?.path).toBe('events/e1');
+    expect(p.getParam('missing', ParamType.String)).toBeNull();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(p.getParam('bad', ParamType.DocumentReference, ['events'])).toBeNull();
+    expect(p.getParam('n', ParamType.int)).toBeNull();
+    expect(p.getParam('typed', ParamType.DocumentReference, ['events'])).toBe(ref);
+  });
+
+  it('withoutNulls drops absent values and keeps the order', () => {
+    const out = withoutNulls({ b: 'x', a: null, c: undefined, d: '' });
+    expect(Object.entries(out)).toEqual([
+      ['b', 'x'],
+      ['d', ''],
+    ]);
+  });
+});
+
+describe('the page stack on screen', () => {
+  function view(opts: Parameters<typeof setup>[0] = {}) {
+    const s = setup(opts);
+    render(<NvRouterView router={s.router} />);
+    return s;
+  }
+
+  it('shows each route with its parameters, percent-decoded', async () => {
+    const { router } = view({ at: '/waitlistApprovals?invitedBY=u1&invitationId=u1%2B17+x' });
+    expect(await screen.findByRole('heading', { name: 'WaitlistApprovals' })).toBeInTheDocument();
+    expect(screen.getByText('invitedBY: users/u1')).toBeInTheDocument();
+    expect(screen.getByText('invitationId: u1+17+x')).toBeInTheDocument();
+    act(() => router.goNamed('sharedTicket', { queryParameters: { eventRef: 'a b', from: 'me' } }));
+    expect(await screen.findByText('eventRef: a b')).toBeInTheDocument();
+    expect(screen.getByText('ticketRef: (none)')).toBeInTheDocument();
+  });
+
+  it('the root shows the sign-in page signed out and the tab bar on events signed in', async () => {
+    const { state } = view({ user: SIGNED_OUT });
+    expect(await screen.findByRole('heading', { name: 'login' })).toBeInTheDocument();
+    act(() => state.update(SIGNED_IN));
+    expect(await screen.findByRole('heading', { name: 'events' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it.each([
+    ['/favorites', 'favorites', 'Favorites'],
+    ['/tickets', 'tickets', 'Tickets'],
+    ['/profile', 'profile', 'Profile'],
+  ])('the tab route %s without parameters opens the tab bar on its tab', async (at, heading, tab) => {
+    view({ at });
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('a tab route with a parameter shows the bare page', async () => {
+    view({ at: '/favorites?from=link' });
+    expect(await screen.findByRole('heading', { name: 'favorites' })).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).toBeNull();
+  });
+
+  it('profile with only a transition opens the tab bar, sliding in from the bottom', async () => {
+    const { router } = view({ at: '/credits' });
+    act(
+      () =>
+        void router.pushNamed('profile', {
+          extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, 'bottomToTop', 250) },
+        }),
+    );
+    expect(await screen.findByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+    const slot = screen.getByRole('tablist').closest<HTMLElement>('[data-page-key]')!;
+    expect(slot.style.animation).toContain('nv-bottomToTop 250ms');
+  });
+
+  it('keeps pages under a pushed page mounted, and creates a page only when it first comes to the top', async () => {
+    const { state, router } = view({ user: SIGNED_OUT, at: '/credits' });
+    await screen.findByRole('heading', { name: 'login' });
+    act(() => state.update(SIGNED_IN));
+    await screen.findByRole('heading', { name: 'credits' });
+    // The root page under the restored location has not been built.
+    expect(screen.queryByRole('heading', { name: 'events', hidden: true })).toBeNull();
+
+    act(() => void router.pushNamed('test'));
+    await screen.findByRole('heading', { name: 'test' });
+    const credits = screen.getByRole('heading', { name: 'credits', hidden: true });
+    act(() => router.pop());
+    expect(screen.getByRole('heading', { name: 'credits' })).toBe(credits);
+
+    act(() => router.pop());
+    expect(await screen.findByRole('heading', { name: 'events' })).toBeInTheDocument();
+  });
+
+  it('while the cover shows, routed pages show it instead of their content; an unmatched location does not', async () => {
+    const { state } = view({ user: null, splash: true, at: '/login' });
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    act(() => state.update(SIGNED_OUT));
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    act(() => state.stopShowingSplashImage());
+    expect(await screen.findByRole('heading', { name: 'login' })).toBeInTheDocument();
+    expect(screen.queryByTestId('cover')).toBeNull();
+  });
+
+  it('an unmatched location shows the root page at once, without the cover', async () => {
+    view({ user: null, splash: true, at: '/no/such/page' });
+    expect(await screen.findByRole('heading', { name: 'login' })).toBeInTheDocument();
+    expect(screen.queryByTestId('cover')).toBeNull();
+  });
+
+  it('names the document after the top page', async () => {
+    const { router } = view({ at: '/credits' });
+    await screen.findByRole('heading', { name: 'credits' });
+    expect(document.title).toBe('credits');
+    act(() => router.goNamed('tickets'));
+    await screen.findByRole('heading', { name: 'tickets' });
+    expect(document.title).toBe('tickets');
+    act(() => within(screen.getByRole('tablist')).getByRole('tab', { name: 'Profile' }).click());
+    expect(document.title).toBe('profile');
+  });
+});
+
+describe('the back button', () => {
+  function Guarded({ allow }: { allow: () => boolean | Promise<boolean> }) {
+    usePopGuard(allow);
+    return null;
+  }
+
+  it('closes a sheet first, then asks the top page, which may refuse', async () => {
+    const { router } = setup({ at: '/credits' });
+    render(<NvRouterView router={router} />);
+    await screen.findByRole('heading', { name: 'credits' });
+    act(() => void showBottomSheet(() => 'sheet'));
+    await act(async () => expect(await router.handleBack()).toBe('closed'));
+    expect(router.stackLength).toBe(2);
+
+    let allow = false;
+    // A guard registered by a view inside the top page.
+    const top = document.querySelector<HTMLElement>(`[data-page-key="g:/credits"]`)!;
+    expect(top).not.toBeNull();
+    const key = top.dataset.pageKey!;
+    router.setPopGuard(key, () => allow);
+    await act(async () => expect(await router.handleBack()).toBe('refused'));
+    expect(router.location).toBe('/credits');
+    allow = true;
+    await act(async () => expect(await router.handleBack()).toBe('closed'));
+    expect(router.location).toBe('/');
+    await act(async () => expect(await router.handleBack()).toBe('root'));
+  });
+
+  it('a page guard registered with usePopGuard is consulted, and dropped with the page', async () => {
+    function GuardOnCredits() {
+      return usePageInfo()?.state.name === 'credits' ? <Guarded allow={() => Promise.resolve(false)} /> : null;
+    }
+    const state = new AppStateNotifier();
+    state.user = SIGNED_IN;
+    state.showSplashImage = false;
+    const router = createRouter(state, {
+      initialLocation: '/credits',
+      wrapPage: (page) => (
+        <>
+          {page}
+          <GuardOnCredits />
+        </>
+      ),
+    });
+    routers.push(router);
+    render(<NvRouterView router={router} />);
+    await screen.findByRole('heading', { name: 'credits' });
+    await act(async () => expect(await router.handleBack()).toBe('refused'));
+    act(() => router.goNamed('login'));
+    await screen.findByRole('heading', { name: 'login' });
+    await act(async () => expect(await router.handleBack()).toBe('closed'));
+    expect(router.locations).toEqual(['/']);
+  });
+
+  it('mirrors the top location into the browser URL and answers the browser back button', async () => {
+    window.history.replaceState(null, '', '/credits?x=a%2Bb');
+    const state = new AppStateNotifier();
+    state.user = SIGNED_IN;
+    state.showSplashImage = false;
+    const router = createRouter(state, { browserHistory: true });
+    routers.push(router);
+    expect(router.location).toBe('/credits?x=a%2Bb');
+    act(() => void router.pushNamed('test'));
+    expect(window.location.pathname).toBe('/test');
+
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(router.location).toBe('/credits?x=a%2Bb');
+    expect(window.location.pathname + window.location.search).toBe('/credits?x=a%2Bb');
+    expect((window.history.state as { nv?: string }).nv).toBe('top');
+  });
+});

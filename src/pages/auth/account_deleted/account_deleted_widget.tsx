@@ -1,0 +1,6 @@
+// Not built yet: shows the route name and its parameters.
+import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+
+export function AccountDeletedWidget() {
+  return <PlaceholderPage name="AccountDeleted" />;
+}
