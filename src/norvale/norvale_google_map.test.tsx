@@ -20,9 +20,10 @@ function makeController(): MapController & { animateCamera: ReturnType<typeof vi
   return {
     animateCamera: vi.fn(async (target) => {
       calls.push(`animate ${target.latitude},${target.longitude}`);
+      const map = view;
       setTimeout(() => {
-        view.onCameraMove?.(target);
-        view.onCameraIdle?.();
+        map.onCameraMove?.(target);
+        map.onCameraIdle?.();
       }, 0);
     }),
     setMapStyle: vi.fn(async () => {}),
