@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
 import type { Platform } from '../../platform/ports';
-import { FakeAuth, FakeDocs, fakeAuthUser } from '../../testing/fake_auth';
+import { fakeAuthUser, type FakeAuth, type FakeDocs } from '../../testing/fake_auth';
 import type { AuthUser } from '../../platform/ports';
 
 let auth: FakeAuth;
@@ -18,8 +18,10 @@ const flush = () => act(async () => {});
 beforeEach(async () => {
   // The streams are process-wide singletons: every test gets a fresh module.
   vi.resetModules();
-  auth = new FakeAuth();
-  docs = new FakeDocs();
+  // Fresh fakes too, so their references are the fresh modules' own.
+  const fakes = await import('../../testing/fake_auth');
+  auth = new fakes.FakeAuth();
+  docs = new fakes.FakeDocs();
   const ports = await import('../../platform/ports');
   ports.installPlatform({ kind: 'local', auth, store: docs.store } as unknown as Platform);
   util = await import('./auth_util');
@@ -132,23 +134,26 @@ describe('the token stream', () => {
 
 describe('the current-user getters', () => {
   const signedIn = () => setCurrentUser(wrap(ada));
-  const hold = (record: Record<string, unknown> | null) =>
-    util.setCurrentUserDocument(record as Parameters<typeof util.setCurrentUserDocument>[0]);
+  type Fields = { email?: string | null; displayName?: string | null; photoUrl?: string | null };
+  const hold = async (fields: Fields | null) => {
+    const { UsersRecord } = await import('../../backend/schema/users_record');
+    util.setCurrentUserDocument(fields && UsersRecord((b) => Object.assign(b, fields)));
+  };
 
   it.each([
     ['a held record wins', { email: 'doc@x', displayName: 'Doc Ada', photoUrl: 'https://p/doc' }, ['doc@x', 'Doc Ada', 'https://p/doc']],
     ['an empty value in the record still wins', { email: '', displayName: '', photoUrl: '' }, ['', '', '']],
-    ['an absent value falls back to the account', { email: null, displayName: undefined }, ['ada@auth.example', 'Ada (auth)', 'https://p/ada']],
+    ['an absent value falls back to the account', { email: null, displayName: null, photoUrl: null }, ['ada@auth.example', 'Ada (auth)', 'https://p/ada']],
     ['no record: the account', null, ['ada@auth.example', 'Ada (auth)', 'https://p/ada']],
-  ])('%s', (_case, record, [email, name, photo]) => {
+  ])('%s', async (_case, record, [email, name, photo]) => {
     signedIn();
-    hold(record);
+    await hold(record);
     expect([util.currentUserEmail(), util.currentUserDisplayName(), util.currentUserPhoto()]).toEqual([email, name, photo]);
   });
 
-  it('are empty texts with neither record nor account values', () => {
+  it('are empty texts with neither record nor account values', async () => {
     setCurrentUser(wrap(bob));
-    hold(null);
+    await hold(null);
     expect([util.currentUserUid(), util.currentUserEmail(), util.currentUserDisplayName(), util.currentUserPhoto()]).toEqual(['bob', '', '', '']);
   });
 

@@ -2,44 +2,15 @@
 // it up to date.
 
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { Observable, catchError, EMPTY, map, of, share, switchMap, tap } from 'rxjs';
-import { platform, type AuthUser, type DocData, type DocRef } from '../../platform/ports';
+import { Observable, map, of, share, switchMap, tap } from 'rxjs';
+import { platform, type AuthUser, type DocRef } from '../../platform/ports';
+import { UsersRecord } from '../../backend/schema/users_record';
+import { ConversionError } from '../../backend/schema/util/schema';
 import { currentUser, loggedIn } from '../base_auth_user_provider';
 import { authStateChanges } from './firebase_user_provider';
 
 export { currentUser, loggedIn } from '../base_auth_user_provider';
 export { BaseAuthUser, type AuthUserInfo } from '../base_auth_user_provider';
-
-// What this module needs of the users record, until the record type itself is in place.
-export interface UsersRecord {
-  readonly email?: string | null;
-  readonly displayName?: string | null;
-  readonly photoUrl?: string | null;
-  readonly [field: string]: unknown;
-}
-
-export function usersRef(uid: string): DocRef {
-  return platform().store.collection('users').doc(uid);
-}
-
-/** The users record of stored fields (no document reference). */
-export function usersRecordFromData(data: DocData): UsersRecord {
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return { ...data, email: text(data.email), displayName: text(data.display_name), photoUrl: text(data.photo_url) };
-}
-
-export function usersDocumentStream(ref: DocRef): Observable<UsersRecord> {
-  return new Observable<UsersRecord>((subscriber) =>
-    platform().store.onDoc(
-      ref,
-      (snap) => {
-        const data = snap.data();
-        if (data) subscriber.next(usersRecordFromData(data));
-      },
-      (e) => subscriber.error(e),
-    ),
-  );
-}
 
 /**
  * The signed-in user's users record as last seen: null at start and while signed out. A live
@@ -77,6 +48,19 @@ export function currentUserReference(): DocRef | null {
   return uid ? usersRef(uid) : null;
 }
 
+/** The users document of a uid. */
+export function usersRef(uid: string): DocRef {
+  return UsersRecord.collection.doc(uid);
+}
+
+// A missing document (a first sign-in before its write) or a listener error is dropped quietly;
+// only a document that does not convert is worth a report.
+function reportMalformed(ref: DocRef): (e: Error) => void {
+  return (e) => {
+    if (e instanceof ConversionError) console.error(`Error serializing doc ${ref.path}:\n${e.message}`);
+  };
+}
+
 let userRecordStream: Observable<UsersRecord | null> | null = null;
 
 /**
@@ -88,11 +72,11 @@ let userRecordStream: Observable<UsersRecord | null> | null = null;
 export function authenticatedUserStream(): Observable<UsersRecord | null> {
   userRecordStream ??= authStateChanges().pipe(
     map((user) => user?.uid ?? ''),
-    switchMap((uid) =>
-      uid === ''
-        ? of(null)
-        : usersDocumentStream(usersRef(uid)).pipe(catchError(() => EMPTY)),
-    ),
+    switchMap((uid) => {
+      if (uid === '') return of(null);
+      const ref = usersRef(uid);
+      return UsersRecord.getDocument(ref, { onError: reportMalformed(ref) });
+    }),
     tap((record) => setCurrentUserDocument(record)),
     share({ resetOnRefCountZero: false }),
   );

@@ -162,7 +162,9 @@ describe('verifying the code', () => {
     const created = (written.data.created_time as Timestamp).toMillis();
     expect(created).toBeGreaterThanOrEqual(before);
     expect(created).toBeLessThanOrEqual(Date.now());
-    expect(currentUserDocument).not.toBeNull();
+    // Held at once, before the live stream: the record of that map, without a document reference.
+    expect(currentUserDocument).toMatchObject({ uid: 'new1', phoneNumber: '+260971000001', nvRef: null });
+    expect(currentUserDocument?.createdTime?.getTime()).toBe(created);
     expect(reporters.events).toEqual([{ name: 'sign_up', params: { method: 'PHONE', user: 'new1' } }]);
   });
 

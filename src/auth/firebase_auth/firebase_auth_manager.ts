@@ -1,7 +1,9 @@
 // Phone sign-in: requesting the SMS code, signing in with it, and the users document of a first
 // sign-in.
 
-import { platform, AuthError, Timestamp, type AuthUser, type DocData, type UserCredential } from '../../platform/ports';
+import { platform, AuthError, type AuthUser, type UserCredential } from '../../platform/ports';
+import { UsersRecord, createUsersRecordData } from '../../backend/schema/users_record';
+import { mapFromFirestore } from '../../backend/schema/util/firestore_util';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { hideCurrentSnackBar, showSnackBar } from '../../norvale/nav/overlay';
 import {
@@ -15,7 +17,7 @@ import {
   type PhoneSignInManager,
 } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
-import { setCurrentUserDocument, usersRecordFromData, usersRef } from './auth_util';
+import { setCurrentUserDocument, usersRef } from './auth_util';
 import { OmbrelFirebaseUser } from './firebase_user_provider';
 
 /** How long the platform may try to read the SMS by itself. */
@@ -142,23 +144,20 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
   const ref = usersRef(user.uid);
   const snapshot = await store.getDoc(ref);
   if (snapshot.exists) {
-    const stored = await store.getDoc(ref);
-    setCurrentUserDocument(usersRecordFromData(stored.data() ?? {}));
+    setCurrentUserDocument(await UsersRecord.getDocumentOnce(ref));
     return;
   }
-  const present = (entries: [string, unknown][]): DocData =>
-    Object.fromEntries(entries.filter(([, v]) => v !== null && v !== undefined));
-  const data = present([
-    ['email', user.email],
-    ['display_name', user.displayName],
-    ['photo_url', user.photoURL],
-    ['uid', user.uid],
-    ['phone_number', user.phoneNumber],
-    ['created_time', Timestamp.fromDate(new Date())],
-  ]);
+  const data = createUsersRecordData({
+    email: user.email,
+    displayName: user.displayName,
+    photoUrl: user.photoURL,
+    uid: user.uid,
+    phoneNumber: user.phoneNumber,
+    createdTime: new Date(),
+  });
   await store.setDoc(ref, data);
   // Until the live stream delivers the stored document, this record has no document reference.
-  setCurrentUserDocument(usersRecordFromData(data));
+  setCurrentUserDocument(UsersRecord.fromMap(mapFromFirestore({ ...data })));
 }
 
 let instance: FirebaseAuthManager | null = null;
