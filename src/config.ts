@@ -10,6 +10,8 @@ export type BackendKind = 'local' | 'firebase';
 
 export const config = {
   backend: (setting('VITE_BACKEND', 'local') === 'firebase' ? 'firebase' : 'local') as BackendKind,
+  /** The installed app version (a decimal), compared with the minimum version set remotely. */
+  appVersion: ((v: number) => (Number.isFinite(v) ? v : 1.0))(Number(setting('VITE_APP_VERSION', '1.0'))),
   firebase: {
     apiKey: setting('VITE_FIREBASE_API_KEY', 'local-api-key'),
     authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', 'ombrel-local.firebaseapp.com'),
