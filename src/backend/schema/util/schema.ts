@@ -561,12 +561,6 @@ function register(serializer: Serializer<unknown>): void {
   registry.set(serializer.wireName, serializer);
 }
 
-/** Registers a value serializer (references, dates, points, colours) beside the record types. */
-export function registerSerializer<T>(serializer: Serializer<T>): Serializer<T> {
-  register(serializer as Serializer<unknown>);
-  return serializer;
-}
-
 /** Every serializer registered so far, by wire name. */
 export function registeredSerializers(): ReadonlyMap<string, Serializer<unknown>> {
   return registry;
