@@ -124,6 +124,29 @@ describe.each(guardedButtons)('%s busy guard', (_name, make) => {
   });
 });
 
+describe('reporting a failed action', () => {
+  afterEach(() => {
+    delete (window as { reportError?: unknown }).reportError;
+  });
+
+  it('goes through the engine’s reportError where there is one', async () => {
+    const reportError = vi.fn();
+    Object.assign(window, { reportError });
+    const failure = new Error('card declined');
+    render(
+      <NvButtonWidget
+        text="Pay"
+        onPressed={() => Promise.reject(failure)}
+        options={{ ...options, textStyle: { fontSize: 16 } }}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    await settle();
+    expect(reportError).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(uncaught).toEqual([]);
+  });
+});
+
 describe('NvButtonWidget', () => {
   it('shows a 23 by 23 circle in the label colour while running, then the label again', async () => {
     const pending = deferred();
