@@ -17,7 +17,7 @@ import {
   type PhoneSignInManager,
 } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
-import { setCurrentUserDocument, usersRef } from './auth_util';
+import { currentUserDocument, setCurrentUserDocument, usersRef } from './auth_util';
 import { OmbrelFirebaseUser } from './firebase_user_provider';
 
 /** How long the platform may try to read the SMS by itself. */
@@ -156,8 +156,12 @@ export async function maybeCreateUser(user: AuthUser): Promise<void> {
     createdTime: new Date(),
   });
   await store.setDoc(ref, data);
-  // Until the live stream delivers the stored document, this record has no document reference.
-  setCurrentUserDocument(UsersRecord.fromMap(mapFromFirestore({ ...data })));
+  // The live stream may already have delivered the stored document (with its reference) during
+  // the write; a record built from the write map must not replace it. Otherwise hold that record
+  // (no document reference) until the stream catches up.
+  if (!currentUserDocument?.nvRef?.isEqual(ref)) {
+    setCurrentUserDocument(UsersRecord.fromMap(mapFromFirestore({ ...data })));
+  }
 }
 
 let instance: FirebaseAuthManager | null = null;
