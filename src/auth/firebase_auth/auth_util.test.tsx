@@ -89,6 +89,21 @@ describe('the users-record stream', () => {
     expect(seen).toEqual(['Ada', 'Bob']);
   });
 
+  it('reports a document that does not convert, without its values, and stays quiet about a missing one', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: unknown[] = [];
+    sub = util.authenticatedUserStream().subscribe((r) => seen.push(r?.displayName ?? null));
+    auth.emit(ada);
+    await flush();
+    expect(report).not.toHaveBeenCalled();
+    docs.put('users/ada', { display_name: 42, phone_number: '+260970000000' });
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]![0]).toMatch(/^Error serializing doc users\/ada:\n.*display_name/);
+    expect(report.mock.calls[0]![0]).not.toContain('42');
+    docs.put('users/ada', { display_name: 'Ada' });
+    expect(seen).toEqual(['Ada']);
+  });
+
   it('is one subscription for the process; a late listener gets only later values', async () => {
     docs.put('users/ada', { display_name: 'Ada' });
     const first: unknown[] = [];

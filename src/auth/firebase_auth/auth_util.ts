@@ -5,7 +5,7 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { Observable, map, of, share, switchMap, tap } from 'rxjs';
 import { platform, type AuthUser, type DocRef } from '../../platform/ports';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { ConversionError } from '../../backend/schema/util/schema';
+import { BuildError, ConversionError } from '../../backend/schema/util/schema';
 import { currentUser, loggedIn } from '../base_auth_user_provider';
 import { authStateChanges } from './firebase_user_provider';
 
@@ -57,7 +57,7 @@ export function usersRef(uid: string): DocRef {
 // only a document that does not convert is worth a report.
 function reportMalformed(ref: DocRef): (e: Error) => void {
   return (e) => {
-    if (e instanceof ConversionError) console.error(`Error serializing doc ${ref.path}:\n${e.message}`);
+    if (e instanceof ConversionError || e instanceof BuildError) console.error(`Error serializing doc ${ref.path}:\n${e.message}`);
   };
 }
 
