@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type Platform, type RemoteConfigPort, type RemoteConfigSettings } from '../platform/ports';
+import {
+  installPlatform,
+  type Platform,
+  type RemoteConfigPort,
+  type RemoteConfigSettings,
+} from '../platform/ports';
 import { getRemoteConfigDouble, initializeFirebaseRemoteConfig } from './firebase_remote_config_util';
 
 /** Behaves like the service: active values win over defaults; fetch activates what the server has. */

@@ -137,7 +137,10 @@ export class FakeReporters {
  */
 export class FakeDocs {
   private readonly data = new Map<string, DocData>();
-  private readonly listeners = new Map<string, Set<{ next: (s: DocSnapshot) => void; error?: (e: Error) => void }>>();
+  private readonly listeners = new Map<
+    string,
+    Set<{ next: (s: DocSnapshot) => void; error?: (e: Error) => void }>
+  >();
   readonly writes: { path: string; data: DocData }[] = [];
   failReads: Error | null = null;
   failWrites: Error | null = null;

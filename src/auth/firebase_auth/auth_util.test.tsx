@@ -11,7 +11,12 @@ let util: typeof import('./auth_util');
 let setCurrentUser: typeof import('../base_auth_user_provider').setCurrentUser;
 let wrap: (user: AuthUser | null) => import('../base_auth_user_provider').BaseAuthUser;
 
-const ada = fakeAuthUser({ uid: 'ada', email: 'ada@auth.example', displayName: 'Ada (auth)', photoURL: 'https://p/ada' });
+const ada = fakeAuthUser({
+  uid: 'ada',
+  email: 'ada@auth.example',
+  displayName: 'Ada (auth)',
+  photoURL: 'https://p/ada',
+});
 const bob = fakeAuthUser({ uid: 'bob' });
 const flush = () => act(async () => {});
 
@@ -34,7 +39,7 @@ describe('the users-record stream', () => {
   let sub: Subscription | undefined;
   afterEach(() => sub?.unsubscribe());
 
-  it('follows the signed-in user\'s live document and keeps currentUserDocument equal to it', async () => {
+  it("follows the signed-in user's live document and keeps currentUserDocument equal to it", async () => {
     const seen: unknown[] = [];
     docs.put('users/ada', { display_name: 'Ada', email: 'a@x' });
     sub = util.authenticatedUserStream().subscribe((r) => seen.push(r?.displayName ?? null));
@@ -58,7 +63,7 @@ describe('the users-record stream', () => {
     expect(docs.watching('users/ada')).toBe(0);
   });
 
-  it('switches to the next user\'s document', async () => {
+  it("switches to the next user's document", async () => {
     docs.put('users/ada', { display_name: 'Ada' });
     docs.put('users/bob', { display_name: 'Bob' });
     const seen: unknown[] = [];
@@ -156,20 +161,37 @@ describe('the current-user getters', () => {
   };
 
   it.each([
-    ['a held record wins', { email: 'doc@x', displayName: 'Doc Ada', photoUrl: 'https://p/doc' }, ['doc@x', 'Doc Ada', 'https://p/doc']],
+    [
+      'a held record wins',
+      { email: 'doc@x', displayName: 'Doc Ada', photoUrl: 'https://p/doc' },
+      ['doc@x', 'Doc Ada', 'https://p/doc'],
+    ],
     ['an empty value in the record still wins', { email: '', displayName: '', photoUrl: '' }, ['', '', '']],
-    ['an absent value falls back to the account', { email: null, displayName: null, photoUrl: null }, ['ada@auth.example', 'Ada (auth)', 'https://p/ada']],
+    [
+      'an absent value falls back to the account',
+      { email: null, displayName: null, photoUrl: null },
+      ['ada@auth.example', 'Ada (auth)', 'https://p/ada'],
+    ],
     ['no record: the account', null, ['ada@auth.example', 'Ada (auth)', 'https://p/ada']],
   ])('%s', async (_case, record, [email, name, photo]) => {
     signedIn();
     await hold(record);
-    expect([util.currentUserEmail(), util.currentUserDisplayName(), util.currentUserPhoto()]).toEqual([email, name, photo]);
+    expect([util.currentUserEmail(), util.currentUserDisplayName(), util.currentUserPhoto()]).toEqual([
+      email,
+      name,
+      photo,
+    ]);
   });
 
   it('are empty texts with neither record nor account values', async () => {
     setCurrentUser(wrap(bob));
     await hold(null);
-    expect([util.currentUserUid(), util.currentUserEmail(), util.currentUserDisplayName(), util.currentUserPhoto()]).toEqual(['bob', '', '', '']);
+    expect([
+      util.currentUserUid(),
+      util.currentUserEmail(),
+      util.currentUserDisplayName(),
+      util.currentUserPhoto(),
+    ]).toEqual(['bob', '', '', '']);
   });
 
   it('have no reference and an empty uid while signed out, also with a current user present', () => {
@@ -179,7 +201,7 @@ describe('the current-user getters', () => {
     expect([util.loggedIn(), util.currentUserUid(), util.currentUserReference()]).toEqual([false, '', null]);
   });
 
-  it("name the users document of the signed-in uid", () => {
+  it('name the users document of the signed-in uid', () => {
     signedIn();
     expect(util.currentUserReference()?.path).toBe('users/ada');
   });

@@ -57,7 +57,8 @@ export function usersRef(uid: string): DocRef {
 // only a document that does not convert is worth a report.
 function reportMalformed(ref: DocRef): (e: Error) => void {
   return (e) => {
-    if (e instanceof ConversionError || e instanceof BuildError) console.error(`Error serializing doc ${ref.path}:\n${e.message}`);
+    if (e instanceof ConversionError || e instanceof BuildError)
+      console.error(`Error serializing doc ${ref.path}:\n${e.message}`);
   };
 }
 

@@ -12,7 +12,12 @@ let docs: FakeDocs;
 let reporters: FakeReporters;
 let manager: FirebaseAuthManager;
 
-const newcomer = fakeAuthUser({ uid: 'new1', phoneNumber: '+260971000001', creationTime: 7000, lastSignInTime: 7000 });
+const newcomer = fakeAuthUser({
+  uid: 'new1',
+  phoneNumber: '+260971000001',
+  creationTime: 7000,
+  lastSignInTime: 7000,
+});
 const returning = fakeAuthUser({
   uid: 'old1',
   phoneNumber: '+260971000002',
@@ -115,7 +120,8 @@ describe('requesting the SMS code', () => {
 describe('automatic verification', () => {
   it('signs in like a typed code: sign-in event, users document, and the caller is told', async () => {
     auth.codes.set('auto/123456', newcomer);
-    auth.onVerify = (_n, cb) => queueMicrotask(() => cb.verificationCompleted(auth.phoneCredential('auto', '123456')));
+    auth.onVerify = (_n, cb) =>
+      queueMicrotask(() => cb.verificationCompleted(auth.phoneCredential('auto', '123456')));
     const onAutoVerified = vi.fn();
     const onCodeSent = vi.fn();
     let sent: boolean | undefined;

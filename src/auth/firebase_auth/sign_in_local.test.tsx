@@ -30,7 +30,9 @@ afterEach(() => {
 
 async function signIn(manager: FirebaseAuthManager) {
   let codeSent = false;
-  const sent = await act(() => manager.beginPhoneAuth({ phoneNumber: PHONE, onCodeSent: () => (codeSent = true) }));
+  const sent = await act(() =>
+    manager.beginPhoneAuth({ phoneNumber: PHONE, onCodeSent: () => (codeSent = true) }),
+  );
   expect([sent, codeSent]).toEqual([true, true]);
   const code = p.recorders.smsOutbox.last()!.code;
   return act(() => manager.verifySmsCode(code));

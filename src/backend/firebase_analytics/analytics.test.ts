@@ -27,7 +27,9 @@ describe('the "user" parameter', () => {
   it("is the signed-in user's uid", () => {
     signIn('u-42');
     logFirebaseEvent('screen_view', { screen_name: 'events' });
-    expect(reporters.events).toEqual([{ name: 'screen_view', params: { screen_name: 'events', user: 'u-42' } }]);
+    expect(reporters.events).toEqual([
+      { name: 'screen_view', params: { screen_name: 'events', user: 'u-42' } },
+    ]);
   });
 
   it("keeps the caller's own value, and sends none when the caller's is absent", () => {
@@ -43,11 +45,26 @@ describe('parameter values', () => {
   const long = 'x'.repeat(150);
   it.each<[string, EventParameters, Record<string, string | number>]>([
     ['absent values are dropped', { a: null, b: undefined, c: 'kept' }, { c: 'kept' }],
-    ['absent keys are dropped', new Map<string | null, unknown>([[null, 'v'], ['k', 'v']]), { k: 'v' }],
+    [
+      'absent keys are dropped',
+      new Map<string | null, unknown>([
+        [null, 'v'],
+        ['k', 'v'],
+      ]),
+      { k: 'v' },
+    ],
     ['a long text is cut to 100 characters', { t: long }, { t: 'x'.repeat(100) }],
-    ['100 characters stay whole, 101 lose one', { a: 'y'.repeat(100), b: 'z'.repeat(101) }, { a: 'y'.repeat(100), b: 'z'.repeat(100) }],
+    [
+      '100 characters stay whole, 101 lose one',
+      { a: 'y'.repeat(100), b: 'z'.repeat(101) },
+      { a: 'y'.repeat(100), b: 'z'.repeat(100) },
+    ],
     ['numbers stay numbers', { i: 150, d: 0.5, z: 0 }, { i: 150, d: 0.5, z: 0 }],
-    ['other values become texts', { yes: true, no: false, list: ['a', 1] }, { yes: 'true', no: 'false', list: '["a",1]' }],
+    [
+      'other values become texts',
+      { yes: true, no: false, list: ['a', 1] },
+      { yes: 'true', no: 'false', list: '["a",1]' },
+    ],
     ['an emoji is not split at the cut', { e: 'a'.repeat(99) + '🎟️🎟️' }, { e: 'a'.repeat(99) + '🎟' }],
   ])('%s', (_case, params, expected) => {
     signIn('u1');

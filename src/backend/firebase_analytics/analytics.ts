@@ -5,8 +5,7 @@ import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 
 /** Keys may be absent (a Map allows it); an entry with an absent key or value is not sent. */
 export type EventParameters =
-  | Readonly<Record<string, unknown>>
-  | ReadonlyMap<string | null | undefined, unknown>;
+  Readonly<Record<string, unknown>> | ReadonlyMap<string | null | undefined, unknown>;
 
 const MAX_TEXT_LENGTH = 100;
 
