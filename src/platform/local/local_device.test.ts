@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDevice, LUSAKA, type OpenedUrlRecord, type ShareRecord } from './local_device';
+import { LocalDevice, LUSAKA, type LocationKnob, type OpenedUrlRecord, type ShareRecord } from './local_device';
 import { LocalPersist, Recorder } from './local_support';
 
 let serial = 0;
@@ -33,7 +33,7 @@ describe('local device', () => {
     ['the request is refused', { requestAnswer: 'denied' as const }, 'denied'],
     ['the permission is denied for ever', { permission: 'deniedForever' as const }, 'deniedForever'],
     ['no position can be had', { position: null }, 'granted'],
-  ])('fails the position when %s', async (_label, knob, afterRequest) => {
+  ] as [string, Partial<LocationKnob>, string][])('fails the position when %s', async (_label, knob, afterRequest) => {
     const { d } = device();
     d.setLocation(knob);
     expect(await d.requestLocationPermission()).toBe(afterRequest);
