@@ -71,7 +71,7 @@ export class NvUploadedFile {
 
   /** Reads the text of `serialize`; throws on a member of the wrong JSON type. */
   static deserialize(text: string): NvUploadedFile {
-    const data: unknown = JSON.parse(text);
+    const data = parseJson(text);
     if (typeof data !== 'object' || data === null || Array.isArray(data))
       throw new Error('An uploaded file must be a JSON object');
     const o = data as Record<string, unknown>;
@@ -92,6 +92,15 @@ export class NvUploadedFile {
       width: dimension(o, 'width', text),
       blurHash,
     });
+  }
+}
+
+/** JSON.parse, failing with a message that does not quote the text. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error('The text is not valid JSON');
   }
 }
 

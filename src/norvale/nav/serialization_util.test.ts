@@ -141,6 +141,11 @@ describe('deserializeParam', () => {
     expect(reported()[0]).toMatch(/^Error deserializing parameter: /);
   });
 
+  it('does not quote the text of malformed JSON in its report', () => {
+    expect(deserializeParam('{"phone":"+260971234567"', ParamType.JSON)).toBeNull();
+    expect(reported()[0]).not.toContain('+260');
+  });
+
   it('reads a date-time as the same instant', () => {
     const d = deserializeParam('1700000000123', ParamType.DateTime);
     expect(d?.getTime()).toBe(1700000000123);

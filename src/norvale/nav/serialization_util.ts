@@ -6,7 +6,7 @@ import { DocRef } from '../../platform/ports';
 import { Color, colorToCssString, parseCssColor } from '../color';
 import { formatDecimal, LatLng } from '../lat_lng';
 import { NvPlace } from '../place';
-import { NvUploadedFile } from '../uploaded_file';
+import { NvUploadedFile, parseJson } from '../uploaded_file';
 
 /** A value that names its document (a record read from the store). */
 export interface HasReference {
@@ -148,7 +148,7 @@ export function placeToString(place: NvPlace): string {
 }
 
 export function placeFromString(text: string): NvPlace {
-  const data: unknown = JSON.parse(text);
+  const data = parseJson(text);
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A place must be a JSON object');
   const o = data as Record<string, unknown>;
   const member = (key: string): string => {
@@ -309,7 +309,7 @@ function read(text: string, type: ParamType, collectionNames: readonly string[])
     case ParamType.NvUploadedFile:
       return NvUploadedFile.deserialize(text);
     case ParamType.JSON:
-      return JSON.parse(text) as unknown;
+      return parseJson(text);
     case ParamType.Document:
       return null;
     case ParamType.DocumentReference:
