@@ -10,6 +10,7 @@ import type { CSSProperties } from 'react';
  * and draw it with `<NvIcon glyph={nameStyle} />`.
  */
 export { default as addRounded } from '@material-symbols/svg-400/rounded/add.svg?raw';
+export { default as arrowBackRounded } from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 export { default as arrowDropDownOutlined } from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 export { default as closeRounded } from '@material-symbols/svg-400/rounded/close.svg?raw';
 export { default as cloudOffOutlined } from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
