@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocRef } from '../../platform/ports';
 import {
   AppStateNotifier,
@@ -17,12 +17,70 @@ import {
   type NvRouterState,
 } from './nav';
 import { closeOverlaysAbove, showBottomSheet } from './overlay';
+import { preloadPage, type PageName } from './pages';
 import { ParamType } from './serialization_util';
+
+// The real pages replace their stand-ins over time; these tests are about the navigator,
+// so every page is a stand-in showing its route name and parameters.
+const standIn = vi.hoisted(() => (exportName: string, route: string) => async () => {
+  const { PlaceholderPage } = await import('./placeholder_page');
+  return {
+    [exportName]: (props: Record<string, unknown>) => PlaceholderPage({ name: route, params: props }),
+  };
+});
+vi.mock('../../pages/main/events/events_widget', standIn('EventsWidget', 'events'));
+vi.mock('../../pages/main/event/event_widget', standIn('EventWidget', 'event'));
+vi.mock('../../pages/main/organization/organization_widget', standIn('OrganizationWidget', 'organization'));
+vi.mock('../../pages/main/favorites/favorites_widget', standIn('FavoritesWidget', 'favorites'));
+vi.mock('../../pages/main/tickets/tickets_widget', standIn('TicketsWidget', 'tickets'));
+vi.mock('../../pages/main/shared_ticket/shared_ticket_widget', standIn('SharedTicketWidget', 'sharedTicket'));
+vi.mock(
+  '../../pages/main/advanced_settings/advanced_settings_widget',
+  standIn('AdvancedSettingsWidget', 'AdvancedSettings'),
+);
+vi.mock(
+  '../../pages/main/suspended_page/suspended_page_widget',
+  standIn('SuspendedPageWidget', 'suspendedPage'),
+);
+vi.mock('../../pages/main/forced_update/forced_update_widget', standIn('ForcedUpdateWidget', 'forcedUpdate'));
+vi.mock('../../pages/auth/login/login_widget', standIn('LoginWidget', 'login'));
+vi.mock('../../pages/auth/phone_verify/phone_verify_widget', standIn('PhoneVerifyWidget', 'phone_verify'));
+vi.mock(
+  '../../pages/auth/waitlisted_page/waitlisted_page_widget',
+  standIn('WaitlistedPageWidget', 'waitlistedPage'),
+);
+vi.mock(
+  '../../pages/auth/waitlist_approvals/waitlist_approvals_widget',
+  standIn('WaitlistApprovalsWidget', 'WaitlistApprovals'),
+);
+vi.mock(
+  '../../pages/auth/account_deleted/account_deleted_widget',
+  standIn('AccountDeletedWidget', 'AccountDeleted'),
+);
+vi.mock(
+  '../../pages/profile/create_profile/create_profile_widget',
+  standIn('CreateProfileWidget', 'CreateProfile'),
+);
+vi.mock('../../pages/profile/edit_profile/edit_profile_widget', standIn('EditProfileWidget', 'EditProfile'));
+vi.mock('../../pages/profile/profile/profile_widget', standIn('ProfileWidget', 'profile'));
+vi.mock('../../pages/profile/credits/credits_widget', standIn('CreditsWidget', 'credits'));
+vi.mock(
+  '../../pages/profile/profile_page1/profile_page1_widget',
+  standIn('ProfilePage1Widget', 'profilePage1'),
+);
+vi.mock('../../test/test_widget', standIn('TestWidget', 'test'));
 
 const SIGNED_IN = { loggedIn: true };
 const SIGNED_OUT = { loggedIn: false };
 
 let routers: NvRouter[] = [];
+
+beforeAll(async () => {
+  // Module loading is slow on a busy machine; these tests are about the router.
+  const names: PageName[] = ['NavBarPage', 'LoginWidget', 'EventsWidget', 'FavoritesWidget', 'TicketsWidget'];
+  names.push('ProfileWidget', 'CreditsWidget', 'TestWidget', 'WaitlistApprovalsWidget', 'SharedTicketWidget');
+  await Promise.all(names.map((n) => preloadPage(n)));
+}, 30_000);
 
 afterEach(() => {
   for (const r of routers) r.dispose();
@@ -136,13 +194,16 @@ describe('goNamedAuth and pushNamedAuth', () => {
     [true, true, true, true],
     [false, false, false, false],
     [true, false, true, false],
-  ])('goNamedAuth with stored=%s mounted=%s ignoreRedirect=%s navigates: %s', (stored, mounted, ignore, goes) => {
-    // As the sign-in page does it: signed out, on its way to the code page.
-    const { state, router } = setup({ user: SIGNED_OUT, at: '/login' });
-    if (stored) state.redirectLocation = '/test';
-    router.goNamedAuth('phone_verify', mounted, { ignoreRedirect: ignore });
-    expect(router.location).toBe(goes ? '/phoneVerify' : '/login');
-  });
+  ])(
+    'goNamedAuth with stored=%s mounted=%s ignoreRedirect=%s navigates: %s',
+    (stored, mounted, ignore, goes) => {
+      // As the sign-in page does it: signed out, on its way to the code page.
+      const { state, router } = setup({ user: SIGNED_OUT, at: '/login' });
+      if (stored) state.redirectLocation = '/test';
+      router.goNamedAuth('phone_verify', mounted, { ignoreRedirect: ignore });
+      expect(router.location).toBe(goes ? '/phoneVerify' : '/login');
+    },
+  );
 
   it('a signed-in user with a stored location is taken there by any routing', () => {
     const { state, router } = setup({ at: '/credits' });
@@ -175,7 +236,9 @@ describe('stack operations', () => {
   it('go puts the root under a child; push adds only the leaf; pop resolves the opener', async () => {
     const { router } = setup({ at: '/event?eventRef=e1' });
     expect(router.locations).toEqual(['/', '/event?eventRef=e1']);
-    const result = router.pushNamed<string>('organization', { queryParameters: { organizationReference: 'o1' } });
+    const result = router.pushNamed<string>('organization', {
+      queryParameters: { organizationReference: 'o1' },
+    });
     expect(router.locations).toEqual(['/', '/event?eventRef=e1', '/organization?organizationReference=o1']);
     router.pop('done');
     await expect(result).resolves.toBe('done');
@@ -410,7 +473,9 @@ describe('the back button', () => {
 
   it('a page guard registered with usePopGuard is consulted, and dropped with the page', async () => {
     function GuardOnCredits() {
-      return usePageInfo()?.state.name === 'credits' ? <Guarded allow={() => Promise.resolve(false)} /> : null;
+      return usePageInfo()?.state.name === 'credits' ? (
+        <Guarded allow={() => Promise.resolve(false)} />
+      ) : null;
     }
     const state = new AppStateNotifier();
     state.user = SIGNED_IN;

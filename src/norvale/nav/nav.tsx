@@ -6,6 +6,7 @@
 // root first at every resolution and at every notification of the AppStateNotifier. A page is
 // created only when it first comes to the top, and stays mounted while pages are pushed over it.
 import {
+  Component,
   Suspense,
   createContext,
   useCallback,
@@ -774,6 +775,22 @@ const TRANSITION_CSS = `
 @keyframes nv-scale { from { transform: scale(0) } to { transform: none } }
 `;
 
+/** Keeps a page's failure to that page: the rest of the app goes on (the error is reported). */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', minHeight: '100%' }}>
+        Something went wrong on this page.
+      </div>
+    );
+  }
+}
+
 let firstPageMarked = false;
 
 function FirstPageMark() {
@@ -812,10 +829,12 @@ function PageSlot({
   } else if (created) {
     const page = entry.route ? entry.route.builder(entry.params, router.appState) : rootPage(router.appState);
     content = (
-      <Suspense fallback={<CoverImage />}>
-        {routed ? router.wrapPage(page) : page}
-        {isTop && <FirstPageMark />}
-      </Suspense>
+      <PageErrorBoundary>
+        <Suspense fallback={<CoverImage />}>
+          {routed ? router.wrapPage(page) : page}
+          {isTop && <FirstPageMark />}
+        </Suspense>
+      </PageErrorBoundary>
     );
   }
   const t = entry.transition;
