@@ -1,0 +1,87 @@
+/// <reference types="google.maps" />
+// The hosted map view, and opening a maps app from the web.
+import { APIProvider, Map, Marker, useMap } from '@vis.gl/react-google-maps';
+import { useEffect, useRef } from 'react';
+import type { MapController, MapPort, MapViewProps, OpenMapRequest } from '../ports';
+
+/** The default pin, tinted by a hue, anchored at its bottom centre. */
+function pinIcon(hue: number) {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43">` +
+    `<path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z" ` +
+    `fill="hsl(${Number(hue) || 0},75%,55%)" stroke="rgba(0,0,0,0.35)"/><circle cx="13.5" cy="13.5" r="4.5" fill="rgba(0,0,0,0.45)"/></svg>`;
+  return { url: `data:image/svg+xml;charset=UTF-8,${encodeURIComponent(svg)}`, anchor: { x: 13.5, y: 43 } as google.maps.Point };
+}
+
+/** Hands the controller over once the map exists. */
+function ControllerBridge({ onMapCreated }: { onMapCreated?: (c: MapController) => void }) {
+  const map = useMap();
+  const handed = useRef(false);
+  useEffect(() => {
+    if (!map || handed.current) return;
+    handed.current = true;
+    onMapCreated?.({
+      async animateCamera(target) {
+        map.panTo({ lat: target.latitude, lng: target.longitude });
+      },
+      async setMapStyle(styleJson) {
+        map.setOptions({ styles: JSON.parse(styleJson) as google.maps.MapTypeStyle[] });
+      },
+    });
+  }, [map, onMapCreated]);
+  return null;
+}
+
+export function makeGoogleMapView(apiKey: string, mapId: string) {
+  return function GoogleMapView(props: MapViewProps) {
+    const { initialCamera } = props;
+    return (
+      <APIProvider apiKey={apiKey}>
+        <Map
+          className={props.className}
+          style={{ width: '100%', height: '100%', ...props.style }}
+          mapId={mapId || undefined}
+          defaultCenter={{ lat: initialCamera.target.latitude, lng: initialCamera.target.longitude }}
+          defaultZoom={initialCamera.zoom}
+          gestureHandling={props.gesturesEnabled ? 'greedy' : 'none'}
+          disableDefaultUI
+          zoomControl={props.zoomControlsEnabled}
+          scrollwheel={props.zoomGesturesEnabled}
+          disableDoubleClickZoom={!props.zoomGesturesEnabled}
+          clickableIcons={false}
+          onCameraChanged={(e) => props.onCameraMove?.({ latitude: e.detail.center.lat, longitude: e.detail.center.lng })}
+          onIdle={() => props.onCameraIdle?.()}
+        >
+          <ControllerBridge onMapCreated={props.onMapCreated} />
+          {props.markers.map((m) => (
+            <Marker
+              key={m.id}
+              position={{ lat: m.position.latitude, lng: m.position.longitude }}
+              icon={pinIcon(m.hue)}
+              onClick={() => m.onTap?.()}
+            />
+          ))}
+        </Map>
+      </APIProvider>
+    );
+  };
+}
+
+/** The maps site stands in for a maps app in a browser. */
+export function mapsUrl(request: OpenMapRequest): string {
+  const { latitude, longitude } = request.position;
+  const params = new URLSearchParams({ api: '1', query: `${latitude},${longitude}` });
+  return `https://www.google.com/maps/search/?${params.toString()}`;
+}
+
+export class GoogleMaps implements MapPort {
+  readonly MapView: MapPort['MapView'];
+
+  constructor(apiKey: string, mapId: string) {
+    this.MapView = makeGoogleMapView(apiKey, mapId);
+  }
+
+  async openMapsApp(request: OpenMapRequest): Promise<void> {
+    window.open(mapsUrl(request), '_blank', 'noopener');
+  }
+}
