@@ -1,6 +1,238 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// The page on which a signed-out user agrees to the terms, types a phone number and asks for the
+// SMS code; the code page takes over from there.
+import {
+  useEffect,
+  useId,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { useNvAppState } from '../../../app_state';
+import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { ErrorViewWidget } from '../../../components/error_view/error_view_widget';
+import { FormFieldController } from '../../../norvale/form_field_controller';
+import { useIsTopPage, useMounted, useNav, usePageInfo } from '../../../norvale/nav/nav';
+import { showBottomSheet, showSnackBar } from '../../../norvale/nav/overlay';
+import { useModel } from '../../../norvale/norvale_model';
+import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { launchURL } from '../../../norvale/norvale_util';
+import { NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
+import { completePhoneSignIn } from '../phone_verify/phone_verify_model';
+import {
+  CONSENT_MESSAGE,
+  LoginModel,
+  PHONE_FORMAT_MESSAGE,
+  PHONE_PREFIX,
+  PRIVACY_URL,
+  TERMS_URL,
+  isPhoneNumberAccepted,
+} from './login_model';
 
+export const LAUNCH_SCREENSHOT = 'assets/images/launchscreenshot.png';
+
+/** A tap outside a control drops the keyboard focus. */
+function dropFocus(e: ReactPointerEvent) {
+  if (e.target instanceof Element && e.target.closest('input, textarea, button, a, label')) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/**
+ * The sign-in page. Coming back to it from a page that covered it (the code page, by going back)
+ * shows it afresh: a new model, the prefix in the field and the box unchecked.
+ */
 export function LoginWidget() {
-  return <PlaceholderPage name="login" />;
+  const routed = usePageInfo() !== null;
+  const isTop = useIsTopPage() || !routed;
+  const [generation, setGeneration] = useState(0);
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!isTop) covered.current = true;
+    else if (covered.current) {
+      covered.current = false;
+      setGeneration((g) => g + 1);
+    }
+  }, [isTop]);
+  return <LoginPage key={generation} />;
+}
+
+function LoginPage() {
+  const model = useModel(() => new LoginModel());
+  model.phoneNumberField ??= new FormFieldController<string>(PHONE_PREFIX);
+  model.termsAgreed ??= false;
+  useNvAppState();
+  const theme = useNorvaleTheme();
+  const nav = useNav();
+  const mounted = useMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const consentId = useId();
+  const phoneField = model.phoneNumberField;
+  const phone = useSyncExternalStore(phoneField.subscribe, phoneField.getValue, phoneField.getValue) ?? '';
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'login' });
+    rebuild();
+  }, []);
+
+  const onContinue = async () => {
+    logFirebaseEvent('LOGIN_PAGE_CONTINUE_BTN_ON_TAP');
+    // Consent first: without it the number is not even looked at.
+    if (model.termsAgreed !== true) {
+      logFirebaseEvent('Button_bottom_sheet');
+      await showBottomSheet(() => <ErrorViewWidget message={CONSENT_MESSAGE} />, {
+        height: 200,
+        barrierColor: 'transparent',
+        backgroundColor: 'transparent',
+      });
+      rebuild();
+      return;
+    }
+    logFirebaseEvent('Button_auth');
+    const phoneNumber = model.phoneNumberField?.value ?? '';
+    if (!isPhoneNumberAccepted(phoneNumber)) {
+      showSnackBar(PHONE_FORMAT_MESSAGE);
+      return;
+    }
+    await authManager().beginPhoneAuth({
+      phoneNumber,
+      // The code page comes next even while a location waits to be restored after sign-in.
+      onCodeSent: () => nav.goNamedAuth('phone_verify', mounted(), { ignoreRedirect: true }),
+      // The number was verified without a code: finish as the code page would have.
+      onAutoVerified: (user) => completePhoneSignIn(nav, mounted, user),
+    });
+  };
+
+  const openLegal = (eventName: string, url: string) => (e: ReactMouseEvent) => {
+    e.preventDefault();
+    logFirebaseEvent(eventName);
+    logFirebaseEvent('Text_launch_u_r_l');
+    launchURL(url).catch(reportUncaught);
+  };
+
+  const linkStyle = {
+    ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, color: theme.primary }),
+    textDecoration: 'underline',
+    cursor: 'pointer',
+  };
+
+  return (
+    <div
+      onPointerDown={dropFocus}
+      style={{
+        position: 'relative',
+        height: '100%',
+        minHeight: 500,
+        overflow: 'hidden',
+        backgroundColor: theme.white,
+        backgroundImage: `url("${import.meta.env.BASE_URL}${LAUNCH_SCREENSHOT}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 500,
+          boxSizing: 'border-box',
+          padding: '0 20px',
+          background: `linear-gradient(to bottom, rgba(255, 255, 255, 0), ${theme.white})`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 16,
+        }}
+      >
+        <h1 style={{ margin: 0, ...theme.displaySmall }}>Welcome Back,</h1>
+        <p style={{ margin: 0, whiteSpace: 'pre-wrap', ...theme.bodyMedium }}>
+          {'Enter phone number to access your account '}
+        </p>
+        <label
+          style={{
+            display: 'block',
+            background: theme.white,
+            borderRadius: 12,
+            padding: '8px 16px',
+            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
+          }}
+        >
+          <span style={{ display: 'block', ...theme.bodySmall, fontSize: 12 }}>Your mobile number...</span>
+          <input
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            value={phone}
+            onChange={(e) => {
+              phoneField.value = e.target.value;
+            }}
+            style={{
+              display: 'block',
+              width: '100%',
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              padding: '4px 0',
+              ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, fontSize: 18 }),
+            }}
+          />
+        </label>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <NvButtonWidget
+            text="Continue"
+            data-testid="LOGIN_PAGE_CONTINUE_BTN"
+            onPressed={onContinue}
+            options={{
+              width: 130,
+              height: 50,
+              padding: 0,
+              iconPadding: 0,
+              color: theme.highlight,
+              textStyle: override(theme.titleSmall, { fontFamily: 'Urbanist', useWebFont: true, color: theme.white }),
+              elevation: 2,
+              borderRadius: 12,
+              borderSide: { color: 'transparent', width: 1 },
+            }}
+          />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+          <input
+            type="checkbox"
+            aria-labelledby={consentId}
+            checked={model.termsAgreed === true}
+            onChange={(e) => {
+              model.termsAgreed = e.target.checked;
+              rebuild();
+            }}
+            style={{ width: 20, height: 20, margin: '2px 0 0', flexShrink: 0, accentColor: theme.highlight }}
+          />
+          <p id={consentId} style={{ margin: 0, ...theme.bodyMedium }}>
+            {"By continuing, you're agreeing to Ombrel's "}
+            <a
+              href={TERMS_URL}
+              data-testid="LOGIN_PAGE_Text_b21fxx4u"
+              onClick={openLegal('LOGIN_PAGE_Text_b21fxx4u_ON_TAP', TERMS_URL)}
+              style={linkStyle}
+            >
+              Terms of Use
+            </a>
+            {' and '}
+            <a
+              href={PRIVACY_URL}
+              data-testid="LOGIN_PAGE_Text_dsn4lpgd"
+              onClick={openLegal('LOGIN_PAGE_Text_dsn4lpgd_ON_TAP', PRIVACY_URL)}
+              style={linkStyle}
+            >
+              Privacy Policy
+            </a>
+            .
+          </p>
+        </div>
+      </div>
+    </div>
+  );
 }

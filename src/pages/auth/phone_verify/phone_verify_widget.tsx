@@ -1,6 +1,147 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// The page on which the user types the SMS code that the sign-in page had sent.
+import { useEffect, useReducer, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useNvAppState } from '../../../app_state';
+import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { NvIcon, arrowBackRounded } from '../../../norvale/icons';
+import { useMounted, useNav } from '../../../norvale/nav/nav';
+import { showSnackBar } from '../../../norvale/nav/overlay';
+import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
+import { useModel } from '../../../norvale/norvale_model';
+import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { NvButtonWidget } from '../../../norvale/norvale_widgets';
+import { FormFieldController } from '../../../norvale/form_field_controller';
+import { PhoneVerifyModel, completePhoneSignIn } from './phone_verify_model';
+
+const NO_CONTROLLER = new FormFieldController<string>('');
+
+/** A tap outside a control drops the keyboard focus. */
+function dropFocus(e: ReactPointerEvent) {
+  if (e.target instanceof Element && e.target.closest('input, textarea, button, a, label')) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
 
 export function PhoneVerifyWidget() {
-  return <PlaceholderPage name="phone_verify" />;
+  const model = useModel(() => new PhoneVerifyModel());
+  useNvAppState();
+  const theme = useNorvaleTheme();
+  const nav = useNav();
+  const mounted = useMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const codeField = model.codeField ?? NO_CONTROLLER;
+  const code = useSyncExternalStore(codeField.subscribe, codeField.getValue, codeField.getValue) ?? '';
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'phone_verify' });
+    rebuild();
+  }, []);
+
+  const onBack = () => {
+    logFirebaseEvent('PHONE_VERIFY_arrow_back_rounded_ICN_ON_T');
+    logFirebaseEvent('IconButton_navigate_back');
+    nav.pop();
+  };
+
+  const onVerify = async () => {
+    logFirebaseEvent('PHONE_VERIFY_PAGE_VERIFY_BTN_ON_TAP');
+    logFirebaseEvent('Button_auth');
+    // Before the code is looked at: an empty code leaves the router told all the same.
+    nav.prepareAuthEvent();
+    const smsCode = codeField.value ?? '';
+    if (smsCode === '') {
+      showSnackBar('Enter SMS verification code.');
+      return;
+    }
+    const user = await authManager().verifySmsCode(smsCode);
+    if (!user) return;
+    await completePhoneSignIn(nav, mounted, user);
+  };
+
+  return (
+    <div
+      onPointerDown={dropFocus}
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: 56,
+          flexShrink: 0,
+          background: theme.white,
+        }}
+      >
+        <div style={{ position: 'absolute', left: 8, top: 3 }}>
+          <NorvaleIconButton
+            icon={<NvIcon glyph={arrowBackRounded} size={30} color={theme.primaryText} />}
+            buttonSize={50}
+            borderColor="transparent"
+            borderRadius={30}
+            borderWidth={1}
+            ariaLabel="Back"
+            data-testid="PHONE_VERIFY_PAGE_arrow_back_rounded_ICN"
+            onPressed={onBack}
+          />
+        </div>
+        <h1 style={{ margin: 0, ...theme.headlineSmall }}>Verify Phone</h1>
+      </header>
+      <main style={{ flex: '1 1 auto', background: theme.white, padding: '24px 20px', boxSizing: 'border-box' }}>
+        <label
+          style={{
+            display: 'block',
+            background: theme.white,
+            borderRadius: 12,
+            border: `1px solid ${theme.gray200}`,
+            padding: '8px 16px',
+            boxShadow: '0 2px 4px rgba(0, 0, 0, 0.08)',
+          }}
+        >
+          <span style={{ display: 'block', ...theme.bodySmall, fontSize: 12 }}>Verification Code</span>
+          <input
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            // The page exists to take this code: the field is ready the moment it opens.
+            autoFocus
+            value={code}
+            onChange={(e) => {
+              codeField.value = e.target.value;
+            }}
+            style={{
+              display: 'block',
+              width: '100%',
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              padding: '4px 0',
+              ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, fontSize: 18 }),
+            }}
+          />
+        </label>
+        <p style={{ margin: '16px 4px', ...theme.bodySmall }}>
+          We texted a code to your phone number. Enter the code above.
+        </p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <NvButtonWidget
+            text="Verify"
+            data-testid="PHONE_VERIFY_PAGE_VERIFY_BTN"
+            onPressed={onVerify}
+            options={{
+              width: 130,
+              height: 50,
+              padding: 0,
+              iconPadding: 0,
+              color: theme.highlight,
+              textStyle: override(theme.titleSmall, { fontFamily: 'Urbanist', useWebFont: true, color: theme.white }),
+              elevation: 2,
+              borderRadius: 12,
+              borderSide: { color: 'transparent', width: 1 },
+            }}
+          />
+        </div>
+      </main>
+    </div>
+  );
 }
