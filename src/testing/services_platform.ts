@@ -1,33 +1,22 @@
-// A fresh platform per test for the service adapters: a local store of its own, and the other
-// ports as the test gives them (a port a test does not give throws when used).
-import { notBuilt } from '../platform/local/local_not_built';
-import { LocalStore } from '../platform/local/local_store';
-import { LocalPreferences } from '../platform/local/local_preferences';
+// A fresh, empty local platform per test for the service adapters. A test may put its own
+// stand-in for a port whose timing it needs to script; every other port is the local one.
+import { createLocalPlatform, type LocalPlatform } from '../platform/local/local_platform';
 import { installPlatform, type Platform } from '../platform/ports';
 
 let counter = 0;
+let previous: LocalPlatform | null = null;
 
-export async function installTestPlatform(ports: Partial<Omit<Platform, 'kind'>> = {}): Promise<Platform> {
+export async function installTestPlatform(ports: Partial<Omit<Platform, 'kind'>> = {}): Promise<LocalPlatform> {
+  previous?.close();
   counter += 1;
-  const store = await LocalStore.open(`services-test-${Date.now()}-${counter}`);
-  const p: Platform = {
-    kind: 'local',
-    store,
-    preferences: new LocalPreferences(),
-    auth: notBuilt('auth'),
-    functions: notBuilt('functions'),
-    paymentSheet: notBuilt('paymentSheet'),
-    messaging: notBuilt('messaging'),
-    deepLinks: notBuilt('deepLinks'),
-    remoteConfig: notBuilt('remoteConfig'),
-    analytics: notBuilt('analytics'),
-    crash: notBuilt('crash'),
-    storage: notBuilt('storage'),
-    search: notBuilt('search'),
-    maps: notBuilt('maps'),
-    device: notBuilt('device'),
-    ...ports,
-  };
+  const local = await createLocalPlatform({
+    name: `services-test-${Date.now()}-${counter}`,
+    seed: false,
+    controls: false,
+  });
+  previous = local;
+  // The overrides replace ports of the same shape; tests that give one do not use its local controls.
+  const p = { ...local, ...ports } as LocalPlatform;
   installPlatform(p);
   return p;
 }
