@@ -1,0 +1,102 @@
+// The error sheet with which screens refuse an action whose precondition is not met: one sentence
+// and an "Okay" button that closes the sheet it sits in.
+import { useNvAppState } from '../../app_state';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
+import { useModel } from '../../norvale/norvale_model';
+import { override, useNorvaleTheme } from '../../norvale/norvale_theme';
+import { NvButtonWidget } from '../../norvale/norvale_widgets';
+import { ErrorViewModel } from './error_view_model';
+
+export interface ErrorViewWidgetProps {
+  readonly message: string;
+}
+
+export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
+  useModel(() => new ErrorViewModel());
+  useNvAppState();
+  const theme = useNorvaleTheme();
+  // The sheet this view sits in; only that one closes, whatever else is open above or below it.
+  const closeOwnSheet = useOverlayClose();
+
+  const onOkay = () => {
+    logFirebaseEvent('ERROR_VIEW_COMP_OKAY_BTN_ON_TAP');
+    logFirebaseEvent('Button_bottom_sheet');
+    if (closeOwnSheet) closeOwnSheet();
+    else closeTopSheet();
+  };
+
+  return (
+    <div
+      data-testid="error-view"
+      style={{
+        width: '100%',
+        height: '100%',
+        minHeight: 0,
+        boxSizing: 'border-box',
+        background: theme.white,
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        padding: '12px 16px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        alignItems: 'stretch',
+        gap: 16,
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+        <div
+          aria-hidden="true"
+          style={{ width: 50, height: 4, borderRadius: 4, background: theme.secondaryBackground }}
+        />
+        <p
+          style={{
+            width: '100%',
+            margin: 0,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+            ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, color: theme.customColor3 }),
+          }}
+        >
+          {message}
+        </p>
+      </div>
+      <NvButtonWidget
+        text="Okay"
+        data-testid="ERROR_VIEW_COMP_OKAY_BTN"
+        onPressed={onOkay}
+        options={{
+          height: 50,
+          padding: 0,
+          iconPadding: 0,
+          color: theme.highlight,
+          textStyle: override(theme.titleSmall, { fontFamily: 'Urbanist', useWebFont: true, color: theme.white }),
+          elevation: 2,
+          borderRadius: 12,
+          borderSide: { color: 'transparent', width: 1 },
+        }}
+      />
+    </div>
+  );
+}
+
+export interface ErrorSheetOptions {
+  /** Height as a fraction of the screen ("0.45"). */
+  readonly heightFraction?: number;
+  /** Fixed height in pixels. */
+  readonly height?: number;
+  /** Whether the sheet can be dragged down (default true). */
+  readonly enableDrag?: boolean;
+}
+
+/** Shows the error sheet over a translucent white barrier; resolves when it has closed. */
+export async function showErrorViewSheet(message: string, options: ErrorSheetOptions = {}): Promise<void> {
+  await showBottomSheet(() => <ErrorViewWidget message={message} />, {
+    heightFraction: options.heightFraction,
+    height: options.height,
+    enableDrag: options.enableDrag ?? true,
+    barrierColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: 'transparent',
+  });
+}
