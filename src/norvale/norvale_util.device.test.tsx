@@ -147,6 +147,22 @@ describe('getCurrentUserLocation', () => {
     expect(util.LOCATION_TIMEOUT_MS).toBe(15_000);
   });
 
+  it('gives the default after 15 s when the device never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      device.getCurrentPosition.mockImplementationOnce(() => new Promise<MapPoint>(() => {}));
+      let result: unknown = 'pending';
+      void util.getCurrentUserLocation(new LatLng(9, 9)).then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(util.LOCATION_TIMEOUT_MS - 1);
+      expect(result).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toEqual(new LatLng(9, 9));
+      expect(errors).toHaveBeenCalledWith('Error querying user location: The position request timed out.');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('serves the first point for the rest of the process, even with location switched off', async () => {
     await expect(util.getCurrentUserLocation(fallback())).resolves.toEqual(new LatLng(-15.4, 28.3));
     state.enabled = false;

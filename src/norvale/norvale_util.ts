@@ -307,7 +307,14 @@ export async function queryCurrentUserLocation(): Promise<LatLng | null> {
   if (permission === 'deniedForever') {
     throw new Error('Location permissions are permanently denied, we cannot request permissions.');
   }
-  const p = await device.getCurrentPosition({ timeoutMs: LOCATION_TIMEOUT_MS });
+  // The platform is asked to give up in time, and the limit also holds when it does not.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The position request timed out.')), LOCATION_TIMEOUT_MS);
+  });
+  const p = await Promise.race([device.getCurrentPosition({ timeoutMs: LOCATION_TIMEOUT_MS }), timeout]).finally(
+    () => clearTimeout(timer),
+  );
   return p.latitude !== 0 && p.longitude !== 0 ? new LatLng(p.latitude, p.longitude) : null;
 }
 
