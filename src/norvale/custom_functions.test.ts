@@ -90,7 +90,9 @@ describe('getStructuredTickets', () => {
   });
 
   it('leaves out tickets without an event and gives nothing for no tickets', () => {
-    expect(getStructuredTickets([{ event: null }, {}, { event: ref('events/e9') }])).toEqual(['1:/events/e9']);
+    expect(getStructuredTickets([{ event: null }, {}, { event: ref('events/e9') }])).toEqual([
+      '1:/events/e9',
+    ]);
     expect(getStructuredTickets([])).toEqual([]);
   });
 });

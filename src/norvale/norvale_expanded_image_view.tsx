@@ -1,6 +1,13 @@
 // A picture full screen on black: pinch (or ctrl + wheel) zooms between 1 and 3 times its fitted size,
 // one finger pans a zoomed picture, and pinching it below 0.3 or the close button closes the view.
-import { useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type WheelEvent,
+} from 'react';
 import { showBottomSheet } from './nav/overlay';
 import { closeRounded, NvIcon } from './icons';
 import { NorvaleIconButton } from './norvale_icon_button';
@@ -197,7 +204,13 @@ export function NorvaleExpandedImageView({ image, tag, onClose }: NorvaleExpande
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onWheel={onWheel}
-        style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', overflow: 'hidden' }}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          touchAction: 'none',
+          overflow: 'hidden',
+        }}
       >
         <div
           style={{
@@ -257,12 +270,20 @@ function FadeLayer({ onGone, render }: { onGone: () => void; render: (close: () 
  * Opens the picture full screen over the current page with a 300 ms fade (also when it closes);
  * resolves once it is closed.
  */
-export async function openExpandedImageView({ image, tag }: { image: string | null | undefined; tag?: string }) {
+export async function openExpandedImageView({
+  image,
+  tag,
+}: {
+  image: string | null | undefined;
+  tag?: string;
+}) {
   await showBottomSheet<void>(
     (close) => (
       <FadeLayer
         onGone={() => close()}
-        render={(fadeOut) => <NorvaleExpandedImageView image={image} tag={tag ?? image ?? undefined} onClose={fadeOut} />}
+        render={(fadeOut) => (
+          <NorvaleExpandedImageView image={image} tag={tag ?? image ?? undefined} onClose={fadeOut} />
+        )}
       />
     ),
     { heightFraction: 1, enableDrag: false, barrierColor: 'transparent', backgroundColor: '#000000' },

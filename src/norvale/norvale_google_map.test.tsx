@@ -67,7 +67,9 @@ describe('googleMapStyleStrings', () => {
     expect(googleMapStyleStrings[GoogleMapStyle.standard]).toBe('[]');
     const silver = JSON.parse(googleMapStyleStrings[GoogleMapStyle.silver]) as unknown[];
     expect(silver[0]).toEqual({ elementType: 'geometry', stylers: [{ color: '#f5f5f5' }] });
-    expect(JSON.parse(googleMapStyleStrings[GoogleMapStyle.aubergine])[0].stylers).toEqual([{ color: '#1d2c4d' }]);
+    expect(JSON.parse(googleMapStyleStrings[GoogleMapStyle.aubergine])[0].stylers).toEqual([
+      { color: '#1d2c4d' },
+    ]);
   });
 });
 

@@ -31,7 +31,8 @@ export const googleMarkerColorMap: Readonly<Record<GoogleMarkerColor, number>> =
   [GoogleMarkerColor.rose]: 330,
 };
 
-export const googleMarkerColorText = (c: GoogleMarkerColor): string => `GoogleMarkerColor.${GoogleMarkerColor[c]}`;
+export const googleMarkerColorText = (c: GoogleMarkerColor): string =>
+  `GoogleMarkerColor.${GoogleMarkerColor[c]}`;
 
 export enum GoogleMapStyle {
   standard,

@@ -40,7 +40,12 @@ beforeEach(async () => {
   util = await import('./norvale_util');
   LatLng = (await import('./lat_lng')).LatLng;
   overlay = await import('./nav/overlay');
-  state = { enabled: true, check: 'granted', request: 'granted', position: { latitude: -15.4, longitude: 28.3 } };
+  state = {
+    enabled: true,
+    check: 'granted',
+    request: 'granted',
+    position: { latitude: -15.4, longitude: 28.3 },
+  };
   device = fakeDevice(state);
   openMapsApp.mockClear();
   ports.installPlatform({

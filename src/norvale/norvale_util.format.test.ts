@@ -101,7 +101,12 @@ describe('formatNumber', () => {
     ['decimal, K', money, 1.23456, 'K1.235'],
     ['decimal, K', money, -0.0001, 'K0'],
     ['decimal, no currency', { ...money, currency: undefined }, 300, '300'],
-    ['comma decimal', { formatType: FormatType.decimal, decimalType: DecimalType.commaDecimal }, 1234.5, '1,234.5'],
+    [
+      'comma decimal',
+      { formatType: FormatType.decimal, decimalType: DecimalType.commaDecimal },
+      1234.5,
+      '1,234.5',
+    ],
     ['compact, K', { formatType: FormatType.compact, currency: 'K' }, 1500, 'K1.5K'],
     ['compact', { formatType: FormatType.compact }, 12, '12'],
     ['compact', { formatType: FormatType.compact }, 950, '950'],
@@ -119,7 +124,12 @@ describe('formatNumber', () => {
     ['custom pattern', { formatType: FormatType.custom, format: '#,##0.00' }, 1234.5, '1,234.50'],
     ['custom pattern', { formatType: FormatType.custom, format: '0.#' }, 2.06, '2.1'],
     ['custom pattern', { formatType: FormatType.custom, format: '#%' }, 0.5, '50%'],
-    ['custom pattern, de', { formatType: FormatType.custom, format: '#,##0.0', locale: 'de-DE' }, 1234.5, '1.234,5'],
+    [
+      'custom pattern, de',
+      { formatType: FormatType.custom, format: '#,##0.0', locale: 'de-DE' },
+      1234.5,
+      '1.234,5',
+    ],
   ])('%s: %d → %s', (_label, options, value, want) => {
     expect(formatNumber(value, options)).toBe(want);
   });

@@ -144,10 +144,21 @@ function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.N
 }
 
 /** Reads a decimal pattern such as "#,##0.00", "0.#", "K#,##0" or "#%" into number-format options. */
-function customPattern(pattern: string): { options: Intl.NumberFormatOptions; prefix: string; suffix: string; scale: number } {
+function customPattern(pattern: string): {
+  options: Intl.NumberFormatOptions;
+  prefix: string;
+  suffix: string;
+  scale: number;
+} {
   const positive = pattern.split(';')[0] ?? '';
   const m = /^([^#0,.]*)([#0,.]+)(.*)$/.exec(positive);
-  if (!m) return { options: { maximumFractionDigits: 0, useGrouping: false }, prefix: positive, suffix: '', scale: 1 };
+  if (!m)
+    return {
+      options: { maximumFractionDigits: 0, useGrouping: false },
+      prefix: positive,
+      suffix: '',
+      scale: 1,
+    };
   const [, prefix = '', body = '', suffix = ''] = m;
   const [intPart = '', fracPart = ''] = body.split('.');
   const minInt = (intPart.match(/0/g) ?? []).length;
@@ -312,9 +323,10 @@ export async function queryCurrentUserLocation(): Promise<LatLng | null> {
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('The position request timed out.')), LOCATION_TIMEOUT_MS);
   });
-  const p = await Promise.race([device.getCurrentPosition({ timeoutMs: LOCATION_TIMEOUT_MS }), timeout]).finally(
-    () => clearTimeout(timer),
-  );
+  const p = await Promise.race([
+    device.getCurrentPosition({ timeoutMs: LOCATION_TIMEOUT_MS }),
+    timeout,
+  ]).finally(() => clearTimeout(timer));
   return p.latitude !== 0 && p.longitude !== 0 ? new LatLng(p.latitude, p.longitude) : null;
 }
 

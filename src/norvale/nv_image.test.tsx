@@ -41,11 +41,16 @@ describe('NvImage', () => {
 
   it('shows the placeholder for a refused address', () => {
     render(<NvImage src="javascript:alert(1)" alt="Event" placeholder="assets/images/placeholder.svg" />);
-    expect(screen.getByRole('img', { name: 'Event' })).toHaveAttribute('src', `${base}assets/images/placeholder.svg`);
+    expect(screen.getByRole('img', { name: 'Event' })).toHaveAttribute(
+      'src',
+      `${base}assets/images/placeholder.svg`,
+    );
   });
 
   it('falls back to the placeholder when the picture fails, then to a plain box', () => {
-    render(<NvImage src="https://cdn.example/gone.jpg" alt="Event" placeholder="assets/images/placeholder.svg" />);
+    render(
+      <NvImage src="https://cdn.example/gone.jpg" alt="Event" placeholder="assets/images/placeholder.svg" />,
+    );
     fireEvent.error(screen.getByRole('img', { name: 'Event' }));
     const img = screen.getByRole('img', { name: 'Event' });
     expect(img).toHaveAttribute('src', `${base}assets/images/placeholder.svg`);

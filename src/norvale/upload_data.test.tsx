@@ -13,7 +13,10 @@ import {
 
 const NOW = Date.UTC(2026, 0, 2, 3, 4, 5, 678);
 
-function installFake(uid: string | null, pick: (s: PhotoSource) => Promise<PickedFile | null> = async () => null) {
+function installFake(
+  uid: string | null,
+  pick: (s: PhotoSource) => Promise<PickedFile | null> = async () => null,
+) {
   const pickPhoto = vi.fn(pick);
   installPlatform({
     auth: { currentUser: uid === null ? null : { uid } },
@@ -68,14 +71,17 @@ describe('validateFileFormat', () => {
     render(<OverlayHost />);
   });
 
-  it.each([['a/b.png'], ['a/b.jpg'], ['a/b.JPEG'], ['a/b.gif'], ['a/b.mp4']])('accepts %s quietly', (path) => {
-    let ok = false;
-    act(() => {
-      ok = validateFileFormat(path);
-    });
-    expect(ok).toBe(true);
-    expect(screen.queryByRole('status')).toBeNull();
-  });
+  it.each([['a/b.png'], ['a/b.jpg'], ['a/b.JPEG'], ['a/b.gif'], ['a/b.mp4']])(
+    'accepts %s quietly',
+    (path) => {
+      let ok = false;
+      act(() => {
+        ok = validateFileFormat(path);
+      });
+      expect(ok).toBe(true);
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
 
   it.each([
     ['users/u1/uploads/1.heic', 'Invalid file format: image/heic'],

@@ -117,9 +117,30 @@ export function validateFileFormat(path: string): boolean {
 
 function SmallSpinner() {
   return (
-    <svg width="20" height="20" viewBox="0 0 20 20" role="progressbar" aria-label="Uploading" style={{ flex: 'none' }}>
-      <circle cx="10" cy="10" r="8" fill="none" stroke="currentColor" strokeOpacity="0.25" strokeWidth="2.5" />
-      <path d="M10 2 a8 8 0 0 1 8 8" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round">
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 20 20"
+      role="progressbar"
+      aria-label="Uploading"
+      style={{ flex: 'none' }}
+    >
+      <circle
+        cx="10"
+        cy="10"
+        r="8"
+        fill="none"
+        stroke="currentColor"
+        strokeOpacity="0.25"
+        strokeWidth="2.5"
+      />
+      <path
+        d="M10 2 a8 8 0 0 1 8 8"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.5"
+        strokeLinecap="round"
+      >
         <animateTransform
           attributeName="transform"
           type="rotate"
@@ -134,7 +155,10 @@ function SmallSpinner() {
 }
 
 /** Replaces the snackbar on screen with the message, after a small progress circle when loading. */
-export function showUploadMessage(message: string, { showLoading = false }: { showLoading?: boolean } = {}): void {
+export function showUploadMessage(
+  message: string,
+  { showLoading = false }: { showLoading?: boolean } = {},
+): void {
   hideCurrentSnackBar();
   showSnackBar(
     <div style={{ display: 'flex', alignItems: 'center' }}>

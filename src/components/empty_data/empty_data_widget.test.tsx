@@ -4,12 +4,20 @@ import { EmptyDataWidget } from './empty_data_widget';
 
 describe('EmptyDataWidget', () => {
   it('shows the icon, the title and the message, centred on the light background', () => {
-    render(<EmptyDataWidget title=" No Events Yet" message="We don't have any events in your area (yet)." showIcon />);
+    render(
+      <EmptyDataWidget
+        title=" No Events Yet"
+        message="We don't have any events in your area (yet)."
+        showIcon
+      />,
+    );
     expect(screen.getByTestId('empty-data-icon')).toBeInTheDocument();
     const title = screen.getByRole('heading');
     expect(title.textContent).toBe(' No Events Yet');
     expect(title).toHaveStyle({ fontFamily: 'Urbanist', fontWeight: '800', textAlign: 'center' });
-    expect(screen.getByText("We don't have any events in your area (yet).")).toHaveStyle({ textAlign: 'center' });
+    expect(screen.getByText("We don't have any events in your area (yet).")).toHaveStyle({
+      textAlign: 'center',
+    });
     expect(screen.getByTestId('empty-data')).toHaveStyle({ justifyContent: 'center', alignItems: 'center' });
   });
 

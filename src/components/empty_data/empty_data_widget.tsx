@@ -16,7 +16,12 @@ export function EmptyDataWidget({ title, message, showIcon }: EmptyDataWidgetPro
   useNvAppState();
   const theme = useNorvaleTheme();
   // pre-wrap keeps a title's own blanks (the events page's starts with one) and still wraps long texts.
-  const text = { textAlign: 'center' as const, margin: 0, whiteSpace: 'pre-wrap' as const, overflowWrap: 'anywhere' as const };
+  const text = {
+    textAlign: 'center' as const,
+    margin: 0,
+    whiteSpace: 'pre-wrap' as const,
+    overflowWrap: 'anywhere' as const,
+  };
   return (
     <div
       data-testid="empty-data"
@@ -57,7 +62,12 @@ export function EmptyDataWidget({ title, message, showIcon }: EmptyDataWidgetPro
       <p
         style={{
           ...text,
-          ...override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true, fontSize: 16, color: theme.eventTitle }),
+          ...override(theme.bodySmall, {
+            fontFamily: 'Urbanist',
+            useWebFont: true,
+            fontSize: 16,
+            color: theme.eventTitle,
+          }),
         }}
       >
         {message}

@@ -56,7 +56,11 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
             margin: 0,
             textAlign: 'center',
             overflowWrap: 'anywhere',
-            ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, color: theme.customColor3 }),
+            ...override(theme.bodyMedium, {
+              fontFamily: 'Urbanist',
+              useWebFont: true,
+              color: theme.customColor3,
+            }),
           }}
         >
           {message}
@@ -71,7 +75,11 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
           padding: 0,
           iconPadding: 0,
           color: theme.highlight,
-          textStyle: override(theme.titleSmall, { fontFamily: 'Urbanist', useWebFont: true, color: theme.white }),
+          textStyle: override(theme.titleSmall, {
+            fontFamily: 'Urbanist',
+            useWebFont: true,
+            color: theme.white,
+          }),
           elevation: 2,
           borderRadius: 12,
           borderSide: { color: 'transparent', width: 1 },

@@ -7,10 +7,18 @@ import { EventLoadingModel } from './event_loading_model';
 
 export const EVENT_LOADING_CARDS = 13;
 
-
-
 /** A grey placeholder shape (the theme's secondaryBackground). */
-function Block({ width, height, grow, grey }: { width?: number; height: number; grow?: boolean; grey: string }) {
+function Block({
+  width,
+  height,
+  grow,
+  grey,
+}: {
+  width?: number;
+  height: number;
+  grow?: boolean;
+  grey: string;
+}) {
   return (
     <div
       style={{
