@@ -6,7 +6,9 @@ import { installPlatform, type Platform } from '../platform/ports';
 let counter = 0;
 let previous: LocalPlatform | null = null;
 
-export async function installTestPlatform(ports: Partial<Omit<Platform, 'kind'>> = {}): Promise<LocalPlatform> {
+export async function installTestPlatform(
+  ports: Partial<Omit<Platform, 'kind'>> = {},
+): Promise<LocalPlatform> {
   previous?.close();
   counter += 1;
   const local = await createLocalPlatform({

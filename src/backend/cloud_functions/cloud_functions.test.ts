@@ -45,9 +45,18 @@ describe('makeCloudCall', () => {
   });
 
   it.each([
-    [{ code: 'internal', message: 'boom', details: { reason: 'x' } }, 'Cloud call error!\nCode: internal\nDetails: {"reason":"x"}\nMessage: boom'],
-    [{ code: 'unavailable', message: 'down' }, 'Cloud call error!\nCode: unavailable\nDetails: null\nMessage: down'],
-    [{ code: 'failed-precondition', message: 'm', details: 'text' }, 'Cloud call error!\nCode: failed-precondition\nDetails: text\nMessage: m'],
+    [
+      { code: 'internal', message: 'boom', details: { reason: 'x' } },
+      'Cloud call error!\nCode: internal\nDetails: {"reason":"x"}\nMessage: boom',
+    ],
+    [
+      { code: 'unavailable', message: 'down' },
+      'Cloud call error!\nCode: unavailable\nDetails: null\nMessage: down',
+    ],
+    [
+      { code: 'failed-precondition', message: 'm', details: 'text' },
+      'Cloud call error!\nCode: failed-precondition\nDetails: text\nMessage: m',
+    ],
   ])('prints a function error and gives an empty map', async (error, text) => {
     p.controls.functions.setNextResult('initStripePayment', { error });
     expect(await makeCloudCall('initStripePayment', {})).toEqual({});
@@ -92,7 +101,10 @@ describe('messaging-token registration', () => {
 
   const user = (id: string): HasReference => ({ reference: new DocRef(`users/${id}`) });
 
-  function listen(os: OsKind, permission: 'authorized' | 'denied' | 'provisional' | 'notDetermined' = 'authorized') {
+  function listen(
+    os: OsKind,
+    permission: 'authorized' | 'denied' | 'provisional' | 'notDetermined' = 'authorized',
+  ) {
     p.device.setOsKind(os);
     p.messaging.setPermissionAnswer(permission);
     sub = fcmTokenUserStreamFrom(users).subscribe();
@@ -185,7 +197,9 @@ describe('messaging-token registration', () => {
     listen('android');
     p.controls.functions.setNextResult('addFcmToken', { error: { code: 'internal', message: 'busy' } });
     users.next(user(uid));
-    await vi.waitFor(() => expect(printed()).toEqual(['Cloud call error!\nCode: internal\nDetails: null\nMessage: busy']));
+    await vi.waitFor(() =>
+      expect(printed()).toEqual(['Cloud call error!\nCode: internal\nDetails: null\nMessage: busy']),
+    );
     p.messaging.refreshToken();
     await vi.waitFor(() => expect(registrations().filter((c) => c.outcome === 'ok')).toHaveLength(1));
   });

@@ -34,7 +34,9 @@ export async function makeCloudCall(callName: string, input: Record<string, unkn
     return isPlainMap(result.data) ? { ...result.data } : {};
   } catch (e) {
     if (e instanceof FunctionsError) {
-      console.error(`Cloud call error!\nCode: ${e.code}\nDetails: ${detailsText(e.details)}\nMessage: ${e.message}`);
+      console.error(
+        `Cloud call error!\nCode: ${e.code}\nDetails: ${detailsText(e.details)}\nMessage: ${e.message}`,
+      );
       return {};
     }
     throw e;
@@ -59,7 +61,8 @@ export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
     let closed = false;
     let stopRefresh: (() => void) | null = null;
     const deliver = (token: string | null | undefined) => {
-      if (!closed && typeof token === 'string' && token !== '') subscriber.next({ userPath, fcmToken: token });
+      if (!closed && typeof token === 'string' && token !== '')
+        subscriber.next({ userPath, fcmToken: token });
     };
     void (async () => {
       try {
@@ -100,7 +103,9 @@ export interface HasReference {
  * Registers the messaging token for each distinct signed-in user, and every refreshed token.
  * A sign-out ends the previous user's token stream, so a later refresh is never registered for them.
  */
-export function fcmTokenUserStreamFrom(users: Observable<HasReference | null | undefined>): Observable<Promise<CloudAnswer>> {
+export function fcmTokenUserStreamFrom(
+  users: Observable<HasReference | null | undefined>,
+): Observable<Promise<CloudAnswer>> {
   return users.pipe(
     map((user) => (user ? user.reference.path : null)),
     distinctUntilChanged(),
@@ -116,6 +121,8 @@ let tokenUserStream: Observable<Promise<CloudAnswer>> | null = null;
  * The root view listens to it for its whole life; the listening alone makes the registration run.
  */
 export function fcmTokenUserStream(): Observable<Promise<CloudAnswer>> {
-  tokenUserStream ??= fcmTokenUserStreamFrom(authenticatedUserStream()).pipe(share({ resetOnRefCountZero: false }));
+  tokenUserStream ??= fcmTokenUserStreamFrom(authenticatedUserStream()).pipe(
+    share({ resetOnRefCountZero: false }),
+  );
   return tokenUserStream;
 }

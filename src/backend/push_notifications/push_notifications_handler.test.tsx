@@ -1,6 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateNotifier, NvRouterView, createRouter, hasRouteNamed, type NvRouter } from '../../norvale/nav/nav';
+import {
+  AppStateNotifier,
+  NvRouterView,
+  createRouter,
+  hasRouteNamed,
+  type NvRouter,
+} from '../../norvale/nav/nav';
 import { closeOverlaysAbove } from '../../norvale/nav/overlay';
 import type { AuthorizationStatus, MessagingPort, RemoteMessage, Unsubscribe } from '../../platform/ports';
 import { installTestPlatform } from '../../testing/services_platform';
@@ -36,7 +42,10 @@ class ScriptedMessaging implements MessagingPort {
 
 let seq = 0;
 /** Each test uses fresh ids: handled ids are remembered for the life of the process. */
-function message(data: Record<string, unknown>, id: string | null = `m${++seq}-${Date.now()}`): RemoteMessage {
+function message(
+  data: Record<string, unknown>,
+  id: string | null = `m${++seq}-${Date.now()}`,
+): RemoteMessage {
   return { messageId: id, data, notification: { title: 't', body: 'b', imageUrl: null } };
 }
 
@@ -131,7 +140,9 @@ describe('opening a tapped notification', () => {
     const r = await start('/credits');
     await listening(1);
     act(() =>
-      messaging.open(message({ initialPageName: 'event', parameterData: JSON.stringify({ eventRef: 7, image: 'x' }) })),
+      messaging.open(
+        message({ initialPageName: 'event', parameterData: JSON.stringify({ eventRef: 7, image: 'x' }) }),
+      ),
     );
     expect(await screen.findByText('eventRef: (none)')).toBeInTheDocument();
     expect(r.location).toBe('/event');
@@ -143,28 +154,36 @@ describe('opening a tapped notification', () => {
     await listening(1);
     act(() =>
       messaging.open(
-        message({ initialPageName: 'organization', parameterData: JSON.stringify({ organizationReference: 'users/u1' }) }),
+        message({
+          initialPageName: 'organization',
+          parameterData: JSON.stringify({ organizationReference: 'users/u1' }),
+        }),
       ),
     );
     expect(await screen.findByText('organizationReference: (none)')).toBeInTheDocument();
-    expect(printed().some((t) => t.startsWith('Error parsing parameter "organizationReference": '))).toBe(true);
+    expect(printed().some((t) => t.startsWith('Error parsing parameter "organizationReference": '))).toBe(
+      true,
+    );
   });
 
   it.each([
     ['missing', undefined, []],
     ['empty', '', []],
     ['not JSON', '{oops', ['Error parsing parameter data: ']],
-  ])('opens the page without parameters when the parameter data is %s', async (_label, parameterData, reports) => {
-    const r = await start('/credits');
-    await listening(1);
-    const data: Record<string, unknown> = { initialPageName: 'sharedTicket' };
-    if (parameterData !== undefined) data['parameterData'] = parameterData;
-    act(() => messaging.open(message(data)));
-    expect(await screen.findByText('from: (none)')).toBeInTheDocument();
-    expect(r.location).toBe('/sharedTicket');
-    for (const prefix of reports) expect(printed().some((t) => t.startsWith(prefix))).toBe(true);
-    if (reports.length === 0) expect(printed()).toEqual([]);
-  });
+  ])(
+    'opens the page without parameters when the parameter data is %s',
+    async (_label, parameterData, reports) => {
+      const r = await start('/credits');
+      await listening(1);
+      const data: Record<string, unknown> = { initialPageName: 'sharedTicket' };
+      if (parameterData !== undefined) data['parameterData'] = parameterData;
+      act(() => messaging.open(message(data)));
+      expect(await screen.findByText('from: (none)')).toBeInTheDocument();
+      expect(r.location).toBe('/sharedTicket');
+      for (const prefix of reports) expect(printed().some((t) => t.startsWith(prefix))).toBe(true);
+      if (reports.length === 0) expect(printed()).toEqual([]);
+    },
+  );
 
   it.each(['nowhere', '_initialize', 'constructor', '__proto__'])(
     'opens nothing for the page name %s and takes the cover away again',

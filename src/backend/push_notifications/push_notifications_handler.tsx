@@ -17,7 +17,8 @@ export class ParameterData {
   /** The required parameters that are present, as texts. */
   get params(): Record<string, string> {
     const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(this.requiredParams)) if (v !== null && v !== undefined) out[k] = String(v);
+    for (const [k, v] of Object.entries(this.requiredParams))
+      if (v !== null && v !== undefined) out[k] = String(v);
     return out;
   }
 
@@ -43,7 +44,8 @@ interface ParamSpec {
 function builderOf(specs: Readonly<Record<string, ParamSpec>>): ParameterBuilder {
   return async (data) => {
     const all: Record<string, unknown> = {};
-    for (const [name, spec] of Object.entries(specs)) all[name] = getParameter(data, name, spec.type, spec.collection);
+    for (const [name, spec] of Object.entries(specs))
+      all[name] = getParameter(data, name, spec.type, spec.collection);
     return new ParameterData({}, all);
   };
 }
@@ -76,7 +78,8 @@ export const parametersBuilderMap: Readonly<Record<string, ParameterBuilder>> = 
 };
 
 function builderFor(pageName: string): ParameterBuilder | null {
-  if (!Object.prototype.hasOwnProperty.call(parametersBuilderMap, pageName) || !hasRouteNamed(pageName)) return null;
+  if (!Object.prototype.hasOwnProperty.call(parametersBuilderMap, pageName) || !hasRouteNamed(pageName))
+    return null;
   return parametersBuilderMap[pageName]!;
 }
 
@@ -97,7 +100,8 @@ async function handleMessage(message: RemoteMessage, view: HandlerView): Promise
   try {
     const data = message.data ?? {};
     const pageName = data['initialPageName'];
-    if (typeof pageName !== 'string') throw new Error('The notification names no page (initialPageName is not a text)');
+    if (typeof pageName !== 'string')
+      throw new Error('The notification names no page (initialPageName is not a text)');
     const parameters = getInitialParameterData(data);
     const builder = builderFor(pageName);
     if (builder) {
@@ -105,7 +109,11 @@ async function handleMessage(message: RemoteMessage, view: HandlerView): Promise
       // A handler that went away meanwhile opens nothing.
       if (view.isShown()) {
         const router = currentRouter();
-        if (router) void router.pushNamed(pageName, { queryParameters: parameterData.params, extra: parameterData.extra });
+        if (router)
+          void router.pushNamed(pageName, {
+            queryParameters: parameterData.params,
+            extra: parameterData.extra,
+          });
       }
     }
   } catch (e) {

@@ -5,7 +5,11 @@ import { DocRef, Timestamp, type DocData, type Platform } from '../../platform/p
 import type { LocalStore } from '../../platform/local/local_store';
 import { fakeAuthUser } from '../../testing/fake_auth';
 import { installTestPlatform } from '../../testing/services_platform';
-import { PUSH_NOTIFICATIONS_COLLECTION, triggerPushNotification, type PushNotificationRequest } from './push_notifications_util';
+import {
+  PUSH_NOTIFICATIONS_COLLECTION,
+  triggerPushNotification,
+  type PushNotificationRequest,
+} from './push_notifications_util';
 
 let p: Platform;
 beforeEach(async () => {
@@ -80,7 +84,11 @@ describe('triggerPushNotification', () => {
   it('writes the image address only when one is given, an empty one as it is', async () => {
     triggerPushNotification({ ...base, initialPageName: 'a' });
     triggerPushNotification({ ...base, initialPageName: 'b', notificationImageUrl: '' });
-    triggerPushNotification({ ...base, initialPageName: 'c', notificationImageUrl: 'https://img.example/x.png' });
+    triggerPushNotification({
+      ...base,
+      initialPageName: 'c',
+      notificationImageUrl: 'https://img.example/x.png',
+    });
     const docs = await stored(3);
     const byPage = Object.fromEntries(docs.map((d) => [d['initial_page_name'], d]));
     expect(byPage['a']).not.toHaveProperty('notification_image_url');

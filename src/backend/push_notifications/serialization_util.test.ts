@@ -111,7 +111,9 @@ describe('getParameter', () => {
     expect(getParameter(data, 'at', ParamType.DateTime)?.getTime()).toBe(1000);
     expect(getParameter(data, 'point', ParamType.LatLng)?.isEqual(new LatLng(12.5, 28.3))).toBe(true);
     expect(getParameter(data, 'whole', ParamType.int)).toBe(7);
-    expect(getParameter(data, 'orgPath', ParamType.DocumentReference, 'organizations')?.path).toBe('organizations/o1');
+    expect(getParameter(data, 'orgPath', ParamType.DocumentReference, 'organizations')?.path).toBe(
+      'organizations/o1',
+    );
     expect(getParameter(data, 'orgPathSlash', ParamType.DocumentReference, 'organizations')?.path).toBe(
       'organizations/o1',
     );

@@ -90,7 +90,8 @@ function documentOf(path: string, collection: string): DocRef {
 }
 
 function dateOf(v: unknown): Date {
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error('Expected an integer count of milliseconds');
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new Error('Expected an integer count of milliseconds');
   if (Math.abs(v) > MAX_MILLIS) throw new Error('Milliseconds out of the range of dates');
   return new Date(v);
 }

@@ -26,6 +26,10 @@ export async function batchInsertDocs(
     buyerName,
     paymentType: 'Stripe',
     paymentID: paymentId,
-    tiers: [tier('GA', gaTicket, gaCount), tier('VIP', vipTicket, vipCount), tier('VVIP', vvipTicket, vvipCount)],
+    tiers: [
+      tier('GA', gaTicket, gaCount),
+      tier('VIP', vipTicket, vipCount),
+      tier('VVIP', vvipTicket, vvipCount),
+    ],
   });
 }

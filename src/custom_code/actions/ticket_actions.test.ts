@@ -55,12 +55,15 @@ describe('batchInsertDocs', () => {
 
   it('never shows a ticket without its ref, even to a live listener', async () => {
     const seen: DocData[][] = [];
-    const stop = p.store.onQuery(p.store.collection('tickets'), (snap) => seen.push(snap.docs.map((d) => d.data()!)));
+    const stop = p.store.onQuery(p.store.collection('tickets'), (snap) =>
+      seen.push(snap.docs.map((d) => d.data()!)),
+    );
     await batchInsertDocs(event, ga, 3, vip, 0, vvip, 0, buyer, 0.1, 'pi_2', 'A');
     stop();
     const last = seen[seen.length - 1]!;
     expect(last).toHaveLength(3);
-    for (const snapshot of seen) for (const doc of snapshot) expect(doc['ref']).toMatch(/^\/tickets\/[A-Za-z0-9]{20}$/);
+    for (const snapshot of seen)
+      for (const doc of snapshot) expect(doc['ref']).toMatch(/^\/tickets\/[A-Za-z0-9]{20}$/);
   });
 
   it('stores no ticket of the order when the write fails', async () => {

@@ -23,7 +23,8 @@ export interface TicketOrder {
 }
 
 function checkCount(tier: TierOrder): void {
-  if (!Number.isInteger(tier.count)) throw new Error(`The number of ${tier.type} tickets must be a whole number`);
+  if (!Number.isInteger(tier.count))
+    throw new Error(`The number of ${tier.type} tickets must be a whole number`);
 }
 
 /**
