@@ -1,29 +1,43 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { loadPlatform } from './platform/load';
+// The entry: paints the cover from this small chunk, then loads the rest and starts the app in
+// its fixed order.
+import { paintCover, showStartupError } from './app/cover_screen';
 
-function Placeholder() {
-  return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <img
-        src="assets/images/Ombrel_Cover.png"
-        alt="Ombrel"
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-      <p style={{ position: 'absolute', bottom: 48, width: '100%', textAlign: 'center', color: '#fff' }}>
-        Ombrel is on its way.
-      </p>
-    </div>
-  );
+export async function main(root: HTMLElement = document.getElementById('root')!): Promise<void> {
+  // 1. The cover goes up before anything heavy loads.
+  await paintCover(root);
+  const boot = await import('./app/boot');
+
+  // 2. The backend. The only step whose failure stops the app.
+  try {
+    await boot.initFirebase();
+  } catch (e) {
+    console.error('Start-up: the backend could not be initialised.', e);
+    showStartupError(root);
+    return;
+  }
+
+  // 3. The app state; it starts loading its stored values, which nothing waits for.
+  const appState = boot.NvAppState.instance();
+
+  // 4. The payment SDK. Without it the app still runs; paying fails later with a message.
+  try {
+    await boot.initializeStripe();
+  } catch (e) {
+    boot.reportStartupError('payment set-up', e);
+  }
+
+  // 5. From here on, every uncaught error is reported as fatal.
+  boot.routeUncaughtErrors();
+
+  // 6. Remote settings; on failure the in-app defaults apply.
+  try {
+    await boot.initializeFirebaseRemoteConfig();
+  } catch (e) {
+    boot.reportStartupError('remote settings', e);
+  }
+
+  // 7. The root view.
+  boot.startRootView(root, appState);
 }
 
-export async function main(): Promise<void> {
-  await loadPlatform();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <Placeholder />
-    </StrictMode>,
-  );
-}
-
-void main();
+if (import.meta.env.MODE !== 'test') void main();

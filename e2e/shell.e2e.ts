@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+// The pages themselves are checked elsewhere; here the route shows in the document title
+// (the top page's route name) and the address bar.
+const cover = 'img[src$="assets/images/Ombrel_Cover.png"]';
+
+test('a cold start shows the cover, then the sign-in page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator(cover)).toBeVisible();
+  await expect(page.locator(cover)).toHaveCount(0);
+  await expect(page).toHaveTitle('login');
+});
+
+test('a protected location opened signed out is restored after signing in', async ({ page }) => {
+  const asked = '/event?eventRef=evLusakaJazzNight01';
+  await page.goto(asked);
+  await expect(page.locator(cover)).toHaveCount(0);
+  await expect(page).toHaveTitle('login');
+  await expect(page).toHaveURL(/\/login$/);
+
+  await page.evaluate(async () => {
+    const local = window.__ombrelLocal!;
+    const user = local.seedUsers().find((u) => u.state === 'active')!;
+    await local.auth.signIn(user.phoneNumber);
+  });
+
+  await expect(page).toHaveTitle('event');
+  await expect(page).toHaveURL(new RegExp(`${asked.replace('?', '\\?')}$`));
+
+  // Back from the restored page lands on the root page, built only now: the tab bar on Home.
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveTitle('events');
+});
