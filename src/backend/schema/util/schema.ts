@@ -7,7 +7,7 @@
 import { Observable } from 'rxjs';
 import { Color, colorToCssString, parseCssColor } from '../../../norvale/color';
 import { formatDecimal, hashAll, hashOf, identityHash, LatLng, NULL_HASH } from '../../../norvale/lat_lng';
-import { CollRef, DocRef, platform, type DocData, type DocSnapshot } from '../../../platform/ports';
+import { CollRef, DocRef, platform, StoreError, type DocData, type DocSnapshot } from '../../../platform/ports';
 import {
   DOCUMENT_REFERENCE_FIELD,
   FirestoreUtilData,
@@ -556,8 +556,8 @@ export interface StructSchema<M extends Members> {
 
 const registry = new Map<string, Serializer<unknown>>();
 
+// A module run again (hot reload in development) replaces its own entry.
 function register(serializer: Serializer<unknown>): void {
-  if (registry.has(serializer.wireName)) throw new Error(`Serializer "${serializer.wireName}" registered twice`);
   registry.set(serializer.wireName, serializer);
 }
 
@@ -724,7 +724,12 @@ export function documentStream<T>(
 ): Observable<T> {
   const report =
     options.onError ??
-    ((e: Error) => console.error(`Error serializing doc ${ref.path}:\n${errorText(e)}`));
+    ((e: Error) =>
+      console.error(
+        e instanceof StoreError
+          ? `Error reading doc ${ref.path}: ${errorText(e)}`
+          : `Error serializing doc ${ref.path}:\n${errorText(e)}`,
+      ));
   return new Observable<T>((subscriber) =>
     platform().store.onDoc(
       ref,
