@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The sign-in road on the local backend, as a person takes it at the phone viewport. Each test
+// gets a fresh browser context, so a fresh seeded backend.
+
+const cover = 'img[src$="assets/images/Ombrel_Cover.png"]';
+
+interface Seed {
+  phoneNumber: string;
+  testCode: string;
+}
+
+async function seedUser(page: Page, state: string): Promise<Seed> {
+  return page.evaluate((s) => window.__ombrelLocal!.seedUsers().find((u) => u.state === s)!, state);
+}
+
+async function openSignIn(page: Page, at = '/') {
+  await page.goto(at);
+  await expect(page.locator(cover)).toHaveCount(0);
+  await expect(page.getByText('Welcome Back,')).toBeVisible();
+}
+
+/** On the sign-in page: agree, type the number, Continue, and wait for the code page. */
+async function requestCode(page: Page, phoneNumber: string) {
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('Your mobile number...').fill(phoneNumber);
+  await page.getByTestId('LOGIN_PAGE_CONTINUE_BTN').click();
+  await expect(page).toHaveURL(/\/phoneVerify$/);
+  await expect(page.getByText('Verify Phone')).toBeVisible();
+}
+
+async function enterCode(page: Page, code: string) {
+  await page.getByLabel('Verification Code').fill(code);
+  await page.getByTestId('PHONE_VERIFY_PAGE_VERIFY_BTN').click();
+}
+
+async function signIn(page: Page, user: Seed) {
+  await requestCode(page, user.phoneNumber);
+  await enterCode(page, user.testCode);
+}
+
+test('a new number gets a code by SMS, signs in and joins the waitlist with two invitations', async ({ page }) => {
+  const phone = '+260971230001';
+  await openSignIn(page);
+  await expect(page.getByLabel('Your mobile number...')).toHaveValue('+260');
+  await requestCode(page, phone);
+
+  const code = await page.evaluate((p) => window.__ombrelLocal!.auth.lastCode(p), phone);
+  expect(code).toMatch(/^\d{6}$/);
+  await expect(page.getByTestId('local-sms-notice')).toContainText(code!);
+  await enterCode(page, code!);
+
+  // A new account has no name or photo yet: profile creation comes next.
+  await expect(page).toHaveURL(/\/CreateProfile$/);
+  const doc = await page.evaluate(() => {
+    const local = window.__ombrelLocal!;
+    const d = local.store.dump()[`users/${local.auth.currentUid()}`] as Record<string, unknown>;
+    return { status: d.status, invitations: d.invitations_left, phone: d.phone_number, hasJoined: d.joined != null };
+  });
+  expect(doc).toEqual({ status: 'waitlisted', invitations: 2, phone, hasJoined: true });
+
+  const names = await page.evaluate(() => window.__ombrelLocal!.recorders.analytics().map((e) => e.name));
+  expect(names.filter((n) => n !== 'screen_view')).toEqual([
+    'LOGIN_PAGE_CONTINUE_BTN_ON_TAP',
+    'Button_auth',
+    'PHONE_VERIFY_PAGE_VERIFY_BTN_ON_TAP',
+    'Button_auth',
+    'sign_up',
+    'Button_backend_call',
+    'Button_navigate_to',
+  ]);
+});
+
+test('a returning active user lands on the events tab', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, await seedUser(page, 'active'));
+  await expect(page).toHaveURL(/\/events$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the consent sheet comes before any number check', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByLabel('Your mobile number...').fill('');
+  await page.getByTestId('LOGIN_PAGE_CONTINUE_BTN').click();
+  await expect(page.getByRole('dialog')).toContainText(
+    'To continue, you need to agree to our Terms and Conditions of use first.',
+  );
+  await page.getByTestId('ERROR_VIEW_COMP_OKAY_BTN').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('checkbox').check();
+  await page.getByTestId('LOGIN_PAGE_CONTINUE_BTN').click();
+  await expect(page.getByRole('status').filter({ hasText: 'Phone Number is required and has to start with +.' })).toBeVisible();
+});
+
+test('a wrong code shows the error and the page stays for another try', async ({ page }) => {
+  await openSignIn(page);
+  const user = await seedUser(page, 'active');
+  await requestCode(page, user.phoneNumber);
+  const wrong = user.testCode === '000000' ? '999999' : '000000';
+  await enterCode(page, wrong);
+  await expect(
+    page.getByText(/^Error: The SMS verification code used to create the phone auth credential is invalid/),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/phoneVerify$/);
+  expect(await page.evaluate(() => window.__ombrelLocal!.auth.currentUid())).toBeNull();
+
+  await enterCode(page, user.testCode);
+  await expect(page).toHaveURL(/\/events$/);
+});
+
+test('a protected location asked for while signed out is reached after signing in', async ({ page }) => {
+  await page.goto('/credits');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Welcome Back,')).toBeVisible();
+  await signIn(page, await seedUser(page, 'active'));
+  await expect(page).toHaveURL(/\/credits$/);
+  await expect(page).toHaveTitle('credits');
+});
+
+test('a waitlisted user reads the waitlist text and logs out to the sign-in page', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, await seedUser(page, 'waitlisted'));
+  await expect(page).toHaveURL(/\/(events|waitlistedPage)$/);
+  if (!page.url().endsWith('/waitlistedPage')) {
+    // Opened by its location; the session comes back after the reload.
+    await page.goto('/waitlistedPage');
+  }
+  await expect(page.getByText('Welcome to Ombrel!')).toBeVisible();
+  await expect(page.getByText("You're on the Waitlist")).toBeVisible();
+  await expect(page.getByText(/^Ombrel is invite-only\./)).toBeVisible();
+  await expect(page.locator('img[src$="assets/images/fotor_2023-4-14_13_38_16.png"]')).toBeVisible();
+
+  // The back gesture keeps the user here.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/waitlistedPage$/);
+  await expect(page.getByText('Welcome to Ombrel!')).toBeVisible();
+
+  await page.getByTestId('WAITLISTED_PAGE_PAGE_LOG_OUT_BTN').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Welcome Back,')).toBeVisible();
+  expect(await page.evaluate(() => window.__ombrelLocal!.auth.currentUid())).toBeNull();
+});
