@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocRef, increment, type DocData, type DocSnapshot, type SearchHit } from '../../platform/ports';
+import { NvAlgoliaManager } from '../algolia/algolia_manager';
 import { createEventsRecordData, EventsRecord } from './events_record';
 import { createTicketMastersStruct } from './structs/ticket_masters_struct';
 
@@ -105,7 +106,7 @@ describe('a search hit', () => {
   });
 });
 
-describe('EventsRecord.fromAlgoliaHits', () => {
+describe('EventsRecord.search', () => {
   it('converts hit by hit: bad hits are reported and skipped, the others kept in order', async () => {
     const hits = [
       { objectID: 'e1', title: 'One' },
@@ -114,7 +115,8 @@ describe('EventsRecord.fromAlgoliaHits', () => {
       { objectID: 'x/y', title: 'Slash' },
       { objectID: 'e3', title: 'Three' },
     ] as SearchHit[];
-    const events = EventsRecord.fromAlgoliaHits(hits);
+    vi.spyOn(NvAlgoliaManager.instance, 'algoliaQuery').mockResolvedValue(hits);
+    const events = await EventsRecord.search();
     expect(events.map((e) => [e.reference.id, e.title])).toEqual([
       ['e1', 'One'],
       ['e3', 'Three'],

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { LatLng } from '../../norvale/lat_lng';
 import { DocRef, type DocData, type SearchHit } from '../../platform/ports';
+import { NvAlgoliaManager } from '../algolia/algolia_manager';
 import { addLocationStructData, createLocationStruct, LocationStructSchema } from './structs/location_struct';
 import {
   addTicketMastersStructData,
@@ -186,6 +187,10 @@ export const EventsRecord = Object.assign(EventsRecordType, {
   },
   fromAlgolia,
   fromAlgoliaHits,
+  /** The active events from the search service (asked once per process), hit by hit. */
+  async search(): Promise<EventsRecord[]> {
+    return fromAlgoliaHits(await NvAlgoliaManager.instance.algoliaQuery());
+  },
 });
 
 /**
