@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { NvAppStateContext, type NvAppState } from '../app_state';
 import { authenticatedUserStream, jwtTokenStream } from '../auth/firebase_auth/auth_util';
+import { fcmTokenUserStream } from '../backend/cloud_functions/cloud_functions';
+import { DynamicLinksHandler } from '../backend/firebase_dynamic_links/firebase_dynamic_links';
+import { PushNotificationsHandler } from '../backend/push_notifications/push_notifications_handler';
 import { ombrelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
 import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../norvale/nav/nav';
@@ -24,7 +27,7 @@ export function MyApp({ appState, router: routerOptions }: { appState: NvAppStat
     const router = createRouter(appStateNotifier, {
       browserHistory: routerOptions?.browserHistory ?? true,
       // The push-notification handler wraps every routed page here.
-      wrapPage: (page) => page,
+      wrapPage: (page) => <PushNotificationsHandler>{page}</PushNotificationsHandler>,
     });
     return { appStateNotifier, router };
   });
@@ -35,7 +38,7 @@ export function MyApp({ appState, router: routerOptions }: { appState: NvAppStat
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', NorvaleTheme.of().primary);
     // Streams that do their own work for as long as the root view lives; their values are ignored.
     const authUserSubscription: Subscription = authenticatedUserStream().subscribe(() => {});
-    // The messaging-token stream (fcmTokenUserStream) is subscribed here, beside the one above.
+    const fcmTokenSubscription: Subscription = fcmTokenUserStream().subscribe(() => {});
 
     // The auth user feeds the router's auth state; the ID token stream keeps the token fresh.
     const { appStateNotifier, router } = shell;
@@ -53,6 +56,7 @@ export function MyApp({ appState, router: routerOptions }: { appState: NvAppStat
       // Only the construction-time subscriptions end with the view; the router and its auth
       // feed live as long as the app.
       authUserSubscription.unsubscribe();
+      fcmTokenSubscription.unsubscribe();
       clearTimeout(splash);
       offBack();
     };
@@ -60,8 +64,9 @@ export function MyApp({ appState, router: routerOptions }: { appState: NvAppStat
 
   return (
     <NvAppStateContext.Provider value={appState}>
-      {/* The dynamic-link handler wraps the navigator here. */}
-      <NvRouterView router={shell.router} />
+      <DynamicLinksHandler>
+        <NvRouterView router={shell.router} />
+      </DynamicLinksHandler>
     </NvAppStateContext.Provider>
   );
 }
