@@ -81,10 +81,15 @@ describe('live queries', () => {
       'tickets/t3': { owner: '/users/u1', type: 'VVIP' },
     });
     const first = collect(
-      queryTicketsRecord({ queryBuilder: (q) => q.where('owner', '==', '/users/u1').orderBy('type'), singleRecord: true }),
+      queryTicketsRecord({
+        queryBuilder: (q) => q.where('owner', '==', '/users/u1').orderBy('type'),
+        singleRecord: true,
+      }),
     );
     expect((await first.next()).map((t) => t.type)).toEqual(['GA']);
-    const none = collect(queryTicketsRecord({ queryBuilder: (q) => q.where('owner', '==', '/users/x'), singleRecord: true }));
+    const none = collect(
+      queryTicketsRecord({ queryBuilder: (q) => q.where('owner', '==', '/users/x'), singleRecord: true }),
+    );
     expect(await none.next()).toEqual([]);
   });
 
@@ -104,7 +109,12 @@ describe('live queries', () => {
 
   it('report a refused query, deliver nothing and stay open for their owner', async () => {
     await load({ 'users/a': { display_name: 'A' } });
-    store.injectFailure({ collection: 'users', op: 'listen', code: 'permission-denied', message: 'Missing permission' });
+    store.injectFailure({
+      collection: 'users',
+      op: 'listen',
+      code: 'permission-denied',
+      message: 'Missing permission',
+    });
     const s = collect(queryUsersRecord({ queryBuilder: (q) => q.where('uid', '==', 'a') }));
     await settle();
     expect(s.values).toEqual([]);
@@ -113,7 +123,10 @@ describe('live queries', () => {
   });
 
   it('give the first settings document', async () => {
-    await load({ 'super_admin/s1': { ticketsFeePercentage: 0.1 }, 'super_admin/s2': { ticketsFeePercentage: 0.2 } });
+    await load({
+      'super_admin/s1': { ticketsFeePercentage: 0.1 },
+      'super_admin/s2': { ticketsFeePercentage: 0.2 },
+    });
     expect((await collect(querySuperAdminRecord()).next()).map((s) => s.ticketsFeePercentage)).toEqual([0.1]);
   });
 });
@@ -178,7 +191,7 @@ describe('pages of users', () => {
 describe('document reads', () => {
   const ref = new DocRef('users/u1');
 
-  it("keep a document stream going past a snapshot that does not convert", async () => {
+  it('keep a document stream going past a snapshot that does not convert', async () => {
     await load({ 'users/u1': { display_name: 'Ann' } });
     const failures: Error[] = [];
     const s = collect(UsersRecord.getDocument(ref, { onError: (e) => failures.push(e) }));
@@ -187,7 +200,9 @@ describe('document reads', () => {
     await store.updateDoc(ref, { invitations_left: 2 });
     const later = await s.next(2);
     expect(later.invitationsLeft).toBe(2);
-    expect(failures.map((e) => e.message)).toEqual(['Field "invitations_left" should hold an integer, not a fractional number']);
+    expect(failures.map((e) => e.message)).toEqual([
+      'Field "invitations_left" should hold an integer, not a fractional number',
+    ]);
     expect(s.events).toEqual({ errors: 0, completed: false });
   });
 
@@ -209,7 +224,10 @@ describe('document reads', () => {
 
   it('write a create-data map that reads back as the same values', async () => {
     await store.setDoc(ref, {});
-    await store.updateDoc(ref, createUsersRecordData({ joined: new Date(1_700_000_000_123), credits: 4, invitedBy: ref }));
+    await store.updateDoc(
+      ref,
+      createUsersRecordData({ joined: new Date(1_700_000_000_123), credits: 4, invitedBy: ref }),
+    );
     const u = await firstValueFrom(UsersRecord.getDocument(ref));
     expect([u.joined?.getTime(), u.credits, u.invitedBy?.path]).toEqual([1_700_000_000_123, 4, 'users/u1']);
   });

@@ -12,10 +12,16 @@ import {
   type Query,
   type QuerySnapshot,
 } from '../platform/ports';
-import { AnnouncementsRecord, type AnnouncementsRecord as AnnouncementsRecordValue } from './schema/announcements_record';
+import {
+  AnnouncementsRecord,
+  type AnnouncementsRecord as AnnouncementsRecordValue,
+} from './schema/announcements_record';
 import { DogsRecord, type DogsRecord as DogsRecordValue } from './schema/dogs_record';
 import { EventsRecord, type EventsRecord as EventsRecordValue } from './schema/events_record';
-import { SuperAdminRecord, type SuperAdminRecord as SuperAdminRecordValue } from './schema/super_admin_record';
+import {
+  SuperAdminRecord,
+  type SuperAdminRecord as SuperAdminRecordValue,
+} from './schema/super_admin_record';
 import { TicketsRecord, type TicketsRecord as TicketsRecordValue } from './schema/tickets_record';
 import { UserPostsRecord, type UserPostsRecord as UserPostsRecordValue } from './schema/user_posts_record';
 import { UsersRecord, type UsersRecord as UsersRecordValue } from './schema/users_record';
@@ -46,7 +52,17 @@ export * from './schema/tickets_record';
 export * from './schema/user_posts_record';
 export * from './schema/user_stories_record';
 export * from './schema/users_record';
-export { FirestoreUtilData, safeGet, serializedData, mapFromFirestore, mapToFirestore, mergeNestedFields, toRef, toLatLng, toGeoPoint } from './schema/util/firestore_util';
+export {
+  FirestoreUtilData,
+  safeGet,
+  serializedData,
+  mapFromFirestore,
+  mapToFirestore,
+  mergeNestedFields,
+  toRef,
+  toLatLng,
+  toGeoPoint,
+} from './schema/util/firestore_util';
 
 /** Adds filters and ordering to a collection's query. */
 export type QueryBuilder = (q: Query) => Query;
@@ -180,7 +196,9 @@ export function querySuperAdminRecord(): Observable<SuperAdminRecordValue[]> {
 }
 
 /** The first matching users record (every caller names it by a filter). */
-export function queryUsersRecord(options: { queryBuilder?: QueryBuilder } = {}): Observable<UsersRecordValue[]> {
+export function queryUsersRecord(
+  options: { queryBuilder?: QueryBuilder } = {},
+): Observable<UsersRecordValue[]> {
   return queryCollection(UsersRecord.collection, UsersRecord, { ...options, singleRecord: true });
 }
 
@@ -196,15 +214,21 @@ export function queryTicketsRecord(
   return queryCollection(TicketsRecord.collection, TicketsRecord, options);
 }
 
-export function queryUserPostsRecord(options: { queryBuilder?: QueryBuilder } = {}): Observable<UserPostsRecordValue[]> {
+export function queryUserPostsRecord(
+  options: { queryBuilder?: QueryBuilder } = {},
+): Observable<UserPostsRecordValue[]> {
   return queryCollection(UserPostsRecord.collection, UserPostsRecord, { queryBuilder: options.queryBuilder });
 }
 
-export function queryDogsRecord(options: { queryBuilder?: QueryBuilder } = {}): Observable<DogsRecordValue[]> {
+export function queryDogsRecord(
+  options: { queryBuilder?: QueryBuilder } = {},
+): Observable<DogsRecordValue[]> {
   return queryCollection(DogsRecord.collection, DogsRecord, { queryBuilder: options.queryBuilder });
 }
 
-export function queryUsersRecordOnce(options: { queryBuilder?: QueryBuilder } = {}): Promise<UsersRecordValue[]> {
+export function queryUsersRecordOnce(
+  options: { queryBuilder?: QueryBuilder } = {},
+): Promise<UsersRecordValue[]> {
   return queryCollectionOnce(UsersRecord.collection, UsersRecord, options);
 }
 

@@ -55,12 +55,17 @@ describe('reading CSS colour text', () => {
     expect(() => parseCssColor(text)).toThrow(message);
   });
 
-  it.each(['#ggg', 'rgb(1,2)', 'rgb(1,2,3', 'rgb(10%,2,3)', 'rgb(a,b,c)', 'hsl(0, 0, 100%)', 'rgba(1,2,3,x)'])(
-    'refuses the malformed %j',
-    (text) => {
-      expect(() => parseCssColor(text)).toThrow();
-    },
-  );
+  it.each([
+    '#ggg',
+    'rgb(1,2)',
+    'rgb(1,2,3',
+    'rgb(10%,2,3)',
+    'rgb(a,b,c)',
+    'hsl(0, 0, 100%)',
+    'rgba(1,2,3,x)',
+  ])('refuses the malformed %j', (text) => {
+    expect(() => parseCssColor(text)).toThrow();
+  });
 });
 
 describe('colorFromCssString', () => {

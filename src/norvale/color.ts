@@ -13,7 +13,9 @@ export class Color {
     this.value = argb >>> 0;
   }
   static fromARGB(alpha: number, red: number, green: number, blue: number): Color {
-    return new Color((((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0);
+    return new Color(
+      (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0,
+    );
   }
   get alpha(): number {
     return (this.value >>> 24) & 0xff;
@@ -123,7 +125,8 @@ function parseRgb(rest: string): Color {
   const parts = args(rest, 'rgb');
   const channels = parts.slice(0, 3);
   const percents = channels.filter((c) => c.endsWith('%')).length;
-  if (percents !== 0 && percents !== 3) throw new Error('Color channels must be all numbers or all percentages.');
+  if (percents !== 0 && percents !== 3)
+    throw new Error('Color channels must be all numbers or all percentages.');
   const [r, g, b] = channels.map((c) =>
     percents === 3
       ? Math.floor((clamp(num(c.slice(0, -1), 'channel'), 0, 100) * 255) / 100)

@@ -10,15 +10,17 @@ export class NvPlace {
   readonly country: string;
   readonly zipCode: string;
 
-  constructor(fields: {
-    latLng?: LatLng;
-    name?: string;
-    address?: string;
-    city?: string;
-    state?: string;
-    country?: string;
-    zipCode?: string;
-  } = {}) {
+  constructor(
+    fields: {
+      latLng?: LatLng;
+      name?: string;
+      address?: string;
+      city?: string;
+      state?: string;
+      country?: string;
+      zipCode?: string;
+    } = {},
+  ) {
     this.latLng = fields.latLng ?? new LatLng(0, 0);
     this.name = fields.name ?? '';
     this.address = fields.address ?? '';

@@ -6,7 +6,9 @@ const members = {
   zmwEur: m.double('zmw-eur'),
 };
 
-export const ConversionRatesRecordSchema = defineRecord('ConversionRatesRecord', members, { nulls: 'absent' });
+export const ConversionRatesRecordSchema = defineRecord('ConversionRatesRecord', members, {
+  nulls: 'absent',
+});
 export type ConversionRatesRecord = RecordOf<typeof members>;
 export type ConversionRatesRecordBuilder = RecordBuilderOf<typeof members>;
 export const ConversionRatesRecordSerializer = ConversionRatesRecordSchema.serializer;

@@ -5,7 +5,9 @@ const members = {
   price: m.double('price'),
 };
 
-export const EventCreationCostRecordSchema = defineRecord('EventCreationCostRecord', members, { nulls: 'absent' });
+export const EventCreationCostRecordSchema = defineRecord('EventCreationCostRecord', members, {
+  nulls: 'absent',
+});
 export type EventCreationCostRecord = RecordOf<typeof members>;
 export type EventCreationCostRecordBuilder = RecordBuilderOf<typeof members>;
 export const EventCreationCostRecordSerializer = EventCreationCostRecordSchema.serializer;

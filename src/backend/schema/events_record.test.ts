@@ -19,7 +19,8 @@ describe('an events document', () => {
   it('without location or tiers reads empty structs', () => {
     const e = EventsRecord.fromSnapshot(snapshot('events/e1', { title: 'Gala' }));
     expect([e.location.city, e.location.address, e.location.coordinates]).toEqual(['', '', null]);
-    for (const tier of [e.gaTickets, e.vipTickets, e.vvipTickets]) expect([tier.price, tier.count, tier.capacity]).toEqual([0, 0, 0]);
+    for (const tier of [e.gaTickets, e.vipTickets, e.vvipTickets])
+      expect([tier.price, tier.count, tier.capacity]).toEqual([0, 0, 0]);
     expect([e.checkedIn, e.funds, e.ref, e.organization, e.startDate]).toEqual([0, 0, '', null, null]);
   });
 
@@ -46,7 +47,11 @@ describe('an events document', () => {
   it('serializes its structs first', () => {
     const e = EventsRecord.fromSnapshot(snapshot('events/e1', { title: 'Gala' }));
     expect(Object.keys(EventsRecord.serializer.serialize(e)).slice(0, 5)).toEqual([
-      'location', 'vip_tickets', 'vvip_tickets', 'ga_tickets', 'title',
+      'location',
+      'vip_tickets',
+      'vvip_tickets',
+      'ga_tickets',
+      'title',
     ]);
   });
 });
@@ -56,31 +61,68 @@ describe('a search hit', () => {
 
   it('leaves every member it does not supply unset, with no defaults', () => {
     const e = EventsRecord.fromAlgolia(hit({}));
-    expect([e.title, e.description, e.checkedIn, e.funds, e.status, e.ref]).toEqual([null, null, null, null, null, null]);
+    expect([e.title, e.description, e.checkedIn, e.funds, e.status, e.ref]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect([e.gaTickets.price, e.gaTickets.count, e.gaTickets.capacity]).toEqual([null, null, null]);
     expect([e.location.city, e.location.coordinates]).toEqual([null, null]);
     expect(e.gaTickets.firestoreUtilData.create).toBe(true);
     expect(e.location.firestoreUtilData.clearBeforeWrite).toBe(false);
   });
 
-  it("names the events document of its objectID, whatever its ref says", () => {
+  it('names the events document of its objectID, whatever its ref says', () => {
     const e = EventsRecord.fromAlgolia(hit({ ref: '/events/other' }, 'abc'));
     expect(e.reference.path).toBe('events/abc');
     expect(e.ref).toBe('/events/other');
   });
 
   it.each<[string, Record<string, unknown>, (e: EventsRecord) => unknown, unknown]>([
-    ['a whole count of milliseconds as the start', { start_date: 1_700_000_000_000 }, (e) => e.startDate?.getTime(), 1_700_000_000_000],
+    [
+      'a whole count of milliseconds as the start',
+      { start_date: 1_700_000_000_000 },
+      (e) => e.startDate?.getTime(),
+      1_700_000_000_000,
+    ],
     ['a fractional start as unset', { start_date: 1.5 }, (e) => e.startDate, null],
     ['a text start as unset', { start_date: '1700000000000' }, (e) => e.startDate, null],
-    ['the point of "_geoloc"', { _geoloc: { lat: -15.4, lng: 28.3 } }, (e) => e.coordinates?.serialize(), '-15.4,28.3'],
-    ['a point with a text coordinate as unset', { _geoloc: { lat: '-15.4', lng: 28.3 } }, (e) => e.coordinates, null],
+    [
+      'the point of "_geoloc"',
+      { _geoloc: { lat: -15.4, lng: 28.3 } },
+      (e) => e.coordinates?.serialize(),
+      '-15.4,28.3',
+    ],
+    [
+      'a point with a text coordinate as unset',
+      { _geoloc: { lat: '-15.4', lng: 28.3 } },
+      (e) => e.coordinates,
+      null,
+    ],
     ['a point missing a coordinate as unset', { _geoloc: { lat: -15.4 } }, (e) => e.coordinates, null],
-    ['the location point from its own "_geoloc"', { location: { city: 'Lusaka', _geoloc: { lat: 1.5, lng: 2.5 } } }, (e) => [e.location.city, e.location.coordinates?.serialize()], ['Lusaka', '1.5,2.5']],
+    [
+      'the location point from its own "_geoloc"',
+      { location: { city: 'Lusaka', _geoloc: { lat: 1.5, lng: 2.5 } } },
+      (e) => [e.location.city, e.location.coordinates?.serialize()],
+      ['Lusaka', '1.5,2.5'],
+    ],
     ['checked_in 2.5 rounded away from zero', { checked_in: 2.5 }, (e) => e.checkedIn, 3],
     ['checked_in -2.5 rounded away from zero', { checked_in: -2.5 }, (e) => e.checkedIn, -3],
-    ['tier figures', { vip_tickets: { price: 150, count: 3 } }, (e) => [e.vipTickets.price, e.vipTickets.count, e.vipTickets.capacity], [150, 3, null]],
-    ['an organizations path as the organizer', { organization: 'organizations/o1' }, (e) => e.organization?.path, 'organizations/o1'],
+    [
+      'tier figures',
+      { vip_tickets: { price: 150, count: 3 } },
+      (e) => [e.vipTickets.price, e.vipTickets.count, e.vipTickets.capacity],
+      [150, 3, null],
+    ],
+    [
+      'an organizations path as the organizer',
+      { organization: 'organizations/o1' },
+      (e) => e.organization?.path,
+      'organizations/o1',
+    ],
     ['another collection as no organizer', { organization: 'users/u1' }, (e) => e.organization, null],
     ['a deeper path as no organizer', { organization: 'organizations/o1/x/y' }, (e) => e.organization, null],
     ['a null title as unset', { title: null }, (e) => e.title, null],

@@ -102,7 +102,8 @@ function hitDate(v: unknown): Date | null {
 function hitPoint(v: unknown): LatLng | null {
   if (!isPlainMap(v)) return null;
   const { lat, lng } = v;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng))
+    return null;
   return new LatLng(lat, lng);
 }
 
@@ -130,7 +131,10 @@ function hitTier(attrs: Readonly<Record<string, unknown>>, key: string): TicketM
 function fromAlgolia(hit: SearchHit): EventsRecord {
   const id: unknown = hit.objectID;
   if (typeof id !== 'string' || id === '' || id.includes('/'))
-    throw new ConversionError('objectID', 'A search hit needs an objectID that is non-empty and holds no "/"');
+    throw new ConversionError(
+      'objectID',
+      'A search hit needs an objectID that is non-empty and holds no "/"',
+    );
   const attrs = hit;
   const location = hitMap(attrs, 'location');
   return EventsRecordType((b) => {
@@ -173,7 +177,8 @@ function fromAlgoliaHits(hits: readonly SearchHit[]): EventsRecord[] {
   hits.forEach((hit, index) => {
     const record = safeGet(
       () => fromAlgolia(hit),
-      (e) => console.error(`Error converting search hit ${index}:\n${e instanceof Error ? e.message : String(e)}`),
+      (e) =>
+        console.error(`Error converting search hit ${index}:\n${e instanceof Error ? e.message : String(e)}`),
     );
     if (record) records.push(record);
   });

@@ -7,7 +7,9 @@ const members = {
   isFavorited: m.bool('isFavorited'),
 };
 
-export const FavoritedEventsRecordSchema = defineRecord('FavoritedEventsRecord', members, { nulls: 'absent' });
+export const FavoritedEventsRecordSchema = defineRecord('FavoritedEventsRecord', members, {
+  nulls: 'absent',
+});
 export type FavoritedEventsRecord = RecordOf<typeof members>;
 export type FavoritedEventsRecordBuilder = RecordBuilderOf<typeof members>;
 export const FavoritedEventsRecordSerializer = FavoritedEventsRecordSchema.serializer;

@@ -30,12 +30,20 @@ describe('reading a document fills defaults for absent fields', () => {
     expect([u.email, u.photoUrl, u.uid, u.status, u.bio, u.mtnMoneyNumber]).toEqual(['', '', '', '', '', '']);
     expect([u.isFollowed, u.accountDeleted, u.invitationsLeft, u.credits]).toEqual([false, false, 0, 0]);
     expect([u.organizations, u.favoriteEvents, u.eventTickets, u.invitationsSent]).toEqual([[], [], [], []]);
-    expect([u.createdTime, u.ref, u.accountDeletionDate, u.joined, u.invitedBy]).toEqual([null, null, null, null, null]);
+    expect([u.createdTime, u.ref, u.accountDeletionDate, u.joined, u.invitedBy]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(u.reference.path).toBe('users/u1');
   });
 
   it('organizations: only "wesbite" is the web site, the location is an empty struct', () => {
-    const o = OrganizationsRecord.fromSnapshot(snapshot('organizations/o1', { name: 'Org', website: 'https://x' }));
+    const o = OrganizationsRecord.fromSnapshot(
+      snapshot('organizations/o1', { name: 'Org', website: 'https://x' }),
+    );
     expect([o.name, o.wesbite, o.funds, o.isPartner, o.teamMembers]).toEqual(['Org', '', 0, false, []]);
     expect([o.location.city, o.location.name, o.location.coordinates]).toEqual(['', '', null]);
     expect([o.dateAdded, o.owner, o.coordinates]).toEqual([null, null, null]);
@@ -61,7 +69,13 @@ describe('reading a document fills defaults for absent fields', () => {
     expect([p.postPhoto, p.postTitle, p.likes, p.numComments, p.postOwner]).toEqual(['', '', [], 0, false]);
     expect([p.timePosted, p.dogProfile]).toEqual([null, null]);
     expect(Object.keys(UserPostsRecord.serializer.serialize(p))).toEqual([
-      'postPhoto', 'postTitle', 'postDescription', 'postUser', 'likes', 'numComments', 'postOwner',
+      'postPhoto',
+      'postTitle',
+      'postDescription',
+      'postUser',
+      'likes',
+      'numComments',
+      'postOwner',
       'Document__Reference__Field',
     ]);
     const f = FriendsRecord.fromMap({ Document__Reference__Field: new DocRef('friends/f1') });
@@ -77,7 +91,14 @@ describe('kinds read from stored values', () => {
     ['"NaN" as a decimal', UsersRecord, 'credits', 'NaN', 'credits', NaN],
     ['"-INF" as a decimal', UsersRecord, 'credits', '-INF', 'credits', -Infinity],
     ['a whole number as a decimal (aux)', ConversionRatesRecord, 'eur-zmw', 25, 'eurZmw', 25],
-    ['a timestamp as a date', UsersRecord, 'joined', Timestamp.fromMillis(1_700_000_000_123), 'joined', new Date(1_700_000_000_123)],
+    [
+      'a timestamp as a date',
+      UsersRecord,
+      'joined',
+      Timestamp.fromMillis(1_700_000_000_123),
+      'joined',
+      new Date(1_700_000_000_123),
+    ],
     ['a list of references', UsersRecord, 'favoriteEvents', [ref], 'favoriteEvents', [ref]],
     ['a list of texts', UsersRecord, 'invitations_sent', ['a+1'], 'invitationsSent', ['a+1']],
     ['an integral number as a decimal price', TicketsRecord, 'price', 150, 'price', 150],
@@ -90,24 +111,61 @@ describe('kinds read from stored values', () => {
     expect((o['coordinates'] as LatLng).isEqual(new LatLng(-15.4, 28.3))).toBe(true);
     const a = AnnouncementsRecord.fromSnapshot(snapshot('announcements/a', { backgroundColor: '#1e88e5' }));
     expect(a.backgroundColor?.isEqual(Color.fromARGB(255, 30, 136, 229))).toBe(true);
-    const b = AnnouncementsRecord.fromSnapshot(snapshot('announcements/b', { backgroundColor: 'rgba(0,0,0,0.5)' }));
+    const b = AnnouncementsRecord.fromSnapshot(
+      snapshot('announcements/b', { backgroundColor: 'rgba(0,0,0,0.5)' }),
+    );
     expect([b.backgroundColor?.alpha, b.backgroundColor?.red]).toEqual([127, 0]);
     expect(AnnouncementsRecord.fromSnapshot(snapshot('announcements/c', {})).backgroundColor).toBeNull();
   });
 
   it.each<[string, Reader, DocData, RegExp]>([
-    ['a fractional integer', UsersRecord, { invitations_left: 2.5 }, /"invitations_left" should hold an integer, not a fractional number/],
-    ['a text in a list of references', UsersRecord, { favoriteEvents: ['events/e1'] }, /"favoriteEvents\[0\]" should hold a document reference, not a text/],
+    [
+      'a fractional integer',
+      UsersRecord,
+      { invitations_left: 2.5 },
+      /"invitations_left" should hold an integer, not a fractional number/,
+    ],
+    [
+      'a text in a list of references',
+      UsersRecord,
+      { favoriteEvents: ['events/e1'] },
+      /"favoriteEvents\[0\]" should hold a document reference, not a text/,
+    ],
     ['a text for a list', UsersRecord, { favoriteEvents: 'e1' }, /"favoriteEvents" should hold a list/],
     ['a number for a text', DogsRecord, { dogAge: 3 }, /"dogAge" should hold a text, not a whole number/],
     ['a number for a boolean', TicketsRecord, { checked_in: 1 }, /"checked_in" should hold a boolean/],
-    ['a text for a decimal', SuperAdminRecord, { ticketsFeePercentage: '0.1' }, /"ticketsFeePercentage" should hold a decimal, not a text/],
+    [
+      'a text for a decimal',
+      SuperAdminRecord,
+      { ticketsFeePercentage: '0.1' },
+      /"ticketsFeePercentage" should hold a decimal, not a text/,
+    ],
     ['a text for a boolean', OrganizationsRecord, { is_partner: 'yes' }, /"is_partner"/],
     ['a fractional aux integer', UserPostsRecord, { numComments: 2.5 }, /"numComments"/],
-    ['a text for a struct', OrganizationsRecord, { location: 'Lusaka' }, /"location" should hold a map of LocationStruct/],
-    ['a wrong kind inside a struct', OrganizationsRecord, { location: { city: 5 } }, /"location\.city" should hold a text/],
-    ['an unknown colour form', AnnouncementsRecord, { backgroundColor: 'blurple' }, /Unable to recognize this CSS color format\./],
-    ['an empty colour text', AnnouncementsRecord, { backgroundColor: '' }, /Unable to recognize this CSS color format\./],
+    [
+      'a text for a struct',
+      OrganizationsRecord,
+      { location: 'Lusaka' },
+      /"location" should hold a map of LocationStruct/,
+    ],
+    [
+      'a wrong kind inside a struct',
+      OrganizationsRecord,
+      { location: { city: 5 } },
+      /"location\.city" should hold a text/,
+    ],
+    [
+      'an unknown colour form',
+      AnnouncementsRecord,
+      { backgroundColor: 'blurple' },
+      /Unable to recognize this CSS color format\./,
+    ],
+    [
+      'an empty colour text',
+      AnnouncementsRecord,
+      { backgroundColor: '' },
+      /Unable to recognize this CSS color format\./,
+    ],
   ])('fails the whole document on %s, naming field and kind only', (_name, type, data, message) => {
     let error: unknown;
     try {
@@ -128,7 +186,9 @@ describe('stored nulls', () => {
 
   it('leave a member absent in the auxiliary records, and fail a list', () => {
     expect(read(DogsRecord, 'dogs/d1', { dogName: null })['dogName']).toBeNull();
-    expect(() => read(UserPostsRecord, 'userPosts/p1', { likes: null })).toThrow(/"likes" should hold a list/);
+    expect(() => read(UserPostsRecord, 'userPosts/p1', { likes: null })).toThrow(
+      /"likes" should hold a list/,
+    );
   });
 });
 
@@ -146,12 +206,21 @@ describe('writing', () => {
       email: 'a@b.c',
       displayName: 'Ann',
     });
-    expect(Object.keys(map)).toEqual(['display_name', 'email', 'photo_url', 'uid', 'created_time', 'phone_number']);
+    expect(Object.keys(map)).toEqual([
+      'display_name',
+      'email',
+      'photo_url',
+      'uid',
+      'created_time',
+      'phone_number',
+    ]);
     expect(map['created_time']).toBeInstanceOf(Timestamp);
   });
 
   it('takes no member beyond the writable ones', () => {
-    const sneaky = { credits: 1, isFollowed: true, favoriteEvents: [] } as Parameters<typeof createUsersRecordData>[0];
+    const sneaky = { credits: 1, isFollowed: true, favoriteEvents: [] } as Parameters<
+      typeof createUsersRecordData
+    >[0];
     expect(createUsersRecordData(sneaky)).toEqual({ credits: 1 });
   });
 
@@ -173,8 +242,18 @@ describe('writing', () => {
       type: 'GA',
     });
     expect(Object.keys(map)).toEqual([
-      'type', 'checked_in', 'price', 'fees', 'paymentType', 'paymentID', 'currency', 'buyerName', 'buyer',
-      'event', 'owner', 'eventString',
+      'type',
+      'checked_in',
+      'price',
+      'fees',
+      'paymentType',
+      'paymentID',
+      'currency',
+      'buyerName',
+      'buyer',
+      'event',
+      'owner',
+      'eventString',
     ]);
     expect(createTicketsRecordData({ owner: '/users/u2' })).toEqual({ owner: '/users/u2' });
   });
@@ -258,11 +337,29 @@ describe('records as values', () => {
 describe('the registry', () => {
   it('holds every record and struct type under its wire name', () => {
     const names = [
-      'AnnouncementsRecord', 'ChatMessagesRecord', 'ChatsRecord', 'ConversionRatesRecord', 'DailyCheckinsRecord',
-      'DogsRecord', 'EventCreationCostRecord', 'EventStruct', 'EventsRecord', 'FavoritedEventsRecord',
-      'FriendsRecord', 'LocationStruct', 'OrganizationsRecord', 'PostCommentsRecord', 'StoryCommentsRecord',
-      'StructuredEventRecord', 'StructuredTicketStruct', 'SuperAdminRecord', 'TicketMastersStruct',
-      'TicketsRecord', 'UserPostsRecord', 'UserStoriesRecord', 'UsersRecord',
+      'AnnouncementsRecord',
+      'ChatMessagesRecord',
+      'ChatsRecord',
+      'ConversionRatesRecord',
+      'DailyCheckinsRecord',
+      'DogsRecord',
+      'EventCreationCostRecord',
+      'EventStruct',
+      'EventsRecord',
+      'FavoritedEventsRecord',
+      'FriendsRecord',
+      'LocationStruct',
+      'OrganizationsRecord',
+      'PostCommentsRecord',
+      'StoryCommentsRecord',
+      'StructuredEventRecord',
+      'StructuredTicketStruct',
+      'SuperAdminRecord',
+      'TicketMastersStruct',
+      'TicketsRecord',
+      'UserPostsRecord',
+      'UserStoriesRecord',
+      'UsersRecord',
     ];
     expect([...serializers.wireNames].sort()).toEqual(names);
     for (const name of names) expect(serializers.forWireName(name)?.wireName).toBe(name);

@@ -6,7 +6,9 @@ const members = {
   eventRef: m.ref('eventRef'),
 };
 
-export const StructuredEventRecordSchema = defineRecord('StructuredEventRecord', members, { nulls: 'absent' });
+export const StructuredEventRecordSchema = defineRecord('StructuredEventRecord', members, {
+  nulls: 'absent',
+});
 export type StructuredEventRecord = RecordOf<typeof members>;
 export type StructuredEventRecordBuilder = RecordBuilderOf<typeof members>;
 export const StructuredEventRecordSerializer = StructuredEventRecordSchema.serializer;

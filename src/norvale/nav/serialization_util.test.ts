@@ -75,11 +75,15 @@ describe('serializeParam', () => {
     ['text as a boolean', 'true', ParamType.bool],
     ['number as a point', 5, ParamType.LatLng],
     ['text as a reference', 'users/u1', ParamType.DocumentReference],
-    ['a record without its reference', {
-      get reference(): DocRef {
-        throw new Error('no reference');
+    [
+      'a record without its reference',
+      {
+        get reference(): DocRef {
+          throw new Error('no reference');
+        },
       },
-    }, ParamType.Document],
+      ParamType.Document,
+    ],
   ])('reports and gives null for %s', (_name, value, type) => {
     expect(serializeParam(value, type)).toBeNull();
     expect(reported()[0]).toMatch(/^Error serializing parameter: /);
@@ -203,7 +207,13 @@ describe('value texts', () => {
     const p = new NvPlace({ name: 'Hall' });
     expect(String(p).split('\n')).toHaveLength(9);
     expect(Object.keys(JSON.parse(placeToString(p)))).toEqual([
-      'latLng', 'name', 'address', 'city', 'state', 'country', 'zipCode',
+      'latLng',
+      'name',
+      'address',
+      'city',
+      'state',
+      'country',
+      'zipCode',
     ]);
   });
   it('describes an uploaded file by its byte count', () => {

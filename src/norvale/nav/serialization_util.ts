@@ -149,7 +149,8 @@ export function placeToString(place: NvPlace): string {
 
 export function placeFromString(text: string): NvPlace {
   const data = parseJson(text);
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('A place must be a JSON object');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new Error('A place must be a JSON object');
   const o = data as Record<string, unknown>;
   const member = (key: string): string => {
     const v = o[key];

@@ -12,7 +12,10 @@ import {
   TicketMastersStruct,
 } from './ticket_masters_struct';
 
-const steered = (fields: { price?: number; count?: number; capacity?: number }, steering: FirestoreUtilData) =>
+const steered = (
+  fields: { price?: number; count?: number; capacity?: number },
+  steering: FirestoreUtilData,
+) =>
   TicketMastersStruct((b) => {
     b.price = fields.price ?? null;
     b.count = fields.count ?? null;
@@ -23,18 +26,48 @@ const steered = (fields: { price?: number; count?: number; capacity?: number }, 
 describe('laying a tier into a write map', () => {
   const inc = increment(2);
   it.each<[string, DocData, ReturnType<typeof createTicketMastersStruct>, DocData]>([
-    ['an increment alone gives one dotted entry', {}, createTicketMastersStruct({ fieldValues: { count: inc } }), { 'ga_tickets.count': inc }],
-    ['field values win over members', {}, createTicketMastersStruct({ price: 10, fieldValues: { price: 12 } }), { 'ga_tickets.price': 12 }],
+    [
+      'an increment alone gives one dotted entry',
+      {},
+      createTicketMastersStruct({ fieldValues: { count: inc } }),
+      { 'ga_tickets.count': inc },
+    ],
+    [
+      'field values win over members',
+      {},
+      createTicketMastersStruct({ price: 10, fieldValues: { price: 12 } }),
+      { 'ga_tickets.price': 12 },
+    ],
     [
       'a created tier is one nested map',
       {},
       createTicketMastersStruct({ price: 5, count: 1, capacity: 100, create: true }),
       { ga_tickets: { price: 5, count: 1, capacity: 100 } },
     ],
-    ['a dotted field value nests one level further', {}, createTicketMastersStruct({ fieldValues: { 'a.b': 1 }, create: true }), { ga_tickets: { a: { b: 1 } } }],
-    ['an empty tier removes the field and adds nothing', { ga_tickets: { price: 1 }, other: 1 }, createTicketMastersStruct(), { other: 1 }],
-    ['dotted entries already there stay unless overwritten', { 'ga_tickets.price': 1 }, createTicketMastersStruct({ count: 2 }), { 'ga_tickets.price': 1, 'ga_tickets.count': 2 }],
-    ['clearing first sets the field to an empty map', {}, steered({ count: 1 }, new FirestoreUtilData()), { ga_tickets: {}, 'ga_tickets.count': 1 }],
+    [
+      'a dotted field value nests one level further',
+      {},
+      createTicketMastersStruct({ fieldValues: { 'a.b': 1 }, create: true }),
+      { ga_tickets: { a: { b: 1 } } },
+    ],
+    [
+      'an empty tier removes the field and adds nothing',
+      { ga_tickets: { price: 1 }, other: 1 },
+      createTicketMastersStruct(),
+      { other: 1 },
+    ],
+    [
+      'dotted entries already there stay unless overwritten',
+      { 'ga_tickets.price': 1 },
+      createTicketMastersStruct({ count: 2 }),
+      { 'ga_tickets.price': 1, 'ga_tickets.count': 2 },
+    ],
+    [
+      'clearing first sets the field to an empty map',
+      {},
+      steered({ count: 1 }, new FirestoreUtilData()),
+      { ga_tickets: {}, 'ga_tickets.count': 1 },
+    ],
     [
       'clearing and creating: the nested map replaces the empty one',
       {},
@@ -66,9 +99,12 @@ describe('tiers and locations made in code', () => {
     expect([tier.price, tier.count, tier.capacity]).toEqual([null, 1, null]);
     expect([tier.firestoreUtilData.clearBeforeWrite, tier.firestoreUtilData.create]).toEqual([false, false]);
     const loc = createLocationStruct({ city: 'Lusaka', coordinates: new LatLng(1, 2) });
-    expect([loc.city, loc.name, loc.firestoreUtilData.create, loc.firestoreUtilData.clearBeforeWrite]).toEqual([
-      'Lusaka', null, true, false,
-    ]);
+    expect([
+      loc.city,
+      loc.name,
+      loc.firestoreUtilData.create,
+      loc.firestoreUtilData.clearBeforeWrite,
+    ]).toEqual(['Lusaka', null, true, false]);
   });
 
   it('are equal only to copies that keep their steering data', () => {
@@ -118,7 +154,13 @@ describe('the flat event struct', () => {
     expect([e.gaTickets.price, e.vipTickets.count, e.vvipTickets.capacity]).toEqual([0, 0, 0]);
     const keys = Object.keys(EventStruct.serializer.serialize(e));
     expect(keys).toHaveLength(23);
-    expect(keys.slice(0, 5)).toEqual(['ga_tickets', 'vip_tickets', 'vvip_tickets', 'firestoreUtilData', 'title']);
+    expect(keys.slice(0, 5)).toEqual([
+      'ga_tickets',
+      'vip_tickets',
+      'vvip_tickets',
+      'firestoreUtilData',
+      'title',
+    ]);
     expect(keys).not.toContain('organization');
   });
 

@@ -7,7 +7,9 @@ const members = {
   firestoreUtilData: m.utilData(),
 };
 
-export const StructuredTicketStructSchema = defineStruct('StructuredTicketStruct', members, { nulls: 'default' });
+export const StructuredTicketStructSchema = defineStruct('StructuredTicketStruct', members, {
+  nulls: 'default',
+});
 export type StructuredTicketStruct = StructOf<typeof members>;
 export type StructuredTicketStructBuilder = StructBuilderOf<typeof members>;
 export const StructuredTicketStruct = structType(StructuredTicketStructSchema);

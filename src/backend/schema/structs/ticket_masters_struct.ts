@@ -56,6 +56,10 @@ export function getTicketMastersFirestoreData(tier: TicketMastersStruct, forFiel
 }
 
 /** Lays a tier into `data` under `fieldName`, in place. */
-export function addTicketMastersStructData(data: DocData, tier: TicketMastersStruct, fieldName: string): void {
+export function addTicketMastersStructData(
+  data: DocData,
+  tier: TicketMastersStruct,
+  fieldName: string,
+): void {
   addStructData(data, TicketMastersStructSerializer, tier, fieldName);
 }

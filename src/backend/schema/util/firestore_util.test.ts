@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../../norvale/lat_lng';
-import { DocRef, GeoPoint, increment, Timestamp, type DocData, type DocSnapshot } from '../../../platform/ports';
+import {
+  DocRef,
+  GeoPoint,
+  increment,
+  Timestamp,
+  type DocData,
+  type DocSnapshot,
+} from '../../../platform/ports';
 import {
   FirestoreUtilData,
   mapFromFirestore,
@@ -67,7 +74,10 @@ describe('mapFromFirestore', () => {
     expect((read['where'] as LatLng).isEqual(new LatLng(-15.4, 28.3))).toBe(true);
     const nested = read['nested'] as DocData;
     expect(nested['when']).toEqual(new Date(5));
-    expect((nested['points'] as LatLng[]).map(String)).toEqual(['LatLng(lat: 1.0, lng: 2.0)', 'LatLng(lat: 3.0, lng: 4.0)']);
+    expect((nested['points'] as LatLng[]).map(String)).toEqual([
+      'LatLng(lat: 1.0, lng: 2.0)',
+      'LatLng(lat: 3.0, lng: 4.0)',
+    ]);
     expect((read['list'] as DocData[])[0]!['when']).toEqual(new Date(5));
   });
 
@@ -113,7 +123,9 @@ describe('mapToFirestore', () => {
       points: [new LatLng(1, 2), new LatLng(3, 4)],
     });
     expect(written['coordinates']).toBeInstanceOf(GeoPoint);
-    expect(((written['location'] as DocData)['coordinates'] as GeoPoint).isEqual(new GeoPoint(1, 2))).toBe(true);
+    expect(((written['location'] as DocData)['coordinates'] as GeoPoint).isEqual(new GeoPoint(1, 2))).toBe(
+      true,
+    );
     expect((written['points'] as GeoPoint[]).every((p) => p instanceof GeoPoint)).toBe(true);
   });
 
@@ -163,14 +175,31 @@ describe('safeGet and toRef', () => {
   it('gives the value, or null with the error handed to the callback', () => {
     const onError = vi.fn();
     expect(safeGet(() => 5, onError)).toBe(5);
-    expect(safeGet(() => { throw new Error('boom'); }, onError)).toBeNull();
+    expect(
+      safeGet(() => {
+        throw new Error('boom');
+      }, onError),
+    ).toBeNull();
     expect(onError).toHaveBeenCalledWith(new Error('boom'));
   });
 
   it('reports nothing without a callback, and survives a failing one', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(safeGet(() => { throw new Error('x'); })).toBeNull();
-    expect(safeGet(() => { throw new Error('x'); }, () => { throw new Error('y'); })).toBeNull();
+    expect(
+      safeGet(() => {
+        throw new Error('x');
+      }),
+    ).toBeNull();
+    expect(
+      safeGet(
+        () => {
+          throw new Error('x');
+        },
+        () => {
+          throw new Error('y');
+        },
+      ),
+    ).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
 

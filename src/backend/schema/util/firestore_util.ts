@@ -69,7 +69,8 @@ function isMap(v: unknown): v is DocData {
 
 /** Sets an entry without letting a key such as "__proto__" reach the prototype. */
 export function setEntry(map: DocData, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
   else map[key] = value;
 }
 
@@ -91,7 +92,8 @@ function convertList<T>(
   convert: (e: unknown, at: string) => T,
 ): T[] {
   return list.map((e, i) => {
-    if (!is(e)) throw new Error(`${describePath(path)} is a list of ${what} holding another kind of value at [${i}]`);
+    if (!is(e))
+      throw new Error(`${describePath(path)} is a list of ${what} holding another kind of value at [${i}]`);
     return convert(e, join(path, i));
   });
 }
@@ -156,9 +158,21 @@ function readValue(v: unknown, path: string): unknown {
   if (Array.isArray(v) && v.length > 0) {
     const first: unknown = v[0];
     if (first instanceof Timestamp)
-      return convertList(v, path, (e) => e instanceof Timestamp, 'timestamps', (e) => (e as Timestamp).toDate());
+      return convertList(
+        v,
+        path,
+        (e) => e instanceof Timestamp,
+        'timestamps',
+        (e) => (e as Timestamp).toDate(),
+      );
     if (first instanceof GeoPoint)
-      return convertList(v, path, (e) => e instanceof GeoPoint, 'points', (e) => toLatLng(e as GeoPoint));
+      return convertList(
+        v,
+        path,
+        (e) => e instanceof GeoPoint,
+        'points',
+        (e) => toLatLng(e as GeoPoint),
+      );
     if (isMap(first)) return convertList(v, path, isMap, 'maps', (e, at) => readMap(e as DocData, at));
   }
   return v;
@@ -190,9 +204,21 @@ function writeValue(v: unknown, path: string): unknown {
   if (Array.isArray(v) && v.length > 0) {
     const first: unknown = v[0];
     if (first instanceof LatLng)
-      return convertList(v, path, (e) => e instanceof LatLng, 'points', (e) => toGeoPoint(e as LatLng));
+      return convertList(
+        v,
+        path,
+        (e) => e instanceof LatLng,
+        'points',
+        (e) => toGeoPoint(e as LatLng),
+      );
     if (first instanceof Date)
-      return convertList(v, path, (e) => e instanceof Date, 'dates', (e) => Timestamp.fromDate(e as Date));
+      return convertList(
+        v,
+        path,
+        (e) => e instanceof Date,
+        'dates',
+        (e) => Timestamp.fromDate(e as Date),
+      );
     if (isMap(first)) return convertList(v, path, isMap, 'maps', (e, at) => writeMap(e as DocData, at));
   }
   return v;

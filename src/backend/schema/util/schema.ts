@@ -7,7 +7,14 @@
 import { Observable } from 'rxjs';
 import { Color, colorToCssString, parseCssColor } from '../../../norvale/color';
 import { formatDecimal, hashAll, hashOf, identityHash, LatLng, NULL_HASH } from '../../../norvale/lat_lng';
-import { CollRef, DocRef, platform, StoreError, type DocData, type DocSnapshot } from '../../../platform/ports';
+import {
+  CollRef,
+  DocRef,
+  platform,
+  StoreError,
+  type DocData,
+  type DocSnapshot,
+} from '../../../platform/ports';
 import {
   DOCUMENT_REFERENCE_FIELD,
   FirestoreUtilData,
@@ -53,7 +60,11 @@ export function describeKind(v: unknown): string {
     case 'boolean':
       return 'a boolean';
     case 'number':
-      return Number.isInteger(v) ? 'a whole number' : Number.isFinite(v) ? 'a fractional number' : 'a non-finite number';
+      return Number.isInteger(v)
+        ? 'a whole number'
+        : Number.isFinite(v)
+          ? 'a fractional number'
+          : 'a non-finite number';
   }
   if (v instanceof Date) return 'a date';
   if (v instanceof DocRef) return 'a document reference';
@@ -128,7 +139,10 @@ export const kinds = {
   text: scalar<string>('a text', (v) => typeof v === 'string'),
   bool: scalar<boolean>('a boolean', (v) => typeof v === 'boolean'),
   /** JavaScript cannot tell 2.0 from 2: any integral number is an integer. */
-  int: { ...scalar<number>('an integer', (v) => typeof v === 'number' && Number.isInteger(v)), ...integral() },
+  int: {
+    ...scalar<number>('an integer', (v) => typeof v === 'number' && Number.isInteger(v)),
+    ...integral(),
+  },
   double: scalar<number>(
     'a decimal',
     (v) => typeof v === 'number' || (typeof v === 'string' && Object.hasOwn(DECIMAL_TEXTS, v)),
@@ -241,7 +255,10 @@ export const m = {
   latLng: (key: string) => member<LatLng, LatLng | null>(key, kinds.latLng, () => null),
   color: (key: string) => member<Color, Color | null>(key, kinds.color, () => null),
   list: <E>(key: string, element: Kind<E, unknown>) => member(key, kinds.list(element), () => [] as E[]),
-  struct: <M extends Members>(key: string, schema: StructSchema<M>): Member<StructOf<M>, StructSlot<M>, true> => ({
+  struct: <M extends Members>(
+    key: string,
+    schema: StructSchema<M>,
+  ): Member<StructOf<M>, StructSlot<M>, true> => ({
     key,
     kind: kinds.struct(schema),
     required: true,
@@ -380,7 +397,8 @@ abstract class SchemaBuilderBase {
     for (const { name, spec } of schema.entries) {
       const slot = slots[name] ?? null;
       const v = spec.kind.fromSlot(slot, schema.name, name);
-      if (spec.required && (v === null || v === undefined)) throw new BuildError(schema.name, name, 'must not be null');
+      if (spec.required && (v === null || v === undefined))
+        throw new BuildError(schema.name, name, 'must not be null');
       values[name] = v ?? null;
     }
     const nvRef = schema.isStruct ? null : ((slots['nvRef'] as DocRef | null | undefined) ?? null);
@@ -405,7 +423,11 @@ export interface Serializer<T> {
   deserialize(map: DocData): T;
 }
 
-class Schema<M extends Members, V extends SchemaValueBase, B extends SchemaBuilderBase> implements BaseSchema {
+class Schema<
+  M extends Members,
+  V extends SchemaValueBase,
+  B extends SchemaBuilderBase,
+> implements BaseSchema {
   readonly entries: readonly Entry[];
   private readonly byKey = new Map<string, Entry>();
   private readonly valueClass: new () => V;
@@ -566,13 +588,21 @@ export function registeredSerializers(): ReadonlyMap<string, Serializer<unknown>
   return registry;
 }
 
-export function defineRecord<M extends Members>(name: string, members: M, options: { nulls: NullRule }): RecordSchema<M> {
+export function defineRecord<M extends Members>(
+  name: string,
+  members: M,
+  options: { nulls: NullRule },
+): RecordSchema<M> {
   const schema = new Schema(name, members, false, options.nulls);
   register(schema.serializer as Serializer<unknown>);
   return schema as unknown as RecordSchema<M>;
 }
 
-export function defineStruct<M extends Members>(name: string, members: M, options: { nulls: NullRule }): StructSchema<M> {
+export function defineStruct<M extends Members>(
+  name: string,
+  members: M,
+  options: { nulls: NullRule },
+): StructSchema<M> {
   if (!('firestoreUtilData' in members)) throw new Error(`${name} needs its write-steering data member`);
   const schema = new Schema(name, members, true, options.nulls);
   register(schema.serializer as Serializer<unknown>);
@@ -598,7 +628,10 @@ export type StoredRecordType<M extends Members> = RecordType<M> & {
 };
 
 export function recordType<M extends Members>(schema: RecordSchema<M>): RecordType<M>;
-export function recordType<M extends Members>(schema: RecordSchema<M>, collection: string): StoredRecordType<M>;
+export function recordType<M extends Members>(
+  schema: RecordSchema<M>,
+  collection: string,
+): StoredRecordType<M>;
 export function recordType<M extends Members>(schema: RecordSchema<M>, collection?: string): RecordType<M> {
   const factory = (updates?: (b: RecordBuilderOf<M>) => void) => schema.create(updates);
   Object.defineProperty(factory, 'name', { value: schema.name });
