@@ -39,6 +39,10 @@ export function MyApp({ appState, router: routerOptions }: { appState: NvAppStat
     // Streams that do their own work for as long as the root view lives; their values are ignored.
     const authUserSubscription: Subscription = authenticatedUserStream().subscribe(() => {});
     const fcmTokenSubscription: Subscription = fcmTokenUserStream().subscribe(() => {});
+    // Local builds only: end-to-end tests drive the payment and push services through these hooks.
+    if (import.meta.env.VITE_BACKEND !== 'firebase') {
+      void import('../backend/service_test_hooks').then((m) => m.installServiceTestHooks());
+    }
 
     // The auth user feeds the router's auth state; the ID token stream keeps the token fresh.
     const { appStateNotifier, router } = shell;
