@@ -118,3 +118,27 @@ test('a card payment cancelled on the local sheet gives neither a payment id nor
   expect(result).toEqual({});
   expect(payments).toEqual([expect.objectContaining({ amount: 2_000, status: 'cancelled' })]);
 });
+
+test('a share link opened while the app runs opens its page; a link elsewhere is ignored', async ({
+  page,
+}) => {
+  await ready(page);
+  await signInActiveUser(page);
+  const location = '/sharedTicket?eventRef=%2Fevents%2Fe1&ticketRef=%2Ftickets%2Ft1&from=Grace%20Hopper';
+  const link = await page.evaluate(
+    (loc) =>
+      window.__ombrelServices!.generateCurrentPageLink(loc, { title: 'A ticket', description: 'For you' }),
+    location,
+  );
+  expect(link.endsWith(location)).toBe(true);
+
+  await page.evaluate(() => window.__ombrelLocal!.links.open('https://evil.example/credits'));
+  await page.evaluate((l) => window.__ombrelLocal!.links.open(l), link);
+  await expect(page).toHaveTitle('sharedTicket');
+  await expect(page).toHaveURL(new RegExp(`${location.replace('?', '\\?')}$`));
+  await expect(page.getByText('Grace Hopper').first()).toBeVisible();
+
+  // Back leads to the page under it, not to the ignored link.
+  await page.goBack();
+  await expect(page).toHaveTitle('events');
+});

@@ -1,6 +1,10 @@
-// Local builds only: lets end-to-end tests drive the payment and push-request services that no
-// screen calls yet. Answers are plain data so they cross into the test runner.
+// Local builds only: lets end-to-end tests drive the payment, push-request and share-link services
+// that no screen calls yet. Answers are plain data so they cross into the test runner.
 import { platform } from '../platform/ports';
+import {
+  generateCurrentPageLink,
+  type PageLinkPreview,
+} from './firebase_dynamic_links/firebase_dynamic_links';
 import { triggerPushNotification } from './push_notifications/push_notifications_util';
 import {
   processStripePayment,
@@ -22,6 +26,8 @@ export interface PushRequestHook {
 export interface ServiceTestHooks {
   processStripePayment(request: StripePaymentRequest): Promise<StripePaymentResponse>;
   triggerPushNotification(request: PushRequestHook): void;
+  /** The share link of a location, as a page on it would make it. */
+  generateCurrentPageLink(location: string, preview: PageLinkPreview): Promise<string>;
 }
 
 declare global {
@@ -35,5 +41,6 @@ export function installServiceTestHooks(): void {
     processStripePayment: (request) => processStripePayment(request),
     triggerPushNotification: ({ userPaths, ...rest }) =>
       triggerPushNotification({ ...rest, userRefs: userPaths.map((path) => platform().store.doc(path)) }),
+    generateCurrentPageLink: (location, preview) => generateCurrentPageLink({ location }, preview),
   };
 }
