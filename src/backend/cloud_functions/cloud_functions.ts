@@ -72,7 +72,11 @@ export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
         // A device that cannot give a token now may still report one later.
         console.error(`Could not get the messaging token: ${e instanceof Error ? e.message : String(e)}`);
       }
-      if (!closed) stopRefresh = messaging.onTokenRefresh(deliver);
+      try {
+        if (!closed) stopRefresh = messaging.onTokenRefresh(deliver);
+      } catch (e) {
+        console.error(`Could not listen for messaging tokens: ${e instanceof Error ? e.message : String(e)}`);
+      }
     })();
     return () => {
       closed = true;

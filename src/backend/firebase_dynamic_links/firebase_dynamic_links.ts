@@ -103,7 +103,11 @@ export function DynamicLinksHandler({ children }: { children?: ReactNode }): Rea
       } catch (e) {
         console.error(`Error getting the launching link: ${e instanceof Error ? e.message : String(e)}`);
       }
-      if (alive) linkSubscription = platform().deepLinks.onLink(openDynamicLink);
+      try {
+        if (alive) linkSubscription = platform().deepLinks.onLink(openDynamicLink);
+      } catch (e) {
+        console.error(`Error listening for links: ${e instanceof Error ? e.message : String(e)}`);
+      }
     })();
     return () => {
       alive = false;

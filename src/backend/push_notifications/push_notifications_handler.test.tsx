@@ -217,6 +217,15 @@ describe('opening a tapped notification', () => {
     expect(r.location).toBe('/test');
   });
 
+  it('still opens later notifications when the launching message cannot be read', async () => {
+    messaging.getInitialMessage = () => Promise.reject(new Error('messaging unsupported'));
+    const r = await start('/credits');
+    await listening(1);
+    expect(printed()).toEqual(['Error: messaging unsupported']);
+    act(() => messaging.open(message({ initialPageName: 'test' })));
+    await waitFor(() => expect(r.location).toBe('/test'));
+  });
+
   it('stops listening when its page goes', async () => {
     const r = await start('/credits', '/test');
     await listening(2);

@@ -137,7 +137,11 @@ export function PushNotificationsHandler({ children }: { children?: ReactNode })
       } catch (e) {
         console.error(`Error: ${e instanceof Error ? e.message : String(e)}`);
       }
-      if (shown) subscription = platform().messaging.onMessageOpenedApp((m) => void handleMessage(m, view));
+      try {
+        if (shown) subscription = platform().messaging.onMessageOpenedApp((m) => void handleMessage(m, view));
+      } catch (e) {
+        console.error(`Error: ${e instanceof Error ? e.message : String(e)}`);
+      }
     })();
     return () => {
       shown = false;
