@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocRef } from '../../platform/ports';
 import {
   AppStateNotifier,
@@ -19,56 +19,7 @@ import {
 import { closeOverlaysAbove, showBottomSheet } from './overlay';
 import { preloadPage, type PageName } from './pages';
 import { ParamType } from './serialization_util';
-
-// The real pages replace their stand-ins over time; these tests are about the navigator,
-// so every page is a stand-in showing its route name and parameters.
-const standIn = vi.hoisted(() => (exportName: string, route: string) => async () => {
-  const { PlaceholderPage } = await import('./placeholder_page');
-  return {
-    [exportName]: (props: Record<string, unknown>) => PlaceholderPage({ name: route, params: props }),
-  };
-});
-vi.mock('../../pages/main/events/events_widget', standIn('EventsWidget', 'events'));
-vi.mock('../../pages/main/event/event_widget', standIn('EventWidget', 'event'));
-vi.mock('../../pages/main/organization/organization_widget', standIn('OrganizationWidget', 'organization'));
-vi.mock('../../pages/main/favorites/favorites_widget', standIn('FavoritesWidget', 'favorites'));
-vi.mock('../../pages/main/tickets/tickets_widget', standIn('TicketsWidget', 'tickets'));
-vi.mock('../../pages/main/shared_ticket/shared_ticket_widget', standIn('SharedTicketWidget', 'sharedTicket'));
-vi.mock(
-  '../../pages/main/advanced_settings/advanced_settings_widget',
-  standIn('AdvancedSettingsWidget', 'AdvancedSettings'),
-);
-vi.mock(
-  '../../pages/main/suspended_page/suspended_page_widget',
-  standIn('SuspendedPageWidget', 'suspendedPage'),
-);
-vi.mock('../../pages/main/forced_update/forced_update_widget', standIn('ForcedUpdateWidget', 'forcedUpdate'));
-vi.mock('../../pages/auth/login/login_widget', standIn('LoginWidget', 'login'));
-vi.mock('../../pages/auth/phone_verify/phone_verify_widget', standIn('PhoneVerifyWidget', 'phone_verify'));
-vi.mock(
-  '../../pages/auth/waitlisted_page/waitlisted_page_widget',
-  standIn('WaitlistedPageWidget', 'waitlistedPage'),
-);
-vi.mock(
-  '../../pages/auth/waitlist_approvals/waitlist_approvals_widget',
-  standIn('WaitlistApprovalsWidget', 'WaitlistApprovals'),
-);
-vi.mock(
-  '../../pages/auth/account_deleted/account_deleted_widget',
-  standIn('AccountDeletedWidget', 'AccountDeleted'),
-);
-vi.mock(
-  '../../pages/profile/create_profile/create_profile_widget',
-  standIn('CreateProfileWidget', 'CreateProfile'),
-);
-vi.mock('../../pages/profile/edit_profile/edit_profile_widget', standIn('EditProfileWidget', 'EditProfile'));
-vi.mock('../../pages/profile/profile/profile_widget', standIn('ProfileWidget', 'profile'));
-vi.mock('../../pages/profile/credits/credits_widget', standIn('CreditsWidget', 'credits'));
-vi.mock(
-  '../../pages/profile/profile_page1/profile_page1_widget',
-  standIn('ProfilePage1Widget', 'profilePage1'),
-);
-vi.mock('../../test/test_widget', standIn('TestWidget', 'test'));
+import { installStandInPages, removeStandInPages } from '../../testing/stand_in_pages';
 
 const SIGNED_IN = { loggedIn: true };
 const SIGNED_OUT = { loggedIn: false };
@@ -76,11 +27,13 @@ const SIGNED_OUT = { loggedIn: false };
 let routers: NvRouter[] = [];
 
 beforeAll(async () => {
+  installStandInPages();
   // Module loading is slow on a busy machine; these tests are about the router.
   const names: PageName[] = ['NavBarPage', 'LoginWidget', 'EventsWidget', 'FavoritesWidget', 'TicketsWidget'];
   names.push('ProfileWidget', 'CreditsWidget', 'TestWidget', 'WaitlistApprovalsWidget', 'SharedTicketWidget');
   await Promise.all(names.map((n) => preloadPage(n)));
 }, 30_000);
+afterAll(removeStandInPages);
 
 afterEach(() => {
   for (const r of routers) r.dispose();

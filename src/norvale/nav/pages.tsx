@@ -43,11 +43,40 @@ const loading = new Map<PageName, Promise<AnyPage>>();
 const loaded = new Map<PageName, AnyPage>();
 const lazies = new Map<PageName, AnyPage>();
 
+// Set by tests only: pages drawn in place of the real modules.
+let replacement: ((name: PageName) => AnyPage | undefined) | null = null;
+
+function clearPageCaches(): void {
+  loading.clear();
+  loaded.clear();
+  lazies.clear();
+}
+
+/**
+ * For tests only: pages that `make` answers for are drawn with its component instead of their
+ * module (the others load as usual). Pages already loaded are forgotten, so call it before drawing.
+ */
+export function replacePagesForTests(make: (name: PageName) => AnyPage | undefined): void {
+  replacement = make;
+  clearPageCaches();
+}
+
+/** For tests only: undoes `replacePagesForTests`. */
+export function restorePages(): void {
+  replacement = null;
+  clearPageCaches();
+}
+
+function load(name: PageName): Promise<AnyPage> {
+  const standIn = replacement?.(name);
+  return standIn ? Promise.resolve(standIn) : loaders[name]();
+}
+
 /** Starts loading a page's module (once); resolves with its component. */
 export function preloadPage(name: PageName): Promise<AnyPage> {
   let p = loading.get(name);
   if (!p) {
-    p = loaders[name]().then(
+    p = load(name).then(
       (component) => {
         loaded.set(name, component);
         return component;
