@@ -22,7 +22,12 @@ afterEach(() => {
 describe('ErrorViewWidget', () => {
   it('shows its sentence and an "Okay" button', () => {
     render(<ErrorViewWidget message="Pick at least 1 ticket first." />);
-    expect(screen.getByText('Pick at least 1 ticket first.')).toHaveStyle({ textAlign: 'center' });
+    expect(screen.getByText('Pick at least 1 ticket first.')).toHaveStyle({
+      textAlign: 'center',
+      color: 'rgb(223, 63, 63)',
+    });
+    // The grabber is in the dark primaryBackground, not the light grey of the placeholders.
+    expect(screen.getByTestId('error-view-grabber')).toHaveStyle({ background: 'rgb(38, 45, 52)' });
     expect(screen.getByTestId('ERROR_VIEW_COMP_OKAY_BTN')).toHaveAccessibleName('Okay');
   });
 

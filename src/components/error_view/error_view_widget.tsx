@@ -48,7 +48,8 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <div
           aria-hidden="true"
-          style={{ width: 50, height: 4, borderRadius: 4, background: theme.secondaryBackground }}
+          data-testid="error-view-grabber"
+          style={{ width: 50, height: 4, borderRadius: 4, background: theme.primaryBackground }}
         />
         <p
           style={{
