@@ -35,19 +35,22 @@ async function run() {
   const { main } = await import('./main');
   const root = document.createElement('div');
   const painted: boolean[] = [];
+  const titles: string[] = [];
   (boot.initFirebase as ReturnType<typeof vi.fn>).mockImplementationOnce(async () => {
     painted.push(root.querySelector('[data-testid="cover"]') !== null);
+    titles.push(document.title);
     calls.push('initFirebase');
     if (failing.has('initFirebase')) throw new Error('no backend');
   });
   await main(root);
-  return { root, coverBeforeBackend: painted[0] };
+  return { root, coverBeforeBackend: painted[0], titleUnderCover: titles[0] };
 }
 
 describe('start-up', () => {
-  it('paints the cover, then runs the steps in their fixed order', async () => {
-    const { coverBeforeBackend } = await run();
+  it('paints the cover under the app title, then runs the steps in their fixed order', async () => {
+    const { coverBeforeBackend, titleUnderCover } = await run();
     expect(coverBeforeBackend).toBe(true);
+    expect(titleUnderCover).toBe('Ombrel Events');
     expect(calls).toEqual([
       'initFirebase',
       'NvAppState',

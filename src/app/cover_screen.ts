@@ -3,6 +3,9 @@
 
 export const COVER_IMAGE_PATH = 'assets/images/Ombrel_Cover.png';
 
+/** The app's own name: the document's title while no page names itself (the cover). */
+export const APP_TITLE = 'Ombrel Events';
+
 function coverUrl(): string {
   return `${(import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '')}/${COVER_IMAGE_PATH}`;
 }
@@ -25,6 +28,7 @@ export function paintCover(root: HTMLElement): Promise<void> {
   img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
   wrap.appendChild(img);
   root.replaceChildren(wrap);
+  document.title = APP_TITLE;
   const decoded = typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
   // Two frames after decoding, the picture is on screen.
   const painted = decoded.then(

@@ -12,6 +12,7 @@ import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../
 import { applyAppLanguage } from '../norvale/internationalization';
 import { NorvaleTheme } from '../norvale/norvale_theme';
 import { platform } from '../platform/ports';
+import { APP_TITLE } from './cover_screen';
 
 /** How long the cover shows at least. */
 export const SPLASH_MS = 1000;
@@ -26,6 +27,7 @@ export function MyApp({ appState, router: routerOptions }: { appState: NvAppStat
     const appStateNotifier = new AppStateNotifier<BaseAuthUser>();
     const router = createRouter(appStateNotifier, {
       browserHistory: routerOptions?.browserHistory ?? true,
+      appTitle: APP_TITLE,
       // The push-notification handler wraps every routed page here.
       wrapPage: (page) => <PushNotificationsHandler>{page}</PushNotificationsHandler>,
     });

@@ -295,6 +295,8 @@ export interface RouterOptions {
   readonly browserHistory?: boolean;
   /** Wraps every routed page (not the page of an unmatched location). */
   readonly wrapPage?: (page: ReactNode) => ReactNode;
+  /** The document's title while the cover stands in for the routed pages. */
+  readonly appTitle?: string;
 }
 
 type Resolution = { readonly loc: ParsedLocation; readonly route: NvRoute | null };
@@ -325,6 +327,7 @@ export class NvRouter {
   private seq = 0;
   private readonly unlisten: () => void;
   private readonly history: boolean;
+  private readonly appTitle: string | null;
   readonly wrapPage: (page: ReactNode) => ReactNode;
 
   constructor(
@@ -333,6 +336,7 @@ export class NvRouter {
   ) {
     this.history = options.browserHistory ?? false;
     this.wrapPage = options.wrapPage ?? ((p) => p);
+    this.appTitle = options.appTitle ?? null;
     this.snapshot = { entries: [], created: new Set(), loading: appState.loading, loggedIn: appState.loggedIn };
     this.unlisten = appState.addListener(() => this.refresh());
     setOverlayDepthProvider(() => this.entries.length);
@@ -618,6 +622,8 @@ export class NvRouter {
 
   private titleOf(e: StackEntry | undefined): string {
     if (!e) return '';
+    // The cover names no page: the app's own title shows.
+    if (this.appTitle !== null && e.route && this.appState.loading) return this.appTitle;
     const own = this.titles.get(e.key);
     if (own) return own;
     if (e.route && e.route !== rootRoute) return e.route.name;
