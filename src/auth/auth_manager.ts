@@ -19,6 +19,11 @@ export interface BeginPhoneAuthOptions {
   /** Runs when the SMS code has been sent, before the returned promise resolves. */
   readonly onCodeSent: () => unknown;
   /**
+   * Runs when the platform verified the number by itself, right before the manager signs in with
+   * it: the moment a page tells its router about the coming sign-in.
+   */
+  readonly beforeAutoSignIn?: () => unknown;
+  /**
    * Runs when the platform verified the number by itself and the user is signed in (sign-in event
    * logged, users document loaded), before the returned promise resolves.
    */

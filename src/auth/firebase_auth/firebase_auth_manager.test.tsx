@@ -122,14 +122,27 @@ describe('automatic verification', () => {
     auth.codes.set('auto/123456', newcomer);
     auth.onVerify = (_n, cb) =>
       queueMicrotask(() => cb.verificationCompleted(auth.phoneCredential('auto', '123456')));
-    const onAutoVerified = vi.fn();
+    const order: string[] = [];
+    const signIn = auth.signInWithCredential.bind(auth);
+    auth.signInWithCredential = (credential) => {
+      order.push('sign-in');
+      return signIn(credential);
+    };
+    const onAutoVerified = vi.fn(() => order.push('told signed in'));
     const onCodeSent = vi.fn();
     let sent: boolean | undefined;
     await act(async () => {
-      sent = await manager.beginPhoneAuth({ phoneNumber: '+260971000001', onCodeSent, onAutoVerified });
+      sent = await manager.beginPhoneAuth({
+        phoneNumber: '+260971000001',
+        onCodeSent,
+        beforeAutoSignIn: () => order.push('told before'),
+        onAutoVerified,
+      });
     });
     expect(sent).toBe(true);
     expect(onCodeSent).not.toHaveBeenCalled();
+    // The caller hears of the sign-in before it happens, so its router can be told in time.
+    expect(order).toEqual(['told before', 'sign-in', 'told signed in']);
     expect(onAutoVerified).toHaveBeenCalledWith(expect.objectContaining({ uid: 'new1', loggedIn: true }));
     expect(reporters.events).toEqual([{ name: 'sign_up', params: { method: 'PHONE', user: 'new1' } }]);
     expect(docs.get('users/new1')).toMatchObject({ uid: 'new1', phone_number: '+260971000001' });

@@ -52,7 +52,12 @@ export class FirebaseAuthManager
     return platform().auth.signOut();
   }
 
-  async beginPhoneAuth({ phoneNumber, onCodeSent, onAutoVerified }: BeginPhoneAuthOptions): Promise<boolean> {
+  async beginPhoneAuth({
+    phoneNumber,
+    onCodeSent,
+    beforeAutoSignIn,
+    onAutoVerified,
+  }: BeginPhoneAuthOptions): Promise<boolean> {
     let settle!: (sent: boolean) => void;
     let settled = false;
     const result = new Promise<boolean>((resolve) => {
@@ -89,6 +94,7 @@ export class FirebaseAuthManager
         verificationCompleted: (credential) => {
           // The platform read the SMS itself: finish the sign-in as a typed code would, and tell
           // the caller so its page can go on from there.
+          if (beforeAutoSignIn) start(beforeAutoSignIn);
           this.signIn(() => platform().auth.signInWithCredential(credential)).then(
             (user) => {
               settle(user !== null);

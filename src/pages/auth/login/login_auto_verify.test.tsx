@@ -59,12 +59,13 @@ describe('a number verified without a code', () => {
     await waitFor(() => expect(screen.getByTestId('LOGIN_PAGE_CONTINUE_BTN')).toHaveAttribute('aria-busy', 'false'));
   });
 
-  it('still writes the document when the sign-in has already replaced the page', async () => {
-    // At the root, the signed-in user is shown the tab bar at once; the write goes on regardless.
+  it('at the root, keeps the page until the document is written, then opens profile creation', async () => {
+    // Told before the sign-in, the root does not swap to the tab bar (whose gate would read the
+    // account before its waitlist fields land); the page finishes the job as the code page does.
     const a = await continueWith('/', NEW_NUMBER);
-    await waitFor(async () => expect(await stored(a, NEW_NUMBER)).toMatchObject({ status: 'waitlisted' }));
-    expect(a.router.locations).toEqual(['/']);
-    await waitFor(() => expect(screen.queryByText('Welcome Back,')).toBeNull());
+    await atLocation(a, '/CreateProfile');
+    expect(a.router.locations).toEqual(['/', '/CreateProfile']);
+    expect(await stored(a, NEW_NUMBER)).toMatchObject({ status: 'waitlisted', invitations_left: 2 });
   });
 
   it('goes to a location waiting to be restored, and writes the document', async () => {

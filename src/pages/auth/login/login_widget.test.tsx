@@ -137,6 +137,35 @@ describe('Continue', () => {
     expect(a.state.redirectLocation).toBe('/credits');
   });
 
+  it('leaves the router untold: a location stored after an abandoned code page is still reached', async () => {
+    const a = await open();
+    const user = seedUser('active');
+    fireEvent.click(consentBox());
+    typePhone(user.phoneNumber);
+    await tapContinue();
+    await atLocation(a, '/phoneVerify');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('PHONE_VERIFY_PAGE_arrow_back_rounded_ICN'));
+    });
+    await atLocation(a, '/');
+    act(() => a.router.go('/credits'));
+    await atLocation(a, '/login');
+    // The root's sign-in page stays mounted under the one at "/login": use the top one.
+    fireEvent.click(screen.getAllByRole('checkbox').at(-1)!);
+    fireEvent.change(screen.getAllByLabelText('Your mobile number...').at(-1)!, {
+      target: { value: user.phoneNumber },
+    });
+    await act(async () => {
+      fireEvent.click(screen.getAllByTestId('LOGIN_PAGE_CONTINUE_BTN').at(-1)!);
+    });
+    await atLocation(a, '/phoneVerify');
+    fireEvent.change(screen.getByLabelText('Verification Code'), { target: { value: user.testCode } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('PHONE_VERIFY_PAGE_VERIFY_BTN'));
+    });
+    await atLocation(a, '/credits');
+  });
+
   it('ignores a second tap while the request runs', async () => {
     const a = await open();
     fireEvent.click(consentBox());

@@ -100,7 +100,10 @@ function LoginPage() {
       phoneNumber,
       // The code page comes next even while a location waits to be restored after sign-in.
       onCodeSent: () => nav.goNamedAuth('phone_verify', mounted(), { ignoreRedirect: true }),
-      // The number was verified without a code: finish as the code page would have.
+      // The number was verified without a code: tell the router right before that sign-in, and
+      // finish as the code page would have. Not before the request: on the usual road no sign-in
+      // follows here, and a hold left on the router would outlast a location stored later.
+      beforeAutoSignIn: () => nav.prepareAuthEvent(),
       onAutoVerified: (user) => completePhoneSignIn(nav, mounted, user),
     });
   };
