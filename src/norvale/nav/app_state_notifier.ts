@@ -44,7 +44,8 @@ export class AppStateNotifier<U extends NavAuthUser = NavAuthUser> {
   update(user: U): void {
     this.initialUser ??= user;
     this.user = user;
-    if (this.notifyOnAuthChange) this.notifyListeners();
+    // A hold asked for before a location was stored must not keep a signed-in user from it.
+    if (this.notifyOnAuthChange || this.shouldRedirect) this.notifyListeners();
     this.notifyOnAuthChange = true;
   }
 
