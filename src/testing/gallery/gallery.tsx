@@ -3,6 +3,7 @@
 import { StrictMode, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FormFieldController } from '../../norvale/form_field_controller';
+import { OverlayHost } from '../../norvale/nav/overlay';
 import {
   addRounded,
   closeRounded,
@@ -12,6 +13,7 @@ import {
   NvIcon,
 } from '../../norvale/icons';
 import { NorvaleDropDown } from '../../norvale/norvale_drop_down';
+import { openExpandedImageView } from '../../norvale/norvale_expanded_image_view';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
 import {
@@ -23,9 +25,11 @@ import {
 } from '../../norvale/norvale_theme';
 import { ToggleIcon } from '../../norvale/norvale_toggle_icon';
 import { NvButtonWidget, type NvButtonOptions } from '../../norvale/norvale_widgets';
+import { NvImage } from '../../norvale/nv_image';
 
 const TICKET_NUMBERS = Array.from({ length: 13 }, (_, i) => String(i));
 const PAYMENT_OPTION = 'Credit Card / Apple Pay / Google Pay';
+const PICTURE = 'assets/images/seed/event_jazz.svg';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -271,6 +275,29 @@ function FormControls({ theme }: { theme: NorvaleTheme }) {
   );
 }
 
+function Picture({ theme }: { theme: NorvaleTheme }) {
+  const [closes, setCloses] = useState(0);
+  const open = async () => {
+    await openExpandedImageView({ image: PICTURE });
+    setCloses((n) => n + 1);
+  };
+  return (
+    <Section title="Picture">
+      <button
+        type="button"
+        aria-label="Open the picture"
+        onClick={() => void open()}
+        style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', borderRadius: 8 }}
+      >
+        <NvImage src={PICTURE} width={160} height={100} alt="" style={{ borderRadius: 8 }} />
+      </button>
+      <span role="status" aria-label="Picture views" style={theme.bodyMedium}>
+        Closed: {closes}
+      </span>
+    </Section>
+  );
+}
+
 function Gallery() {
   const theme = useNorvaleTheme();
   return (
@@ -282,8 +309,10 @@ function Gallery() {
       <IconButtons theme={theme} />
       <Toggles theme={theme} />
       <FormControls theme={theme} />
+      <Picture theme={theme} />
       <TextStyles theme={theme} />
       <Colours theme={theme} />
+      <OverlayHost />
     </main>
   );
 }
