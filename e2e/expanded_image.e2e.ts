@@ -111,7 +111,10 @@ for (const [name, zoom, reached, rest] of springs) {
     const view = await openPicture(page);
     const zoomBox = view.getByTestId('expanded-image-zoom');
     const scales = await recordScales(page);
+    const scrolledBefore = await page.evaluate(() => window.scrollY);
     await zoom(page);
+    // The page under the view neither scrolls nor zooms with the picture.
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolledBefore);
     // The view starts at 1, so wait for the scale it settles at after the gesture's own.
     await expect.poll(async () => (await scales()).at(-1)).toBe(rest);
     // The gesture really zoomed the picture that far before it sprang back.

@@ -170,6 +170,16 @@ export function NorvaleExpandedImageView({ image, tag, onClose }: NorvaleExpande
     }
   };
 
+  // React listens to wheels passively; a listener of our own keeps the page under the view from
+  // scrolling or zooming while the picture zooms.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const stop = (e: globalThis.WheelEvent) => e.preventDefault();
+    box.addEventListener('wheel', stop, { passive: false });
+    return () => box.removeEventListener('wheel', stop);
+  }, []);
+
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
     setSpringing(false);
     const v = viewRef.current;
