@@ -48,7 +48,10 @@ function fileFor(urlPath) {
 const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
   const file = fileFor(path) ?? join(OUT, 'index.html');
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
   res.end(readFileSync(file));
 });
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
@@ -70,7 +73,8 @@ try {
       window.__coverPaint = null;
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
-          if (e.identifier === 'cover' && window.__coverPaint === null) window.__coverPaint = e.renderTime || e.loadTime;
+          if (e.identifier === 'cover' && window.__coverPaint === null)
+            window.__coverPaint = e.renderTime || e.loadTime;
         }
       }).observe({ type: 'element', buffered: true });
     });
@@ -114,10 +118,13 @@ const rows = [
 ];
 const head = ['measure', 'value', 'reference'];
 const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-const line = (cells) => `| ${cells.map((c, i) => (i === 1 ? c.padStart(width[i]) : c.padEnd(width[i]))).join(' | ')} |`;
+const line = (cells) =>
+  `| ${cells.map((c, i) => (i === 1 ? c.padStart(width[i]) : c.padEnd(width[i]))).join(' | ')} |`;
 console.log('\nCold start (local backend, Chromium)\n');
 console.log(line(head));
-console.log(`|${width.map((w, i) => (i === 1 ? ` ${'-'.repeat(w - 1)}: ` : ` ${'-'.repeat(w)} `)).join('|')}|`);
+console.log(
+  `|${width.map((w, i) => (i === 1 ? ` ${'-'.repeat(w - 1)}: ` : ` ${'-'.repeat(w)} `)).join('|')}|`,
+);
 for (const r of rows) console.log(line(r));
 if (beforeCover) console.log(`\nLoaded before the cover: ${beforeCover.files.join(', ') || '(none)'}`);
 console.log(`Runs (ms): ${starts.map((s) => Math.round(s)).join(', ')}\n`);

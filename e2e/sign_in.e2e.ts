@@ -39,7 +39,9 @@ async function signIn(page: Page, user: Seed) {
   await enterCode(page, user.testCode);
 }
 
-test('a new number gets a code by SMS, signs in and joins the waitlist with two invitations', async ({ page }) => {
+test('a new number gets a code by SMS, signs in and joins the waitlist with two invitations', async ({
+  page,
+}) => {
   const phone = '+260971230001';
   await openSignIn(page);
   await expect(page.getByLabel('Your mobile number...')).toHaveValue('+260');
@@ -55,7 +57,12 @@ test('a new number gets a code by SMS, signs in and joins the waitlist with two 
   const doc = await page.evaluate(() => {
     const local = window.__ombrelLocal!;
     const d = local.store.dump()[`users/${local.auth.currentUid()}`] as Record<string, unknown>;
-    return { status: d.status, invitations: d.invitations_left, phone: d.phone_number, hasJoined: d.joined != null };
+    return {
+      status: d.status,
+      invitations: d.invitations_left,
+      phone: d.phone_number,
+      hasJoined: d.joined != null,
+    };
   });
   expect(doc).toEqual({ status: 'waitlisted', invitations: 2, phone, hasJoined: true });
 
@@ -90,7 +97,9 @@ test('the consent sheet comes before any number check', async ({ page }) => {
 
   await page.getByRole('checkbox').check();
   await page.getByTestId('LOGIN_PAGE_CONTINUE_BTN').click();
-  await expect(page.getByRole('status').filter({ hasText: 'Phone Number is required and has to start with +.' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Phone Number is required and has to start with +.' }),
+  ).toBeVisible();
 });
 
 test('a wrong code shows the error and the page stays for another try', async ({ page }) => {

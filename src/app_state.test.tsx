@@ -69,15 +69,23 @@ describe('NvAppState persisted values', () => {
 
   it.each([
     ['nv_version', 'two', 'version', 1.0],
-    ['nv_ticketNumbers', ['1', 2], 'ticketNumbers', ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']],
+    [
+      'nv_ticketNumbers',
+      ['1', 2],
+      'ticketNumbers',
+      ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
+    ],
     ['nv_dailycheckins', 'yesterday', 'dailycheckins', []],
     ['nv_homeShouldShowMap', 'yes', 'homeShouldShowMap', false],
-  ] as const)('a stored %s of the wrong kind (%j) leaves the default', async (key, stored, field, expected) => {
-    const { NvAppState } = await freshState(new SlowPrefs({ [key]: stored }));
-    const s = NvAppState.instance();
-    await s.ready;
-    expect(s[field]).toEqual(expected);
-  });
+  ] as const)(
+    'a stored %s of the wrong kind (%j) leaves the default',
+    async (key, stored, field, expected) => {
+      const { NvAppState } = await freshState(new SlowPrefs({ [key]: stored }));
+      const s = NvAppState.instance();
+      await s.ready;
+      expect(s[field]).toEqual(expected);
+    },
+  );
 
   it('writes made before the store has been read are applied over the stored values, not lost', async () => {
     const prefs = new SlowPrefs({ nv_dailycheckins: ['1/5/2026'], nv_homeShouldShowMap: false }, false);

@@ -22,7 +22,13 @@ interface Shell {
   readonly router: NvRouter;
 }
 
-export function MyApp({ appState, router: routerOptions }: { appState: NvAppState; router?: { browserHistory?: boolean } }) {
+export function MyApp({
+  appState,
+  router: routerOptions,
+}: {
+  appState: NvAppState;
+  router?: { browserHistory?: boolean };
+}) {
   const [shell] = useState<Shell>(() => {
     const appStateNotifier = new AppStateNotifier<BaseAuthUser>();
     const router = createRouter(appStateNotifier, {

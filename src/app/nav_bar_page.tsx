@@ -24,7 +24,13 @@ interface Tab {
 }
 
 export const NAV_BAR_TABS: readonly Tab[] = [
-  { name: 'events', page: 'EventsWidget', icon: homeOutlined, selectedIcon: homeRoundedFilled, label: 'Home' },
+  {
+    name: 'events',
+    page: 'EventsWidget',
+    icon: homeOutlined,
+    selectedIcon: homeRoundedFilled,
+    label: 'Home',
+  },
   {
     name: 'favorites',
     page: 'FavoritesWidget',

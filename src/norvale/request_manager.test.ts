@@ -23,14 +23,17 @@ describe('FutureRequestManager', () => {
     await expect(m.performRequest(null, () => Promise.resolve(2))).resolves.toBe(2);
   });
 
-  it.each([[''], [null], [undefined], ['__DEFAULT_KEY__']])('clearRequest(%j) clears the default key', (key) => {
-    const m = new FutureRequestManager<number>();
-    const fn = vi.fn(() => Promise.resolve(1));
-    void m.performRequest(undefined, fn);
-    m.clearRequest(key);
-    void m.performRequest(undefined, fn);
-    expect(fn).toHaveBeenCalledTimes(2);
-  });
+  it.each([[''], [null], [undefined], ['__DEFAULT_KEY__']])(
+    'clearRequest(%j) clears the default key',
+    (key) => {
+      const m = new FutureRequestManager<number>();
+      const fn = vi.fn(() => Promise.resolve(1));
+      void m.performRequest(undefined, fn);
+      m.clearRequest(key);
+      void m.performRequest(undefined, fn);
+      expect(fn).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('keeps other keys when one is cleared', () => {
     const m = new FutureRequestManager<string>();

@@ -105,7 +105,9 @@ export class Timestamp {
     return new Date(this.toMillis());
   }
   isEqual(other: unknown): boolean {
-    return other instanceof Timestamp && other.seconds === this.seconds && other.nanoseconds === this.nanoseconds;
+    return (
+      other instanceof Timestamp && other.seconds === this.seconds && other.nanoseconds === this.nanoseconds
+    );
   }
   compareTo(other: Timestamp): number {
     return this.seconds - other.seconds || this.nanoseconds - other.nanoseconds;
@@ -123,7 +125,9 @@ export class GeoPoint {
       throw new Error(`Longitude must be in [-180, 180]: ${longitude}`);
   }
   isEqual(other: unknown): boolean {
-    return other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude;
+    return (
+      other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude
+    );
   }
 }
 
@@ -137,7 +141,8 @@ export type FieldTransform =
   | { readonly __transform: 'serverTimestamp' }
   | { readonly __transform: 'delete' };
 
-export const increment = (operand: number): FieldTransform => Object.freeze({ __transform: 'increment', operand });
+export const increment = (operand: number): FieldTransform =>
+  Object.freeze({ __transform: 'increment', operand });
 export const arrayUnion = (...elements: unknown[]): FieldTransform =>
   Object.freeze({ __transform: 'arrayUnion', elements });
 export const arrayRemove = (...elements: unknown[]): FieldTransform =>
@@ -182,10 +187,22 @@ export class Query {
   /** An equality filter. Given an absent (undefined) value it adds no condition. */
   where(field: string, op: WhereOp, value: unknown): Query {
     if (value === undefined) return this;
-    return new Query(this.collection, [...this.filters, { field, op, value }], this.orders, this.limitCount, this.cursor);
+    return new Query(
+      this.collection,
+      [...this.filters, { field, op, value }],
+      this.orders,
+      this.limitCount,
+      this.cursor,
+    );
   }
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
-    return new Query(this.collection, this.filters, [...this.orders, { field, direction }], this.limitCount, this.cursor);
+    return new Query(
+      this.collection,
+      this.filters,
+      [...this.orders, { field, direction }],
+      this.limitCount,
+      this.cursor,
+    );
   }
   limit(n: number): Query {
     return new Query(this.collection, this.filters, this.orders, n, this.cursor);

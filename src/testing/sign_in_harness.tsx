@@ -40,7 +40,12 @@ export function seedUser(state: SeedUser['state']): SeedUser {
  * `signedInAs`, that number is signed in first through the sign-in manager, as a typed code would.
  */
 export async function startSignInApp(
-  opts: { at?: string; seed?: boolean; signedInAs?: SeedUser; before?: (p: LocalPlatform) => Promise<void> } = {},
+  opts: {
+    at?: string;
+    seed?: boolean;
+    signedInAs?: SeedUser;
+    before?: (p: LocalPlatform) => Promise<void>;
+  } = {},
 ): Promise<SignInApp> {
   const p = await createLocalPlatform({
     name: `sign-in-pages-${Date.now()}-${++run}`,
@@ -107,4 +112,3 @@ export function noSnackbar(): boolean {
 export async function atLocation(app: SignInApp, location: string): Promise<void> {
   await waitFor(() => expect(app.router.location).toBe(location));
 }
-

@@ -21,7 +21,13 @@ import {
 } from 'react';
 import { AppStateNotifier } from './app_state_notifier';
 import { buildLocation, isInAppLocation, parseLocation, type ParsedLocation } from './location';
-import { OverlayHost, closeOverlaysAbove, closeTopOverlay, hasOpenOverlay, setOverlayDepthProvider } from './overlay';
+import {
+  OverlayHost,
+  closeOverlaysAbove,
+  closeTopOverlay,
+  hasOpenOverlay,
+  setOverlayDepthProvider,
+} from './overlay';
 import { Page, preloadPage, type PageName } from './pages';
 import { ParamType, deserializeParam } from './serialization_util';
 
@@ -31,7 +37,8 @@ export { isInAppLocation } from './location';
 // ---------------------------------------------------------------------------
 // Navigation data
 
-export type PageTransitionType = 'fade' | 'rightToLeft' | 'leftToRight' | 'topToBottom' | 'bottomToTop' | 'scale';
+export type PageTransitionType =
+  'fade' | 'rightToLeft' | 'leftToRight' | 'topToBottom' | 'bottomToTop' | 'scale';
 
 /** The transition of one navigation, carried in its extra map under TRANSITION_INFO_KEY. */
 export class TransitionInfo {
@@ -94,7 +101,9 @@ export class NvParameters {
   }
 
   get hasFutures(): boolean {
-    return Object.entries(allParams(this.state)).some(([k, v]) => k in this.asyncParams && typeof v === 'string');
+    return Object.entries(allParams(this.state)).some(
+      ([k, v]) => k in this.asyncParams && typeof v === 'string',
+    );
   }
 
   /** Resolves the asynchronous parameters; true when every one gave a value. */
@@ -183,7 +192,12 @@ const children: readonly NvRoute[] = [
   route('event', 'event', true, ['EventWidget'], (p) => {
     // `image` is read (the events list passes it) but the page does not use it.
     p.getParam('image', ParamType.String);
-    return <Page name="EventWidget" props={{ eventRef: p.getParam('eventRef', ParamType.DocumentReference, ['events']) }} />;
+    return (
+      <Page
+        name="EventWidget"
+        props={{ eventRef: p.getParam('eventRef', ParamType.DocumentReference, ['events']) }}
+      />
+    );
   }),
   tab('favorites', 'FavoritesWidget'),
   tab('tickets', 'TicketsWidget'),
@@ -204,7 +218,9 @@ const children: readonly NvRoute[] = [
     <Page
       name="OrganizationWidget"
       props={{
-        organizationReference: p.getParam('organizationReference', ParamType.DocumentReference, ['organizations']),
+        organizationReference: p.getParam('organizationReference', ParamType.DocumentReference, [
+          'organizations',
+        ]),
       }}
     />
   )),
@@ -337,7 +353,12 @@ export class NvRouter {
     this.history = options.browserHistory ?? false;
     this.wrapPage = options.wrapPage ?? ((p) => p);
     this.appTitle = options.appTitle ?? null;
-    this.snapshot = { entries: [], created: new Set(), loading: appState.loading, loggedIn: appState.loggedIn };
+    this.snapshot = {
+      entries: [],
+      created: new Set(),
+      loading: appState.loading,
+      loggedIn: appState.loggedIn,
+    };
     this.unlisten = appState.addListener(() => this.refresh());
     setOverlayDepthProvider(() => this.entries.length);
     const initial = options.initialLocation ?? (this.history ? browserLocation() : '/');
@@ -614,7 +635,12 @@ export class NvRouter {
     const top = this.top;
     if (top && (top.route === null || !s.loading)) this.created.add(top.key);
     for (const name of top?.route?.pages ?? rootRoute.pages) void preloadPage(name).catch(() => undefined);
-    this.snapshot = { entries: this.entries, created: new Set(this.created), loading: s.loading, loggedIn: s.loggedIn };
+    this.snapshot = {
+      entries: this.entries,
+      created: new Set(this.created),
+      loading: s.loading,
+      loggedIn: s.loggedIn,
+    };
     this.syncUrl();
     this.applyTitle();
     for (const l of [...this.listeners]) l();
@@ -790,7 +816,10 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div role="alert" style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', minHeight: '100%' }}>
+      <div
+        role="alert"
+        style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', minHeight: '100%' }}
+      >
         Something went wrong on this page.
       </div>
     );

@@ -173,7 +173,9 @@ describe('alert dialogs', () => {
   });
 
   it('a dialog that is not barrier-dismissible ignores the barrier but closes by closeTopOverlay', async () => {
-    const { result, settled } = open(() => showAlertDialog(() => <p>confirm</p>, { barrierDismissible: false }));
+    const { result, settled } = open(() =>
+      showAlertDialog(() => <p>confirm</p>, { barrierDismissible: false }),
+    );
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     await Promise.resolve();
     expect(settled()).toBe(false);

@@ -399,7 +399,12 @@ function Modal({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
               boxSizing: 'border-box',
             }}
           >
-            <div role="alertdialog" aria-modal="true" tabIndex={-1} style={{ pointerEvents: 'auto', outline: 'none' }}>
+            <div
+              role="alertdialog"
+              aria-modal="true"
+              tabIndex={-1}
+              style={{ pointerEvents: 'auto', outline: 'none' }}
+            >
               {entry.render(entry.close)}
             </div>
           </div>
@@ -471,7 +476,15 @@ export function OverlayHost() {
 }
 
 /** A plain alert dialog box (title, content, actions) for showAlertDialog. */
-export function AlertDialog({ title, content, actions }: { title?: ReactNode; content?: ReactNode; actions?: ReactNode }) {
+export function AlertDialog({
+  title,
+  content,
+  actions,
+}: {
+  title?: ReactNode;
+  content?: ReactNode;
+  actions?: ReactNode;
+}) {
   return (
     <div
       style={{

@@ -8,31 +8,40 @@ type AnyPage = ComponentType<any>;
 
 const loaders = {
   LoginWidget: () => import('../../pages/auth/login/login_widget').then((m) => m.LoginWidget),
-  PhoneVerifyWidget: () => import('../../pages/auth/phone_verify/phone_verify_widget').then((m) => m.PhoneVerifyWidget),
+  PhoneVerifyWidget: () =>
+    import('../../pages/auth/phone_verify/phone_verify_widget').then((m) => m.PhoneVerifyWidget),
   WaitlistedPageWidget: () =>
     import('../../pages/auth/waitlisted_page/waitlisted_page_widget').then((m) => m.WaitlistedPageWidget),
   WaitlistApprovalsWidget: () =>
-    import('../../pages/auth/waitlist_approvals/waitlist_approvals_widget').then((m) => m.WaitlistApprovalsWidget),
+    import('../../pages/auth/waitlist_approvals/waitlist_approvals_widget').then(
+      (m) => m.WaitlistApprovalsWidget,
+    ),
   AccountDeletedWidget: () =>
     import('../../pages/auth/account_deleted/account_deleted_widget').then((m) => m.AccountDeletedWidget),
   CreateProfileWidget: () =>
     import('../../pages/profile/create_profile/create_profile_widget').then((m) => m.CreateProfileWidget),
-  EditProfileWidget: () => import('../../pages/profile/edit_profile/edit_profile_widget').then((m) => m.EditProfileWidget),
+  EditProfileWidget: () =>
+    import('../../pages/profile/edit_profile/edit_profile_widget').then((m) => m.EditProfileWidget),
   ProfileWidget: () => import('../../pages/profile/profile/profile_widget').then((m) => m.ProfileWidget),
   CreditsWidget: () => import('../../pages/profile/credits/credits_widget').then((m) => m.CreditsWidget),
   ProfilePage1Widget: () =>
     import('../../pages/profile/profile_page1/profile_page1_widget').then((m) => m.ProfilePage1Widget),
   EventsWidget: () => import('../../pages/main/events/events_widget').then((m) => m.EventsWidget),
   EventWidget: () => import('../../pages/main/event/event_widget').then((m) => m.EventWidget),
-  OrganizationWidget: () => import('../../pages/main/organization/organization_widget').then((m) => m.OrganizationWidget),
+  OrganizationWidget: () =>
+    import('../../pages/main/organization/organization_widget').then((m) => m.OrganizationWidget),
   FavoritesWidget: () => import('../../pages/main/favorites/favorites_widget').then((m) => m.FavoritesWidget),
   TicketsWidget: () => import('../../pages/main/tickets/tickets_widget').then((m) => m.TicketsWidget),
-  SharedTicketWidget: () => import('../../pages/main/shared_ticket/shared_ticket_widget').then((m) => m.SharedTicketWidget),
+  SharedTicketWidget: () =>
+    import('../../pages/main/shared_ticket/shared_ticket_widget').then((m) => m.SharedTicketWidget),
   AdvancedSettingsWidget: () =>
-    import('../../pages/main/advanced_settings/advanced_settings_widget').then((m) => m.AdvancedSettingsWidget),
+    import('../../pages/main/advanced_settings/advanced_settings_widget').then(
+      (m) => m.AdvancedSettingsWidget,
+    ),
   SuspendedPageWidget: () =>
     import('../../pages/main/suspended_page/suspended_page_widget').then((m) => m.SuspendedPageWidget),
-  ForcedUpdateWidget: () => import('../../pages/main/forced_update/forced_update_widget').then((m) => m.ForcedUpdateWidget),
+  ForcedUpdateWidget: () =>
+    import('../../pages/main/forced_update/forced_update_widget').then((m) => m.ForcedUpdateWidget),
   TestWidget: () => import('../../test/test_widget').then((m) => m.TestWidget),
   NavBarPage: () => import('../../app/nav_bar_page').then((m) => m.NavBarPage),
 } satisfies Record<string, () => Promise<AnyPage>>;

@@ -12,9 +12,23 @@ function paramText(value: unknown): string {
   }
 }
 
-export function PlaceholderPage({ name, params = {} }: { name: string; params?: Readonly<Record<string, unknown>> }) {
+export function PlaceholderPage({
+  name,
+  params = {},
+}: {
+  name: string;
+  params?: Readonly<Record<string, unknown>>;
+}) {
   return (
-    <main style={{ minHeight: '100%', boxSizing: 'border-box', padding: '24px 16px', background: '#ffffff', color: '#000000' }}>
+    <main
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        padding: '24px 16px',
+        background: '#ffffff',
+        color: '#000000',
+      }}
+    >
       <h1 style={{ margin: '0 0 12px', fontSize: 24 }}>{name}</h1>
       {Object.entries(params).map(([key, value]) => (
         <p key={key} style={{ margin: '4px 0', fontSize: 14, wordBreak: 'break-all' }}>

@@ -11,7 +11,9 @@ export class AlgoliaSearch implements SearchPort {
   }
 
   async search(indexName: string, query: string): Promise<{ readonly hits: readonly SearchHit[] }> {
-    const { results } = await this.client.searchForHits<Record<string, unknown>>({ requests: [{ indexName, query }] });
+    const { results } = await this.client.searchForHits<Record<string, unknown>>({
+      requests: [{ indexName, query }],
+    });
     return { hits: (results[0]?.hits ?? []) as unknown as SearchHit[] };
   }
 }

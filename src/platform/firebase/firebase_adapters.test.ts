@@ -4,7 +4,8 @@ import { FunctionsError } from '../ports';
 const callable = vi.fn();
 vi.mock('firebase/functions', () => ({
   getFunctions: () => ({}),
-  httpsCallable: (_f: unknown, name: string, options: unknown) => (data: unknown) => callable(name, options, data),
+  httpsCallable: (_f: unknown, name: string, options: unknown) => (data: unknown) =>
+    callable(name, options, data),
 }));
 
 const client = { addAlgoliaAgent: vi.fn(), searchForHits: vi.fn() };
@@ -20,13 +21,22 @@ const app = {} as never;
 describe('hosted callable functions', () => {
   it('passes the time-out and answers the data', async () => {
     callable.mockResolvedValueOnce({ data: { success: true } });
-    const answer = await new FirebaseFunctions(app).call('initStripePayment', { amount: 1 }, { timeoutMs: 60_000 });
+    const answer = await new FirebaseFunctions(app).call(
+      'initStripePayment',
+      { amount: 1 },
+      { timeoutMs: 60_000 },
+    );
     expect(answer).toEqual({ data: { success: true } });
     expect(callable).toHaveBeenCalledWith('initStripePayment', { timeout: 60_000 }, { amount: 1 });
   });
 
   it('turns the SDK error into one with the bare code, the message and the details', async () => {
-    callable.mockRejectedValueOnce(Object.assign(new Error('deadline-exceeded'), { code: 'functions/deadline-exceeded', details: { a: 1 } }));
+    callable.mockRejectedValueOnce(
+      Object.assign(new Error('deadline-exceeded'), {
+        code: 'functions/deadline-exceeded',
+        details: { a: 1 },
+      }),
+    );
     const err = await new FirebaseFunctions(app).call('addFcmToken', {}).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(FunctionsError);
     expect(err).toMatchObject({ code: 'deadline-exceeded', message: 'deadline-exceeded', details: { a: 1 } });
@@ -39,7 +49,9 @@ describe('hosted search', () => {
     const search = new AlgoliaSearch('APPID00000', 'key');
     expect(client.addAlgoliaAgent).toHaveBeenCalledWith('Norvale_3.1.0');
     expect(await search.search('events', 'active')).toEqual({ hits: [{ objectID: 'e1' }] });
-    expect(client.searchForHits).toHaveBeenCalledWith({ requests: [{ indexName: 'events', query: 'active' }] });
+    expect(client.searchForHits).toHaveBeenCalledWith({
+      requests: [{ indexName: 'events', query: 'active' }],
+    });
   });
 });
 

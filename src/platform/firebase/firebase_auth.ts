@@ -36,13 +36,19 @@ export function toAuthUser(user: User | null): AuthUser | null {
     email: user.email,
     displayName: user.displayName,
     photoURL: user.photoURL,
-    metadata: { creationTime: millis(user.metadata.creationTime), lastSignInTime: millis(user.metadata.lastSignInTime) },
+    metadata: {
+      creationTime: millis(user.metadata.creationTime),
+      lastSignInTime: millis(user.metadata.lastSignInTime),
+    },
     getIdToken: () => user.getIdToken(),
   };
 }
 
 export function toAuthError(e: unknown): AuthError {
-  const code = typeof (e as { code?: unknown })?.code === 'string' ? (e as { code: string }).code : 'auth/internal-error';
+  const code =
+    typeof (e as { code?: unknown })?.code === 'string'
+      ? (e as { code: string }).code
+      : 'auth/internal-error';
   const message = e instanceof Error ? e.message : String(e);
   return new AuthError(code, message);
 }

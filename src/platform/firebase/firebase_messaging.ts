@@ -55,7 +55,11 @@ export class FirebaseWebMessaging implements MessagingPort {
         messageId: p.fcmMessageId ?? null,
         data: { ...(p.data ?? {}) },
         notification: p.notification
-          ? { title: p.notification.title ?? null, body: p.notification.body ?? null, imageUrl: p.notification.image ?? null }
+          ? {
+              title: p.notification.title ?? null,
+              body: p.notification.body ?? null,
+              imageUrl: p.notification.image ?? null,
+            }
           : null,
       });
     };

@@ -45,12 +45,13 @@ export async function createFirebasePlatform(): Promise<Platform> {
     };
   }
   // The phone plugins load only on a phone.
-  const [{ NativeAuth }, { NativeMessaging }, { NativePaymentSheet }, { openNativeMapsApp }] = await Promise.all([
-    import('../native/native_auth'),
-    import('../native/native_messaging'),
-    import('../native/native_payment_sheet'),
-    import('../native/native_maps_launcher'),
-  ]);
+  const [{ NativeAuth }, { NativeMessaging }, { NativePaymentSheet }, { openNativeMapsApp }] =
+    await Promise.all([
+      import('../native/native_auth'),
+      import('../native/native_messaging'),
+      import('../native/native_payment_sheet'),
+      import('../native/native_maps_launcher'),
+    ]);
   return {
     ...common,
     auth: new NativeAuth(),

@@ -1,6 +1,12 @@
 // File storage on the hosted bucket.
 import type { FirebaseApp } from 'firebase/app';
-import { getDownloadURL, getStorage, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
+import {
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytesResumable,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import type { StoragePort, UploadOutcome } from '../ports';
 
 export class FirebaseFileStorage implements StoragePort {
@@ -12,7 +18,11 @@ export class FirebaseFileStorage implements StoragePort {
 
   async upload(path: string, bytes: Uint8Array, contentType?: string): Promise<UploadOutcome> {
     try {
-      const snap = await uploadBytesResumable(ref(this.storage, path), bytes, contentType ? { contentType } : undefined);
+      const snap = await uploadBytesResumable(
+        ref(this.storage, path),
+        bytes,
+        contentType ? { contentType } : undefined,
+      );
       return snap.state === 'success' ? 'success' : 'cancelled';
     } catch (e) {
       if ((e as { code?: unknown }).code === 'storage/canceled') return 'cancelled';

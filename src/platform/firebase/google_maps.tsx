@@ -10,7 +10,10 @@ function pinIcon(hue: number) {
     `<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43">` +
     `<path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z" ` +
     `fill="hsl(${Number(hue) || 0},75%,55%)" stroke="rgba(0,0,0,0.35)"/><circle cx="13.5" cy="13.5" r="4.5" fill="rgba(0,0,0,0.45)"/></svg>`;
-  return { url: `data:image/svg+xml;charset=UTF-8,${encodeURIComponent(svg)}`, anchor: { x: 13.5, y: 43 } as google.maps.Point };
+  return {
+    url: `data:image/svg+xml;charset=UTF-8,${encodeURIComponent(svg)}`,
+    anchor: { x: 13.5, y: 43 } as google.maps.Point,
+  };
 }
 
 /** Hands the controller over once the map exists. */
@@ -49,7 +52,9 @@ export function makeGoogleMapView(apiKey: string, mapId: string) {
           scrollwheel={props.zoomGesturesEnabled}
           disableDoubleClickZoom={!props.zoomGesturesEnabled}
           clickableIcons={false}
-          onCameraChanged={(e) => props.onCameraMove?.({ latitude: e.detail.center.lat, longitude: e.detail.center.lng })}
+          onCameraChanged={(e) =>
+            props.onCameraMove?.({ latitude: e.detail.center.lat, longitude: e.detail.center.lng })
+          }
           onIdle={() => props.onCameraIdle?.()}
         >
           <ControllerBridge onMapCreated={props.onMapCreated} />

@@ -64,15 +64,27 @@ function failed(code: string, message: string): PaymentSheetResult {
 function buildModal(merchant: string, colors?: { background: string; text: string }) {
   const root = document.createElement('div');
   Object.assign(root.style, {
-    position: 'fixed', inset: '0', zIndex: '2147483000', background: 'rgba(0,0,0,0.5)',
-    display: 'flex', alignItems: 'flex-end', justifyContent: 'center',
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483000',
+    background: 'rgba(0,0,0,0.5)',
+    display: 'flex',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
   });
   const sheet = document.createElement('div');
   sheet.setAttribute('role', 'dialog');
   sheet.setAttribute('aria-label', 'Payment');
   Object.assign(sheet.style, {
-    background: '#1f2430', color: '#fff', width: '100%', maxWidth: '480px', padding: '20px',
-    borderRadius: '16px 16px 0 0', display: 'flex', flexDirection: 'column', gap: '12px',
+    background: '#1f2430',
+    color: '#fff',
+    width: '100%',
+    maxWidth: '480px',
+    padding: '20px',
+    borderRadius: '16px 16px 0 0',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '12px',
   });
   const title = document.createElement('div');
   title.textContent = merchant;
@@ -81,11 +93,23 @@ function buildModal(merchant: string, colors?: { background: string; text: strin
   const pay = document.createElement('button');
   pay.type = 'button';
   pay.textContent = 'Pay';
-  Object.assign(pay.style, { padding: '12px', border: '0', borderRadius: '8px', background: colors?.background ?? '#635bff', color: colors?.text ?? '#fff' });
+  Object.assign(pay.style, {
+    padding: '12px',
+    border: '0',
+    borderRadius: '8px',
+    background: colors?.background ?? '#635bff',
+    color: colors?.text ?? '#fff',
+  });
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.textContent = 'Cancel';
-  Object.assign(cancel.style, { padding: '12px', borderRadius: '8px', background: 'transparent', color: 'inherit', border: '1px solid currentColor' });
+  Object.assign(cancel.style, {
+    padding: '12px',
+    borderRadius: '8px',
+    background: 'transparent',
+    color: 'inherit',
+    border: '1px solid currentColor',
+  });
   sheet.append(title, slot, pay, cancel);
   root.appendChild(sheet);
   document.body.appendChild(root);

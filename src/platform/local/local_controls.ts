@@ -100,19 +100,23 @@ declare global {
 function signInDirectly(p: Omit<LocalPlatform, 'controls'>, phoneNumber: string): Promise<string> {
   return new Promise((resolve, reject) => {
     p.auth
-      .verifyPhoneNumber(phoneNumber, { timeoutMs: 5000 }, {
-        codeSent: (verificationId) => {
-          const code = p.recorders.smsOutbox.last()?.code ?? '';
-          p.auth
-            .signInWithCredential(p.auth.phoneCredential(verificationId, code))
-            .then((c) => resolve(c.user?.uid ?? ''), reject);
+      .verifyPhoneNumber(
+        phoneNumber,
+        { timeoutMs: 5000 },
+        {
+          codeSent: (verificationId) => {
+            const code = p.recorders.smsOutbox.last()?.code ?? '';
+            p.auth
+              .signInWithCredential(p.auth.phoneCredential(verificationId, code))
+              .then((c) => resolve(c.user?.uid ?? ''), reject);
+          },
+          verificationCompleted: (credential) => {
+            p.auth.signInWithCredential(credential).then((c) => resolve(c.user?.uid ?? ''), reject);
+          },
+          verificationFailed: reject,
+          codeAutoRetrievalTimeout: () => {},
         },
-        verificationCompleted: (credential) => {
-          p.auth.signInWithCredential(credential).then((c) => resolve(c.user?.uid ?? ''), reject);
-        },
-        verificationFailed: reject,
-        codeAutoRetrievalTimeout: () => {},
-      })
+      )
       .catch(reject);
   });
 }
@@ -147,7 +151,9 @@ export function makeLocalControls(p: Omit<LocalPlatform, 'controls'>): LocalCont
       injectFailure: (f) => p.auth.injectFailure(f),
       clearFailures: () => p.auth.clearFailures(),
       lastCode: (phoneNumber) => {
-        const sent = r.smsOutbox.all().filter((s) => phoneNumber === undefined || s.phoneNumber === phoneNumber);
+        const sent = r.smsOutbox
+          .all()
+          .filter((s) => phoneNumber === undefined || s.phoneNumber === phoneNumber);
         return sent[sent.length - 1]?.code ?? null;
       },
       signIn: (phoneNumber) => signInDirectly(p, phoneNumber),

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDevice, LUSAKA, type LocationKnob, type OpenedUrlRecord, type ShareRecord } from './local_device';
+import {
+  LocalDevice,
+  LUSAKA,
+  type LocationKnob,
+  type OpenedUrlRecord,
+  type ShareRecord,
+} from './local_device';
 import { LocalPersist, Recorder } from './local_support';
 
 let serial = 0;
@@ -33,13 +39,16 @@ describe('local device', () => {
     ['the request is refused', { requestAnswer: 'denied' as const }, 'denied'],
     ['the permission is denied for ever', { permission: 'deniedForever' as const }, 'deniedForever'],
     ['no position can be had', { position: null }, 'granted'],
-  ] as [string, Partial<LocationKnob>, string][])('fails the position when %s', async (_label, knob, afterRequest) => {
-    const { d } = device();
-    d.setLocation(knob);
-    expect(await d.requestLocationPermission()).toBe(afterRequest);
-    expect(await d.isLocationServiceEnabled()).toBe(knob.serviceEnabled !== false);
-    await expect(d.getCurrentPosition()).rejects.toBeInstanceOf(Error);
-  });
+  ] as [string, Partial<LocationKnob>, string][])(
+    'fails the position when %s',
+    async (_label, knob, afterRequest) => {
+      const { d } = device();
+      d.setLocation(knob);
+      expect(await d.requestLocationPermission()).toBe(afterRequest);
+      expect(await d.isLocationServiceEnabled()).toBe(knob.serviceEnabled !== false);
+      await expect(d.getCurrentPosition()).rejects.toBeInstanceOf(Error);
+    },
+  );
 
   it('picks the queued photos in order: a file, nothing, a failing picker', async () => {
     const { d } = device();

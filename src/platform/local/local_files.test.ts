@@ -18,7 +18,9 @@ describe('local file storage', () => {
   it('answers a data address of the bytes and their type that survives a re-open', async () => {
     const name = `files-reopen-${++serial}`;
     const first = await files(name);
-    expect(await first.upload('users/u1/uploads/1.png', Uint8Array.from([137, 80, 78, 71]), 'image/png')).toBe('success');
+    expect(
+      await first.upload('users/u1/uploads/1.png', Uint8Array.from([137, 80, 78, 71]), 'image/png'),
+    ).toBe('success');
     first.close();
     open.pop();
     const again = await files(name);
@@ -29,7 +31,9 @@ describe('local file storage', () => {
     const f = await files();
     await f.upload('users/u1/uploads/2.xyz', Uint8Array.from([1, 2, 3]));
     expect(await f.contentType('users/u1/uploads/2.xyz')).toBeNull();
-    expect(await f.getDownloadURL('users/u1/uploads/2.xyz')).toBe('data:application/octet-stream;base64,AQID');
+    expect(await f.getDownloadURL('users/u1/uploads/2.xyz')).toBe(
+      'data:application/octet-stream;base64,AQID',
+    );
   });
 
   it('encodes a large file whole', async () => {
@@ -43,8 +47,12 @@ describe('local file storage', () => {
 
   it('reports a missing file, a bad path, a cancelled and a failing upload', async () => {
     const f = await files();
-    await expect(f.getDownloadURL('nothing/here.png')).rejects.toMatchObject({ code: 'storage/object-not-found' });
-    await expect(f.upload('users/../x.png', Uint8Array.from([1]))).rejects.toMatchObject({ code: 'storage/invalid-argument' });
+    await expect(f.getDownloadURL('nothing/here.png')).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    await expect(f.upload('users/../x.png', Uint8Array.from([1]))).rejects.toMatchObject({
+      code: 'storage/invalid-argument',
+    });
     f.queueUpload({ outcome: 'cancelled' });
     expect(await f.upload('a.png', Uint8Array.from([1]))).toBe('cancelled');
     await expect(f.getDownloadURL('a.png')).rejects.toMatchObject({ code: 'storage/object-not-found' });

@@ -91,7 +91,9 @@ describe('opening a maps app', () => {
     const launches = new Recorder<MapLaunchRecord>();
     const maps = new LocalMaps(launches, new LocalPersist('maps-test'));
     await maps.openMapsApp({ position: KITWE, title: 'Art Fair', extraParams: { q: 'Nkana Arts Centre' } });
-    expect(launches.all()).toMatchObject([{ ...KITWE, title: 'Art Fair', extraParams: { q: 'Nkana Arts Centre' } }]);
+    expect(launches.all()).toMatchObject([
+      { ...KITWE, title: 'Art Fair', extraParams: { q: 'Nkana Arts Centre' } },
+    ]);
     maps.setNoMapsApp(true);
     await expect(maps.openMapsApp({ position: KITWE, title: 'x' })).rejects.toThrow();
   });

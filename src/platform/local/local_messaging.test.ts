@@ -48,7 +48,9 @@ describe('local push sender', () => {
       },
     ]);
     expect(p.controls.messaging.notifications()).toEqual([]);
-    expect(p.controls.recorders.pushRequests()).toMatchObject([{ id: ref.id, delivered: true, userRefs: ['users/other', `users/${uid}`] }]);
+    expect(p.controls.recorders.pushRequests()).toMatchObject([
+      { id: ref.id, delivered: true, userRefs: ['users/other', `users/${uid}`] },
+    ]);
   });
 
   it.each([
@@ -60,7 +62,9 @@ describe('local push sender', () => {
     const uid = await p.controls.auth.signIn('+260971234567');
     await new Promise((r) => setTimeout(r, 0));
     await p.store.addDoc(new CollRef(PUSH_REQUESTS), request(`users/${uid}`, overrides));
-    await vi.waitFor(() => expect(p.controls.recorders.pushRequests()).toMatchObject([{ delivered: false, reason }]));
+    await vi.waitFor(() =>
+      expect(p.controls.recorders.pushRequests()).toMatchObject([{ delivered: false, reason }]),
+    );
     expect(p.controls.messaging.notifications()).toEqual([]);
   });
 
@@ -104,7 +108,11 @@ describe('local device token and permission', () => {
   it('launches once with the launching message', async () => {
     const name = `messaging-launch-${++serial}`;
     const first = await start(name);
-    const message: RemoteMessage = { messageId: 'm1', data: { initialPageName: 'events' }, notification: null };
+    const message: RemoteMessage = {
+      messageId: 'm1',
+      data: { initialPageName: 'events' },
+      notification: null,
+    };
     first.controls.messaging.setLaunchingMessage(message);
     expect(await first.messaging.getInitialMessage()).toBeNull();
     first.close();
@@ -119,25 +127,31 @@ describe('local device token and permission', () => {
 });
 
 describe('addFcmToken', () => {
-  it('stores the token under the caller\'s own users document, once per token', async () => {
+  it("stores the token under the caller's own users document, once per token", async () => {
     const p = await start();
     const uid = await p.controls.auth.signIn('+260971234567');
     const req = { userDocPath: `users/${uid}`, fcmToken: 'local-abc', deviceType: 'Android' };
     await p.functions.call('addFcmToken', req);
     await p.functions.call('addFcmToken', req);
     const tokens = await p.store.getDocs(new CollRef(`users/${uid}/fcm_tokens`));
-    expect(tokens.docs.map((d) => d.data())).toMatchObject([{ fcm_token: 'local-abc', device_type: 'Android' }]);
+    expect(tokens.docs.map((d) => d.data())).toMatchObject([
+      { fcm_token: 'local-abc', device_type: 'Android' },
+    ]);
   });
 
   it.each([
     ['signed out', false, (uid: string) => `users/${uid}`, 'unauthenticated'],
-    ['another user\'s path', true, () => 'users/someoneElse', 'permission-denied'],
+    ["another user's path", true, () => 'users/someoneElse', 'permission-denied'],
   ])('refuses a caller %s', async (_label, signedIn, path, code) => {
     const p = await start();
     const uid = await p.controls.auth.signIn('+260971234567');
     if (!signedIn) await p.auth.signOut();
     await expect(
-      p.functions.call('addFcmToken', { userDocPath: path(uid), fcmToken: 'local-abc', deviceType: 'Android' }),
+      p.functions.call('addFcmToken', {
+        userDocPath: path(uid),
+        fcmToken: 'local-abc',
+        deviceType: 'Android',
+      }),
     ).rejects.toMatchObject({ code });
   });
 });

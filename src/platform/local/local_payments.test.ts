@@ -15,7 +15,13 @@ afterEach(() => {
   for (const p of open.splice(0)) p.close();
 });
 
-const valid = { amount: 15050, currency: 'ZMW', email: 'chipo@example.com', name: 'Chipo', description: 'Thanks' };
+const valid = {
+  amount: 15050,
+  currency: 'ZMW',
+  email: 'chipo@example.com',
+  name: 'Chipo',
+  description: 'Thanks',
+};
 
 function sheetParams(answer: Record<string, unknown>): PaymentSheetParams {
   return {
@@ -25,7 +31,10 @@ function sheetParams(answer: Record<string, unknown>): PaymentSheetParams {
     merchantDisplayName: 'Ombrel',
     style: 'dark',
     allowsDelayedPaymentMethods: false,
-    primaryButton: { light: { background: '#ff5963', text: '#000000' }, dark: { background: '#ff5963', text: '#000000' } },
+    primaryButton: {
+      light: { background: '#ff5963', text: '#000000' },
+      dark: { background: '#ff5963', text: '#000000' },
+    },
   };
 }
 
@@ -60,9 +69,16 @@ describe('initStripePayment', () => {
     const { data } = await p.functions.call('initStripePayment', valid);
     const answer = data as Record<string, unknown>;
     expect(answer).toMatchObject({ success: true });
-    for (const k of ['paymentId', 'paymentIntent', 'ephemeralKey', 'customer']) expect(answer[k]).toEqual(expect.any(String));
+    for (const k of ['paymentId', 'paymentIntent', 'ephemeralKey', 'customer'])
+      expect(answer[k]).toEqual(expect.any(String));
     expect(p.controls.recorders.payments()).toMatchObject([
-      { paymentId: answer.paymentId, amount: 15050, currency: 'ZMW', email: 'chipo@example.com', status: 'pending' },
+      {
+        paymentId: answer.paymentId,
+        amount: 15050,
+        currency: 'ZMW',
+        email: 'chipo@example.com',
+        status: 'pending',
+      },
     ]);
   });
 });
@@ -74,7 +90,9 @@ describe('local callable functions', () => {
     await expect(p.functions.call('initStripePayment', valid, { timeoutMs: 20 })).rejects.toMatchObject({
       code: 'deadline-exceeded',
     });
-    expect(p.controls.recorders.functionCalls()).toMatchObject([{ name: 'initStripePayment', outcome: 'error', errorCode: 'deadline-exceeded' }]);
+    expect(p.controls.recorders.functionCalls()).toMatchObject([
+      { name: 'initStripePayment', outcome: 'error', errorCode: 'deadline-exceeded' },
+    ]);
   });
 
   it('answers a queued error with its code, message and details, then runs normally again', async () => {
@@ -85,7 +103,9 @@ describe('local callable functions', () => {
     const err = await p.functions.call('initStripePayment', valid).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(FunctionsError);
     expect(err).toMatchObject({ code: 'unavailable', message: 'Backend down', details: { retry: true } });
-    await expect(p.functions.call('initStripePayment', valid)).resolves.toMatchObject({ data: { success: true } });
+    await expect(p.functions.call('initStripePayment', valid)).resolves.toMatchObject({
+      data: { success: true },
+    });
   });
 
   it('answers a queued value as it is, a list included', async () => {
@@ -118,12 +138,18 @@ describe('local payment sheet', () => {
     await press('pay');
     expect(await result).toEqual({ status: 'completed' });
     expect(p.payments.all()[0]).toMatchObject({ paymentId: answer.paymentId, status: 'succeeded' });
-    await expect(p.paymentSheet.initPaymentSheet(sheetParams(answer))).rejects.toMatchObject({ code: 'Failed' });
+    await expect(p.paymentSheet.initPaymentSheet(sheetParams(answer))).rejects.toMatchObject({
+      code: 'Failed',
+    });
   });
 
   it.each([
     ['cancel', { status: 'cancelled' }, 'cancelled'],
-    ['decline', { status: 'failed', error: expect.objectContaining({ message: 'Your card was declined.' }) }, 'declined'],
+    [
+      'decline',
+      { status: 'failed', error: expect.objectContaining({ message: 'Your card was declined.' }) },
+      'declined',
+    ],
   ] as const)('%s gives %o', async (choice, expected, status) => {
     const p = await start();
     await prepared(p);
@@ -133,14 +159,16 @@ describe('local payment sheet', () => {
     expect(p.payments.all()[0]!.status).toBe(status);
   });
 
-  it('refuses an unknown secret, or a customer that is not the payment\'s', async () => {
+  it("refuses an unknown secret, or a customer that is not the payment's", async () => {
     const p = await start();
     const { data } = await p.functions.call('initStripePayment', valid);
     const answer = data as Record<string, unknown>;
     await expect(
       p.paymentSheet.initPaymentSheet(sheetParams({ ...answer, paymentIntent: 'pi_unknown_secret_x' })),
     ).rejects.toMatchObject({ message: 'No such payment intent.' });
-    await expect(p.paymentSheet.initPaymentSheet(sheetParams({ ...answer, customer: 'cus_other' }))).rejects.toMatchObject({
+    await expect(
+      p.paymentSheet.initPaymentSheet(sheetParams({ ...answer, customer: 'cus_other' })),
+    ).rejects.toMatchObject({
       code: 'Failed',
     });
     expect(await p.paymentSheet.presentPaymentSheet()).toMatchObject({ status: 'failed' });

@@ -83,9 +83,13 @@ describe('seed data', () => {
       const data = doc.data()!;
       expect(data.phone_number).toBe(u.phoneNumber);
       expect(data.ref).toEqual(new DocRef(`users/${localUid(u.phoneNumber)}`));
-      const expected = { active: 'active', deleted: 'active', incomplete: 'active', waitlisted: 'waitlisted', suspended: 'suspended' }[
-        u.state as 'active'
-      ];
+      const expected = {
+        active: 'active',
+        deleted: 'active',
+        incomplete: 'active',
+        waitlisted: 'waitlisted',
+        suspended: 'suspended',
+      }[u.state as 'active'];
       expect(data.status).toBe(expected);
       expect(data.accountDeleted === true).toBe(u.state === 'deleted');
     }

@@ -61,16 +61,33 @@ describe('local search over events', () => {
     ['', ['a', 'b', 'c']],
   ])('matches %j against every text attribute, nested ones included', async (query, ids) => {
     const p = await start();
-    await p.store.setDoc(new DocRef('events/a'), { title: 'Jazz', status: 'active', location: { city: 'Lusaka' } });
-    await p.store.setDoc(new DocRef('events/b'), { title: 'Film', status: 'closed', location: { city: 'Lusaka' } });
-    await p.store.setDoc(new DocRef('events/c'), { title: 'Run', description: 'For active people', status: 'draft' });
+    await p.store.setDoc(new DocRef('events/a'), {
+      title: 'Jazz',
+      status: 'active',
+      location: { city: 'Lusaka' },
+    });
+    await p.store.setDoc(new DocRef('events/b'), {
+      title: 'Film',
+      status: 'closed',
+      location: { city: 'Lusaka' },
+    });
+    await p.store.setDoc(new DocRef('events/c'), {
+      title: 'Run',
+      description: 'For active people',
+      status: 'draft',
+    });
     const { hits } = await p.search.search('events', query);
     expect(hits.map((h) => h.objectID)).toEqual(ids);
   });
 
   it('answers at most 20 hits', async () => {
     const p = await start();
-    await p.store.loadDocs(Array.from({ length: 25 }, (_, i) => [`events/e${String(i).padStart(2, '0')}`, { status: 'active' }] as const));
+    await p.store.loadDocs(
+      Array.from(
+        { length: 25 },
+        (_, i) => [`events/e${String(i).padStart(2, '0')}`, { status: 'active' }] as const,
+      ),
+    );
     expect((await p.search.search('events', 'active')).hits).toHaveLength(20);
   });
 
@@ -79,7 +96,11 @@ describe('local search over events', () => {
     const { hits } = await p.search.search('events', 'active');
     expect(hits.length).toBeGreaterThan(5);
     expect(hits.some((h) => (h.end_date as number) < Date.now())).toBe(true);
-    expect(hits.every((h) => typeof h.organization === 'string' && (h.organization as string).startsWith('organizations/'))).toBe(true);
+    expect(
+      hits.every(
+        (h) => typeof h.organization === 'string' && (h.organization as string).startsWith('organizations/'),
+      ),
+    ).toBe(true);
   });
 
   it('fails on an unknown index or when told to, like an unreachable service', async () => {

@@ -68,8 +68,13 @@ export class CapacitorDevice implements DevicePort {
       media =
         source === 'camera'
           ? await Camera.takePhoto({ includeMetadata: true })
-          : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1, includeMetadata: true }))
-              .results[0];
+          : (
+              await Camera.chooseFromGallery({
+                mediaType: MediaTypeSelection.Photo,
+                limit: 1,
+                includeMetadata: true,
+              })
+            ).results[0];
     } catch (e) {
       if (CANCELLED.has(String((e as { code?: unknown }).code))) return null;
       throw e;

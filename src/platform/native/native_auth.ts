@@ -20,13 +20,19 @@ function toAuthUser(user: User | null): AuthUser | null {
     email: user.email,
     displayName: user.displayName,
     photoURL: user.photoUrl,
-    metadata: { creationTime: user.metadata.creationTime ?? null, lastSignInTime: user.metadata.lastSignInTime ?? null },
+    metadata: {
+      creationTime: user.metadata.creationTime ?? null,
+      lastSignInTime: user.metadata.lastSignInTime ?? null,
+    },
     getIdToken: async () => (await FirebaseAuthentication.getIdToken()).token,
   };
 }
 
 function toAuthError(e: unknown): AuthError {
-  const code = typeof (e as { code?: unknown })?.code === 'string' ? (e as { code: string }).code : 'auth/internal-error';
+  const code =
+    typeof (e as { code?: unknown })?.code === 'string'
+      ? (e as { code: string }).code
+      : 'auth/internal-error';
   return new AuthError(code, e instanceof Error ? e.message : String(e));
 }
 
@@ -58,12 +64,19 @@ export class NativeAuth implements AuthPort {
       ),
       FirebaseAuthentication.addListener('phoneVerificationCompleted', (e) => {
         this.autoResult = { user: toAuthUser(e.user) };
-        callbacks.verificationCompleted({ providerId: 'phone', verificationId: AUTO_VERIFIED, smsCode: e.verificationCode ?? '' });
+        callbacks.verificationCompleted({
+          providerId: 'phone',
+          verificationId: AUTO_VERIFIED,
+          smsCode: e.verificationCode ?? '',
+        });
       }),
     ]);
     const release = () => handles.forEach((h) => void h.remove());
     try {
-      await FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber, timeout: Math.round(options.timeoutMs / 1000) });
+      await FirebaseAuthentication.signInWithPhoneNumber({
+        phoneNumber,
+        timeout: Math.round(options.timeoutMs / 1000),
+      });
     } catch (e) {
       release();
       throw toAuthError(e);
@@ -99,8 +112,9 @@ export class NativeAuth implements AuthPort {
   }
 
   onIdTokenChanged(next: (user: AuthUser | null) => void): Unsubscribe {
-    const l = FirebaseAuthentication.addListener('idTokenChange', () =>
-      void FirebaseAuthentication.getCurrentUser().then((r) => next(toAuthUser(r.user))),
+    const l = FirebaseAuthentication.addListener(
+      'idTokenChange',
+      () => void FirebaseAuthentication.getCurrentUser().then((r) => next(toAuthUser(r.user))),
     );
     return () => void l.then((h) => h.remove());
   }

@@ -31,7 +31,8 @@ export class NativeMessaging implements MessagingPort {
   onMessageOpenedApp(next: (message: RemoteMessage) => void): Unsubscribe {
     const l = FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
       const n = e.notification;
-      const data = typeof n.data === 'object' && n.data !== null ? { ...(n.data as Record<string, unknown>) } : {};
+      const data =
+        typeof n.data === 'object' && n.data !== null ? { ...(n.data as Record<string, unknown>) } : {};
       next({
         messageId: n.id ?? null,
         data,

@@ -44,7 +44,10 @@ export class NativePaymentSheet implements PaymentSheetPort {
       if (paymentResult === PaymentSheetEventsEnum.Canceled) return { status: 'cancelled' };
       return { status: 'failed', error: new PaymentSheetError('Failed', 'The payment failed.') };
     } catch (e) {
-      return { status: 'failed', error: new PaymentSheetError('Failed', e instanceof Error ? e.message : String(e)) };
+      return {
+        status: 'failed',
+        error: new PaymentSheetError('Failed', e instanceof Error ? e.message : String(e)),
+      };
     }
   }
 }

@@ -56,7 +56,9 @@ describe('a number verified without a code', () => {
     const a = await continueWith('/login', seedUser('active').phoneNumber);
     await atLocation(a, '/events');
     expect(a.router.locations).toEqual(['/', '/login', '/events']);
-    await waitFor(() => expect(screen.getByTestId('LOGIN_PAGE_CONTINUE_BTN')).toHaveAttribute('aria-busy', 'false'));
+    await waitFor(() =>
+      expect(screen.getByTestId('LOGIN_PAGE_CONTINUE_BTN')).toHaveAttribute('aria-busy', 'false'),
+    );
   });
 
   it('at the root, keeps the page until the document is written, then opens profile creation', async () => {

@@ -124,7 +124,10 @@ describe('Continue', () => {
     expect(a.p.recorders.smsOutbox.all().map((s) => s.phoneNumber)).toEqual([typed]);
     // Gone, not pushed: the stack is the root under the code page.
     expect(a.router.locations).toEqual(['/', '/phoneVerify']);
-    expect(a.eventNames().filter((n) => n !== 'screen_view')).toEqual(['LOGIN_PAGE_CONTINUE_BTN_ON_TAP', 'Button_auth']);
+    expect(a.eventNames().filter((n) => n !== 'screen_view')).toEqual([
+      'LOGIN_PAGE_CONTINUE_BTN_ON_TAP',
+      'Button_auth',
+    ]);
   });
 
   it('goes to the code page even while a protected location waits to be restored', async () => {
@@ -183,7 +186,12 @@ describe('Continue', () => {
     const a = await open();
     const reportError = vi.fn();
     Object.assign(window, { reportError });
-    a.p.auth.injectFailure({ op: 'request', code: 'auth/network-request-failed', message: 'offline', times: 1 });
+    a.p.auth.injectFailure({
+      op: 'request',
+      code: 'auth/network-request-failed',
+      message: 'offline',
+      times: 1,
+    });
     fireEvent.click(consentBox());
     typePhone('+260971234567');
     await tapContinue();
@@ -212,7 +220,12 @@ describe('Continue', () => {
 describe('the legal links', () => {
   it.each([
     ['Terms of Use', 'LOGIN_PAGE_Text_b21fxx4u', TERMS_URL, 'https://ombrel.example/legal/termsofuse.html'],
-    ['Privacy Policy', 'LOGIN_PAGE_Text_dsn4lpgd', PRIVACY_URL, 'https://ombrel.example/legal/privacypolicy.html'],
+    [
+      'Privacy Policy',
+      'LOGIN_PAGE_Text_dsn4lpgd',
+      PRIVACY_URL,
+      'https://ombrel.example/legal/privacypolicy.html',
+    ],
   ])('"%s" logs its events and opens its page', async (name, id, url, expected) => {
     const a = await open();
     expect(url).toBe(expected);

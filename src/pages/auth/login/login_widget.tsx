@@ -195,7 +195,11 @@ function LoginPage() {
               padding: 0,
               iconPadding: 0,
               color: theme.highlight,
-              textStyle: override(theme.titleSmall, { fontFamily: 'Urbanist', useWebFont: true, color: theme.white }),
+              textStyle: override(theme.titleSmall, {
+                fontFamily: 'Urbanist',
+                useWebFont: true,
+                color: theme.white,
+              }),
               elevation: 2,
               borderRadius: 12,
               borderSide: { color: 'transparent', width: 1 },

@@ -26,7 +26,10 @@ afterEach(() => {
 const NEW_NUMBER = '+260971234567';
 
 /** Opens the app at `at`, asks for a code for `phone` on the sign-in page and lands on the code page. */
-async function reachCodePage(phone: string, opts: { at?: string; before?: (p: LocalPlatform) => Promise<void> } = {}) {
+async function reachCodePage(
+  phone: string,
+  opts: { at?: string; before?: (p: LocalPlatform) => Promise<void> } = {},
+) {
   app = await startSignInApp({ at: opts.at ?? '/', before: opts.before });
   await screen.findByText('Welcome Back,');
   fireEvent.click(screen.getByRole('checkbox'));
@@ -48,7 +51,10 @@ async function verify(code: string) {
 }
 
 const codeSentTo = (a: SignInApp, phone: string) =>
-  a.p.recorders.smsOutbox.all().filter((s) => s.phoneNumber === phone).at(-1)!.code;
+  a.p.recorders.smsOutbox
+    .all()
+    .filter((s) => s.phoneNumber === phone)
+    .at(-1)!.code;
 
 const userPath = (phone: string) => `users/${localUid(phone)}`;
 
@@ -58,7 +64,11 @@ async function storedUser(a: SignInApp, phone: string): Promise<DocData> {
 }
 
 /** The event names of the code page's actions. */
-const actionEvents = (a: SignInApp) => a.eventNames().slice(mark).filter((n) => n !== 'screen_view');
+const actionEvents = (a: SignInApp) =>
+  a
+    .eventNames()
+    .slice(mark)
+    .filter((n) => n !== 'screen_view');
 
 describe('the code page as it opens', () => {
   it('shows an empty, focused code field and logs its screen', async () => {
@@ -101,7 +111,8 @@ describe('Verify with the right code', () => {
     const chipo = seedUser('active');
     const a = await reachCodePage(chipo.phoneNumber, {
       // A stale `ref` shows the rewrite.
-      before: (p) => p.store.updateDoc(new DocRef(userPath(chipo.phoneNumber)), { ref: new DocRef('users/old') }),
+      before: (p) =>
+        p.store.updateDoc(new DocRef(userPath(chipo.phoneNumber)), { ref: new DocRef('users/old') }),
     });
     const seeded = await storedUser(a, chipo.phoneNumber);
     await verify(chipo.testCode);
@@ -132,8 +143,20 @@ describe('Verify with the right code', () => {
       { status: 'waitlisted', invitations_left: 2 },
       '/CreateProfile',
     ],
-    ['a suspended user keeps the status', seedUser('suspended'), {}, { status: 'suspended', invitations_left: 0 }, '/events'],
-    ['a waitlisted user keeps the waitlist', seedUser('waitlisted'), {}, { status: 'waitlisted', invitations_left: 2 }, '/events'],
+    [
+      'a suspended user keeps the status',
+      seedUser('suspended'),
+      {},
+      { status: 'suspended', invitations_left: 0 },
+      '/events',
+    ],
+    [
+      'a waitlisted user keeps the waitlist',
+      seedUser('waitlisted'),
+      {},
+      { status: 'waitlisted', invitations_left: 2 },
+      '/events',
+    ],
     [
       'a user with a photo but no name goes to profile creation',
       seedUser('active'),
@@ -152,7 +175,8 @@ describe('Verify with the right code', () => {
   it.each(cases)('%s', async (_case, user, change, expected, landing) => {
     const a = await reachCodePage(user.phoneNumber, {
       before: async (p) => {
-        if (Object.keys(change).length) await p.store.updateDoc(new DocRef(userPath(user.phoneNumber)), change);
+        if (Object.keys(change).length)
+          await p.store.updateDoc(new DocRef(userPath(user.phoneNumber)), change);
       },
     });
     await verify(user.testCode);
@@ -168,7 +192,9 @@ describe('Verify with the right code', () => {
     expect(a.state.redirectLocation).toBe('/credits');
     await verify(codeSentTo(a, NEW_NUMBER));
     await atLocation(a, '/credits');
-    await waitFor(async () => expect(await storedUser(a, NEW_NUMBER)).toMatchObject({ status: 'waitlisted' }));
+    await waitFor(async () =>
+      expect(await storedUser(a, NEW_NUMBER)).toMatchObject({ status: 'waitlisted' }),
+    );
     expect(a.router.locations).toEqual(['/', '/credits']);
     expect(a.state.redirectLocation).toBeNull();
     await waitFor(() => expect(actionEvents(a)).toContain('Button_navigate_to'));
@@ -177,7 +203,12 @@ describe('Verify with the right code', () => {
 
   it('a failed document write says so and opens nothing', async () => {
     const a = await reachCodePage(NEW_NUMBER);
-    a.p.store.injectFailure({ collection: 'users', op: 'update', code: 'unavailable', message: 'The store is offline.' });
+    a.p.store.injectFailure({
+      collection: 'users',
+      op: 'update',
+      code: 'unavailable',
+      message: 'The store is offline.',
+    });
     await verify(codeSentTo(a, NEW_NUMBER));
     expect(await snackbarText()).toBe('Error: The store is offline.');
     expect(a.router.location).toBe('/phoneVerify');
@@ -193,7 +224,9 @@ describe('Verify refused', () => {
     const a = await reachCodePage(NEW_NUMBER);
     const code = codeSentTo(a, NEW_NUMBER);
     await verify(typed(code));
-    expect(await snackbarText()).toMatch(/^Error: The SMS verification code used to create the phone auth credential is invalid/);
+    expect(await snackbarText()).toMatch(
+      /^Error: The SMS verification code used to create the phone auth credential is invalid/,
+    );
     expect(a.router.location).toBe('/phoneVerify');
     expect((await a.p.store.getDoc(new DocRef(userPath(NEW_NUMBER)))).exists).toBe(false);
     expect(actionEvents(a)).toEqual(['PHONE_VERIFY_PAGE_VERIFY_BTN_ON_TAP', 'Button_auth']);
@@ -224,7 +257,9 @@ describe('Verify refused', () => {
   it('a second tap while the sign-in runs is ignored', async () => {
     const a = await reachCodePage(NEW_NUMBER);
     const spy = vi.spyOn(a.p.auth, 'signInWithCredential');
-    fireEvent.change(screen.getByLabelText('Verification Code'), { target: { value: codeSentTo(a, NEW_NUMBER) } });
+    fireEvent.change(screen.getByLabelText('Verification Code'), {
+      target: { value: codeSentTo(a, NEW_NUMBER) },
+    });
     await act(async () => {
       fireEvent.click(screen.getByTestId('PHONE_VERIFY_PAGE_VERIFY_BTN'));
       fireEvent.click(screen.getByTestId('PHONE_VERIFY_PAGE_VERIFY_BTN'));

@@ -87,7 +87,9 @@ export function PhoneVerifyWidget() {
         </div>
         <h1 style={{ margin: 0, ...theme.headlineSmall }}>Verify Phone</h1>
       </header>
-      <main style={{ flex: '1 1 auto', background: theme.white, padding: '24px 20px', boxSizing: 'border-box' }}>
+      <main
+        style={{ flex: '1 1 auto', background: theme.white, padding: '24px 20px', boxSizing: 'border-box' }}
+      >
         <label
           style={{
             display: 'block',
@@ -134,7 +136,11 @@ export function PhoneVerifyWidget() {
               padding: 0,
               iconPadding: 0,
               color: theme.highlight,
-              textStyle: override(theme.titleSmall, { fontFamily: 'Urbanist', useWebFont: true, color: theme.white }),
+              textStyle: override(theme.titleSmall, {
+                fontFamily: 'Urbanist',
+                useWebFont: true,
+                color: theme.white,
+              }),
               elevation: 2,
               borderRadius: 12,
               borderSide: { color: 'transparent', width: 1 },

@@ -53,10 +53,13 @@ describe('the waitlist page content', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
 
     await act(() => a.p.store.updateDoc(SETTINGS, { app_description: 'Doors open on Friday.' }));
-    await waitFor(() => expect(screen.getByTestId('waitlist-description')).toHaveTextContent('Doors open on Friday.'));
-    expect(
-      a.p.recorders.analytics.all().map(({ name, params }) => ({ name, params })),
-    ).toContainEqual({ name: 'screen_view', params: { screen_name: 'waitlistedPage', user: a.p.auth.currentUser!.uid } });
+    await waitFor(() =>
+      expect(screen.getByTestId('waitlist-description')).toHaveTextContent('Doors open on Friday.'),
+    );
+    expect(a.p.recorders.analytics.all().map(({ name, params }) => ({ name, params }))).toContainEqual({
+      name: 'screen_view',
+      params: { screen_name: 'waitlistedPage', user: a.p.auth.currentUser!.uid },
+    });
   });
 
   it('an empty settings collection shows an empty page, without Log out', async () => {
