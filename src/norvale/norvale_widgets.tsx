@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { NvTextStyle } from './norvale_theme';
+import { override, type LightModeTheme, type NvTextStyle } from './norvale_theme';
 
 /** Label and spinner colour of a button whose style names none. */
 const DEFAULT_FOREGROUND = '#ffffff';
@@ -226,6 +226,23 @@ export interface NvButtonOptions {
   readonly iconPadding: CSSProperties['padding'];
   readonly borderRadius: CSSProperties['borderRadius'];
   readonly borderSide: NvBorderSide;
+}
+
+/** The app's main call-to-action look: white Urbanist label on `highlight`, rounded 12. */
+export function highlightButtonOptions(
+  theme: LightModeTheme,
+  size: { readonly width?: number; readonly height: number },
+): NvButtonOptions {
+  return {
+    ...size,
+    padding: 0,
+    iconPadding: 0,
+    color: theme.highlight,
+    textStyle: override(theme.titleSmall, { fontFamily: 'Urbanist', useWebFont: true, color: theme.white }),
+    elevation: 2,
+    borderRadius: 12,
+    borderSide: { color: 'transparent', width: 1 },
+  };
 }
 
 export interface NvButtonWidgetProps {

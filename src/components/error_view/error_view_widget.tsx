@@ -5,7 +5,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { useModel } from '../../norvale/norvale_model';
 import { override, useNorvaleTheme } from '../../norvale/norvale_theme';
-import { NvButtonWidget } from '../../norvale/norvale_widgets';
+import { highlightButtonOptions, NvButtonWidget } from '../../norvale/norvale_widgets';
 import { ErrorViewModel } from './error_view_model';
 
 export interface ErrorViewWidgetProps {
@@ -71,20 +71,7 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
         text="Okay"
         data-testid="ERROR_VIEW_COMP_OKAY_BTN"
         onPressed={onOkay}
-        options={{
-          height: 50,
-          padding: 0,
-          iconPadding: 0,
-          color: theme.highlight,
-          textStyle: override(theme.titleSmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            color: theme.white,
-          }),
-          elevation: 2,
-          borderRadius: 12,
-          borderSide: { color: 'transparent', width: 1 },
-        }}
+        options={highlightButtonOptions(theme, { height: 50 })}
       />
     </div>
   );

@@ -20,7 +20,7 @@ import { showBottomSheet, showSnackBar } from '../../../norvale/nav/overlay';
 import { useModel } from '../../../norvale/norvale_model';
 import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { launchURL } from '../../../norvale/norvale_util';
-import { NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
+import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { completePhoneSignIn } from '../phone_verify/phone_verify_model';
 import {
   CONSENT_MESSAGE,
@@ -189,21 +189,7 @@ function LoginPage() {
             text="Continue"
             data-testid="LOGIN_PAGE_CONTINUE_BTN"
             onPressed={onContinue}
-            options={{
-              width: 130,
-              height: 50,
-              padding: 0,
-              iconPadding: 0,
-              color: theme.highlight,
-              textStyle: override(theme.titleSmall, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                color: theme.white,
-              }),
-              elevation: 2,
-              borderRadius: 12,
-              borderSide: { color: 'transparent', width: 1 },
-            }}
+            options={highlightButtonOptions(theme, { width: 130, height: 50 })}
           />
         </div>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>

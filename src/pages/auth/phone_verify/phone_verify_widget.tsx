@@ -9,7 +9,7 @@ import { showSnackBar } from '../../../norvale/nav/overlay';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
 import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
-import { NvButtonWidget } from '../../../norvale/norvale_widgets';
+import { highlightButtonOptions, NvButtonWidget } from '../../../norvale/norvale_widgets';
 import { FormFieldController } from '../../../norvale/form_field_controller';
 import { PhoneVerifyModel, completePhoneSignIn } from './phone_verify_model';
 
@@ -130,21 +130,7 @@ export function PhoneVerifyWidget() {
             text="Verify"
             data-testid="PHONE_VERIFY_PAGE_VERIFY_BTN"
             onPressed={onVerify}
-            options={{
-              width: 130,
-              height: 50,
-              padding: 0,
-              iconPadding: 0,
-              color: theme.highlight,
-              textStyle: override(theme.titleSmall, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                color: theme.white,
-              }),
-              elevation: 2,
-              borderRadius: 12,
-              borderSide: { color: 'transparent', width: 1 },
-            }}
+            options={highlightButtonOptions(theme, { width: 130, height: 50 })}
           />
         </div>
       </main>

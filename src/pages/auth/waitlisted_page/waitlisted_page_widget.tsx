@@ -8,8 +8,8 @@ import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics'
 import type { SuperAdminRecord } from '../../../backend/schema/super_admin_record';
 import { useMounted, useNav, usePopGuard } from '../../../norvale/nav/nav';
 import { useModel } from '../../../norvale/norvale_model';
-import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
-import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { WaitlistedPageModel } from './waitlisted_page_model';
 
 export const WAITLIST_PICTURE = 'assets/images/fotor_2023-4-14_13_38_16.png';
@@ -105,21 +105,7 @@ export function WaitlistedPageWidget() {
           text="Log out"
           data-testid="WAITLISTED_PAGE_PAGE_LOG_OUT_BTN"
           onPressed={onLogOut}
-          options={{
-            width: 130,
-            height: 40,
-            padding: 0,
-            iconPadding: 0,
-            color: theme.highlight,
-            textStyle: override(theme.titleSmall, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.white,
-            }),
-            elevation: 2,
-            borderRadius: 12,
-            borderSide: { color: 'transparent', width: 1 },
-          }}
+          options={highlightButtonOptions(theme, { width: 130, height: 40 })}
         />
       </div>
     );
