@@ -6,7 +6,6 @@ import {
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -19,6 +18,7 @@ import { useIsTopPage, useMounted, useNav, usePageInfo } from '../../../norvale/
 import { showBottomSheet, showSnackBar } from '../../../norvale/nav/overlay';
 import { useModel } from '../../../norvale/norvale_model';
 import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { NvTextField } from '../../../norvale/norvale_text_field';
 import { launchURL } from '../../../norvale/norvale_util';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { completePhoneSignIn } from '../phone_verify/phone_verify_model';
@@ -70,7 +70,6 @@ function LoginPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const consentId = useId();
   const phoneField = model.phoneNumberField;
-  const phone = useSyncExternalStore(phoneField.subscribe, phoneField.getValue, phoneField.getValue) ?? '';
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'login' });
@@ -155,35 +154,14 @@ function LoginPage() {
         <p style={{ margin: 0, whiteSpace: 'pre-wrap', ...theme.bodyMedium }}>
           {'Enter phone number to access your account '}
         </p>
-        <label
-          style={{
-            display: 'block',
-            background: theme.white,
-            borderRadius: 12,
-            padding: '8px 16px',
-            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
-          }}
-        >
-          <span style={{ display: 'block', ...theme.bodySmall, fontSize: 12 }}>Your mobile number...</span>
-          <input
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
-            value={phone}
-            onChange={(e) => {
-              phoneField.value = e.target.value;
-            }}
-            style={{
-              display: 'block',
-              width: '100%',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              padding: '4px 0',
-              ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, fontSize: 18 }),
-            }}
-          />
-        </label>
+        <NvTextField
+          label="Your mobile number..."
+          controller={phoneField}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          boxStyle={{ boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)' }}
+        />
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <NvButtonWidget
             text="Continue"

@@ -1,5 +1,5 @@
 // The page on which the user types the SMS code that the sign-in page had sent.
-import { useEffect, useReducer, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useReducer, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNvAppState } from '../../../app_state';
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
@@ -8,7 +8,8 @@ import { useMounted, useNav } from '../../../norvale/nav/nav';
 import { showSnackBar } from '../../../norvale/nav/overlay';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
-import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { NvTextField } from '../../../norvale/norvale_text_field';
 import { highlightButtonOptions, NvButtonWidget } from '../../../norvale/norvale_widgets';
 import { FormFieldController } from '../../../norvale/form_field_controller';
 import { PhoneVerifyModel, completePhoneSignIn } from './phone_verify_model';
@@ -29,7 +30,6 @@ export function PhoneVerifyWidget() {
   const mounted = useMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const codeField = model.codeField ?? NO_CONTROLLER;
-  const code = useSyncExternalStore(codeField.subscribe, codeField.getValue, codeField.getValue) ?? '';
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'phone_verify' });
@@ -90,38 +90,15 @@ export function PhoneVerifyWidget() {
       <main
         style={{ flex: '1 1 auto', background: theme.white, padding: '24px 20px', boxSizing: 'border-box' }}
       >
-        <label
-          style={{
-            display: 'block',
-            background: theme.white,
-            borderRadius: 12,
-            border: `1px solid ${theme.gray200}`,
-            padding: '8px 16px',
-            boxShadow: '0 2px 4px rgba(0, 0, 0, 0.08)',
-          }}
-        >
-          <span style={{ display: 'block', ...theme.bodySmall, fontSize: 12 }}>Verification Code</span>
-          <input
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            // The page exists to take this code: the field is ready the moment it opens.
-            autoFocus
-            value={code}
-            onChange={(e) => {
-              codeField.value = e.target.value;
-            }}
-            style={{
-              display: 'block',
-              width: '100%',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              padding: '4px 0',
-              ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, fontSize: 18 }),
-            }}
-          />
-        </label>
+        {/* The page exists to take this code: the field is ready the moment it opens. */}
+        <NvTextField
+          label="Verification Code"
+          controller={codeField}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          autoFocus
+          boxStyle={{ border: `1px solid ${theme.gray200}`, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.08)' }}
+        />
         <p style={{ margin: '16px 4px', ...theme.bodySmall }}>
           We texted a code to your phone number. Enter the code above.
         </p>
