@@ -23,6 +23,7 @@ if (!findChromium()) {
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['eslint', '.']);
 run('npx', ['vitest', 'run']);
+run('node', ['scripts/check_production_bundle.mjs']);
 run('npx', ['vite', 'build'], { env: { ...process.env, VITE_BACKEND: 'local' } });
 const e2e = spawnSync('npx', ['playwright', 'test'], { stdio: 'inherit' });
 process.exit(e2e.status ?? 1);
