@@ -27,6 +27,13 @@ describe('local file storage', () => {
     expect(await again.getDownloadURL('users/u1/uploads/1.png')).toBe('data:image/png;base64,iVBORw==');
   });
 
+  it('drops empty path segments as the hosted bucket does (a signed-out upload path)', async () => {
+    const f = await files();
+    expect(await f.upload('users//uploads/7.png', Uint8Array.from([1]), 'image/png')).toBe('success');
+    expect(await f.getDownloadURL('users//uploads/7.png')).toBe('data:image/png;base64,AQ==');
+    expect(await f.getDownloadURL('users/uploads/7.png')).toBe('data:image/png;base64,AQ==');
+  });
+
   it('keeps no content type when none is given', async () => {
     const f = await files();
     await f.upload('users/u1/uploads/2.xyz', Uint8Array.from([1, 2, 3]));

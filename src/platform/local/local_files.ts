@@ -29,6 +29,14 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
+/** The object's name as the hosted bucket keeps it: empty segments ("users//uploads") dropped. */
+function objectPath(path: string): string {
+  return path
+    .split('/')
+    .filter((s) => s !== '')
+    .join('/');
+}
+
 export class LocalFiles implements StoragePort {
   private readonly knobs: UploadKnob[] = [];
 
@@ -47,15 +55,16 @@ export class LocalFiles implements StoragePort {
     const knob = this.knobs.shift();
     if (knob && 'error' in knob) throw new LocalStorageError('storage/unknown', knob.error);
     if (knob) return knob.outcome;
-    if (path === '' || path.split('/').some((s) => s === '' || s === '.' || s === '..'))
+    const key = objectPath(path);
+    if (key === '' || key.split('/').some((s) => s === '.' || s === '..'))
       throw new LocalStorageError('storage/invalid-argument', `Invalid storage path "${path}"`);
     const file: StoredFile = { bytes: new Uint8Array(bytes), contentType: contentType ?? null };
-    await this.db.put(FILES, file, path);
+    await this.db.put(FILES, file, key);
     return 'success';
   }
 
   async getDownloadURL(path: string): Promise<string> {
-    const file = (await this.db.get(FILES, path)) as StoredFile | undefined;
+    const file = (await this.db.get(FILES, objectPath(path))) as StoredFile | undefined;
     if (!file) throw new LocalStorageError('storage/object-not-found', `No object exists at "${path}".`);
     return `data:${file.contentType ?? 'application/octet-stream'};base64,${toBase64(file.bytes)}`;
   }

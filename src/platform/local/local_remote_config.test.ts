@@ -21,7 +21,7 @@ describe('local remote config', () => {
   it.each([
     ['1.5', 1.5],
     ['abc', 0],
-    [true, 1],
+    [true, 0],
   ])('reads the remote value %j as the number %d', async (value, n) => {
     const rc = new LocalRemoteConfig(new LocalPersist(`rc-${++serial}`));
     rc.setRemoteValues({ version: value });

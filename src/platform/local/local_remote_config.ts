@@ -31,7 +31,8 @@ export class LocalRemoteConfig implements RemoteConfigPort {
 
   getNumber(key: string): number {
     const v = Object.hasOwn(this.active, key) ? this.active[key] : this.defaults[key];
-    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : v === true ? 1 : 0;
+    // The hosted service keeps every value as text: "true" reads as no number, so 0.
+    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : 0;
     return Number.isFinite(n) ? n : 0;
   }
 
