@@ -1,18 +1,18 @@
 // The seed documents must read through the same record tables the screens use: a document that
 // fails to convert, or a key the table does not know (read as absent), would hide data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AnnouncementsRecord } from '../../backend/schema/announcements_record';
-import { EventsRecord } from '../../backend/schema/events_record';
-import { OrganizationsRecord } from '../../backend/schema/organizations_record';
-import { LocationStructSchema } from '../../backend/schema/structs/location_struct';
-import { TicketMastersStructSchema } from '../../backend/schema/structs/ticket_masters_struct';
-import { SuperAdminRecord } from '../../backend/schema/super_admin_record';
-import { TicketsRecord } from '../../backend/schema/tickets_record';
-import { UsersRecord } from '../../backend/schema/users_record';
-import type { AnyMember, Members } from '../../backend/schema/util/schema';
-import { DocRef, type DocData, type DocSnapshot } from '../ports';
-import { createLocalPlatform, type LocalPlatform } from './local_platform';
-import { seedDocuments } from './local_seed';
+import { AnnouncementsRecord } from './announcements_record';
+import { EventsRecord } from './events_record';
+import { OrganizationsRecord } from './organizations_record';
+import { LocationStructSchema } from './structs/location_struct';
+import { TicketMastersStructSchema } from './structs/ticket_masters_struct';
+import { SuperAdminRecord } from './super_admin_record';
+import { TicketsRecord } from './tickets_record';
+import { UsersRecord } from './users_record';
+import type { AnyMember, Members } from './util/schema';
+import { DocRef, type DocData, type DocSnapshot } from '../../platform/ports';
+import { createLocalPlatform, type LocalPlatform } from '../../platform/local/local_platform';
+import { seedDocuments } from '../../platform/local/local_seed';
 
 interface ReadingType {
   readonly schema: { readonly members: Members };
