@@ -94,3 +94,20 @@ describe('the root view', () => {
     return vi.waitFor(() => expect(screen.getByRole('tab', { name: 'Home' })).toBeInTheDocument());
   });
 });
+
+describe('a notification tapped while the cover shows', () => {
+  it('opens its page once the cover has gone', async () => {
+    start();
+    act(() => auth.emit(fakeAuthUser({ uid: 'u1' })));
+    act(() =>
+      local.messaging.openMessage({
+        messageId: 'tapped-under-the-cover',
+        data: { initialPageName: 'credits', parameterData: '{}' },
+        notification: null,
+      }),
+    );
+    expect(cover()).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('heading', { name: 'credits' })).toBeInTheDocument();
+  });
+});

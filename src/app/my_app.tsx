@@ -5,7 +5,10 @@ import { NvAppStateContext, type NvAppState } from '../app_state';
 import { authenticatedUserStream, jwtTokenStream } from '../auth/firebase_auth/auth_util';
 import { fcmTokenUserStream } from '../backend/cloud_functions/cloud_functions';
 import { DynamicLinksHandler } from '../backend/firebase_dynamic_links/firebase_dynamic_links';
-import { PushNotificationsHandler } from '../backend/push_notifications/push_notifications_handler';
+import {
+  PushNotificationsHandler,
+  holdOpenedMessages,
+} from '../backend/push_notifications/push_notifications_handler';
 import { ombrelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
 import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../norvale/nav/nav';
@@ -47,6 +50,8 @@ export function MyApp({
     // Streams that do their own work for as long as the root view lives; their values are ignored.
     const authUserSubscription: Subscription = authenticatedUserStream().subscribe(() => {});
     const fcmTokenSubscription: Subscription = fcmTokenUserStream().subscribe(() => {});
+    // Notifications tapped while the cover shows wait for the first page's handler.
+    holdOpenedMessages();
     // Local builds only: end-to-end tests drive the payment and push services through these hooks.
     if (import.meta.env.VITE_BACKEND !== 'firebase') {
       void import('../backend/service_test_hooks').then((m) => m.installServiceTestHooks());

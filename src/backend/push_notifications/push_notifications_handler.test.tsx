@@ -10,7 +10,12 @@ import {
 import { closeOverlaysAbove } from '../../norvale/nav/overlay';
 import type { AuthorizationStatus, MessagingPort, RemoteMessage, Unsubscribe } from '../../platform/ports';
 import { installTestPlatform } from '../../testing/services_platform';
-import { PushNotificationsHandler, parametersBuilderMap } from './push_notifications_handler';
+import {
+  PushNotificationsHandler,
+  holdOpenedMessages,
+  openedMessages,
+  parametersBuilderMap,
+} from './push_notifications_handler';
 
 /** Messaging whose launching message and opened messages the test decides. */
 class ScriptedMessaging implements MessagingPort {
@@ -90,7 +95,7 @@ async function start(at: string, ...pushes: string[]): Promise<NvRouter> {
 
 /** Waits until every mounted handler listens for opened messages. */
 async function listening(n: number): Promise<void> {
-  await waitFor(() => expect(messaging.listenerCount).toBe(n));
+  await waitFor(() => expect(openedMessages().listenerCount).toBe(n));
 }
 
 describe('opening a tapped notification', () => {
@@ -231,6 +236,46 @@ describe('opening a tapped notification', () => {
     await listening(2);
     act(() => r.pop());
     await listening(1);
+  });
+});
+
+describe('a notification tapped before any page listens', () => {
+  it('opens its page once the start-up cover has gone', async () => {
+    holdOpenedMessages();
+    const state = new AppStateNotifier();
+    state.user = { loggedIn: true };
+    const r = createRouter(state, {
+      initialLocation: '/credits',
+      wrapPage: (page) => <PushNotificationsHandler>{page}</PushNotificationsHandler>,
+    });
+    router = r;
+    render(<NvRouterView router={r} />);
+    const m = message({
+      initialPageName: 'organization',
+      parameterData: JSON.stringify({ organizationReference: 'organizations/o1' }),
+    });
+    act(() => messaging.open(m));
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+
+    act(() => state.stopShowingSplashImage());
+    expect(await screen.findByText('organizationReference: organizations/o1')).toBeInTheDocument();
+    expect(r.locations).toEqual(['/', '/credits', '/organization']);
+  });
+
+  it('is held only until the first listener takes it', () => {
+    holdOpenedMessages();
+    const early = message({ initialPageName: 'test' });
+    messaging.open(early);
+    const first: RemoteMessage[] = [];
+    const second: RemoteMessage[] = [];
+    const stopFirst = openedMessages().subscribe((m) => first.push(m));
+    const stopSecond = openedMessages().subscribe((m) => second.push(m));
+    const later = message({ initialPageName: 'credits' });
+    messaging.open(later);
+    expect(first).toEqual([early, later]);
+    expect(second).toEqual([later]);
+    stopFirst();
+    stopSecond();
   });
 });
 

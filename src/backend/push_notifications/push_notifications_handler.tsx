@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { CoverImage, currentRouter, hasRouteNamed } from '../../norvale/nav/nav';
 import { ParamType } from '../../norvale/nav/serialization_util';
-import { platform, type RemoteMessage, type Unsubscribe } from '../../platform/ports';
+import { platform, type MessagingPort, type RemoteMessage, type Unsubscribe } from '../../platform/ports';
 import { getInitialParameterData, getParameter } from './serialization_util';
 
 /** The parameters of a page opened from a notification. */
@@ -123,6 +123,64 @@ async function handleMessage(message: RemoteMessage, view: HandlerView): Promise
   }
 }
 
+/**
+ * The messages opened on one messaging port, held while no handler listens. The handlers live in
+ * the routed pages, so none exists while the start-up cover shows (or while a page loads), and the
+ * port does not replay a tap to a later listener.
+ */
+export class OpenedMessages {
+  private readonly listeners = new Set<(message: RemoteMessage) => void>();
+  private held: RemoteMessage[] = [];
+  private readonly stop: Unsubscribe;
+
+  constructor(port: MessagingPort) {
+    this.stop = port.onMessageOpenedApp((message) => {
+      if (this.listeners.size === 0) this.held.push(message);
+      else for (const listener of [...this.listeners]) listener(message);
+    });
+  }
+
+  /** Delivers the held messages to this first listener at once, then every message as it comes. */
+  subscribe(next: (message: RemoteMessage) => void): Unsubscribe {
+    this.listeners.add(next);
+    const held = this.held;
+    this.held = [];
+    for (const message of held) next(message);
+    return () => {
+      this.listeners.delete(next);
+    };
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  close(): void {
+    this.stop();
+  }
+}
+
+let opened: { readonly port: MessagingPort; readonly messages: OpenedMessages } | null = null;
+
+/** The opened messages of the installed platform's messaging; held from the first call on. */
+export function openedMessages(): OpenedMessages {
+  const port = platform().messaging;
+  if (opened?.port !== port) {
+    opened?.messages.close();
+    opened = { port, messages: new OpenedMessages(port) };
+  }
+  return opened.messages;
+}
+
+/** Run once at start-up, so a notification tapped before any page exists still opens its page. */
+export function holdOpenedMessages(): void {
+  try {
+    openedMessages();
+  } catch (e) {
+    console.error(`Error: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 /** Wraps a routed page: shows it, under the cover image while a notification's page is prepared. */
 export function PushNotificationsHandler({ children }: { children?: ReactNode }): ReactNode {
   const [loading, setLoading] = useState(false);
@@ -138,7 +196,7 @@ export function PushNotificationsHandler({ children }: { children?: ReactNode })
         console.error(`Error: ${e instanceof Error ? e.message : String(e)}`);
       }
       try {
-        if (shown) subscription = platform().messaging.onMessageOpenedApp((m) => void handleMessage(m, view));
+        if (shown) subscription = openedMessages().subscribe((m) => void handleMessage(m, view));
       } catch (e) {
         console.error(`Error: ${e instanceof Error ? e.message : String(e)}`);
       }
