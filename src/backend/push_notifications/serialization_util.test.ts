@@ -3,6 +3,7 @@ import { Color } from '../../norvale/color';
 import { LatLng } from '../../norvale/lat_lng';
 import { DateTimeRange, ParamType } from '../../norvale/nav/serialization_util';
 import { DocRef } from '../../platform/ports';
+import { OrganizationsRecord } from '../schema/organizations_record';
 import { installTestPlatform } from '../../testing/services_platform';
 import { getInitialParameterData, getParameter, serializeParameterData } from './serialization_util';
 
@@ -20,7 +21,10 @@ function printed(): string[] {
 
 describe('serializeParameterData', () => {
   it('writes each kind in its notification form and leaves out absent values', () => {
-    const record = { reference: new DocRef('organizations/o1'), name: 'Org' };
+    const record = OrganizationsRecord((b) => {
+      b.name = 'Org';
+      b.nvRef = new DocRef('organizations/o1');
+    });
     const json = serializeParameterData({
       at: new Date(1000),
       none: null,
@@ -34,6 +38,7 @@ describe('serializeParameterData', () => {
       count: 3,
       flag: false,
       list: ['x', 1],
+      map: { reference: 'INV-7', n: 1 },
     });
     expect(JSON.parse(json)).toEqual({
       at: 1000,
@@ -46,6 +51,7 @@ describe('serializeParameterData', () => {
       count: 3,
       flag: false,
       list: ['x', 1],
+      map: { reference: 'INV-7', n: 1 },
     });
   });
 
@@ -54,13 +60,13 @@ describe('serializeParameterData', () => {
   });
 
   it('drops a record without a reference and keeps the rest', () => {
-    const broken = {
-      get reference(): DocRef {
-        throw new Error('no reference');
-      },
-    };
+    const broken = OrganizationsRecord((b) => {
+      b.name = 'Org';
+    });
     expect(JSON.parse(serializeParameterData({ broken, ok: 'yes' }))).toEqual({ ok: 'yes' });
-    expect(printed()).toEqual(['Error serializing parameter: no reference']);
+    expect(printed()).toEqual([
+      'Error serializing parameter: This OrganizationsRecord has no document reference',
+    ]);
   });
 });
 

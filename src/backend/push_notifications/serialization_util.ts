@@ -36,7 +36,8 @@ export function serializeParameter(value: unknown): unknown {
   if (value instanceof NvPlace) return placeToString(value);
   if (value instanceof NvUploadedFile) return value.serialize();
   if (value instanceof DocRef) return value.path;
-  if (typeof value === 'object' && hasReference(value)) return value.reference.path;
+  // A record, not a plain map that happens to hold a "reference" key: maps travel unchanged.
+  if (typeof value === 'object' && !isPlainMap(value) && hasReference(value)) return value.reference.path;
   return value;
 }
 
