@@ -122,8 +122,7 @@ let tokenUserStream: Observable<Promise<CloudAnswer>> | null = null;
 
 /**
  * The process-wide registration stream over the signed-in user's record, created at first use.
- * The root view listens to it for its whole life; the listening alone makes the registration run,
- * and its end stops it.
+ * The root view's listening starts the registration, which then runs for the life of the process.
  */
 export function fcmTokenUserStream(): Observable<Promise<CloudAnswer>> {
   tokenUserStream ??= fcmTokenUserStreamFrom(authenticatedUserStream()).pipe(
