@@ -368,6 +368,31 @@ describe('the page stack on screen', () => {
     expect(await screen.findByRole('heading', { name: 'events' })).toBeInTheDocument();
   });
 
+  it('a hidden root page is not rebuilt for a new sign-in state until it comes back to the top', async () => {
+    const { state, router } = view({ user: SIGNED_OUT });
+    await screen.findByRole('heading', { name: 'login' });
+    act(() => router.goNamed('phone_verify'));
+    await screen.findByRole('heading', { name: 'phone_verify' });
+    act(() => {
+      router.prepareAuthEvent();
+      state.update(SIGNED_IN);
+    });
+    expect(router.locations).toEqual(['/', '/phoneVerify']);
+    // The tab bar is not built under the code page.
+    expect(screen.queryByRole('heading', { name: 'events', hidden: true })).toBeNull();
+
+    // The page the code page opens is the only events page; the stale sign-in page is gone.
+    act(() => void router.pushNamed('events'));
+    await screen.findByRole('heading', { name: 'events' });
+    expect(screen.getAllByRole('heading', { name: 'events', hidden: true })).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: 'login', hidden: true })).toBeNull();
+
+    act(() => router.pop());
+    act(() => router.pop());
+    expect(await screen.findByRole('heading', { name: 'events' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('while the cover shows, routed pages show it instead of their content; an unmatched location does not', async () => {
     const { state } = view({ user: null, splash: true, at: '/login' });
     expect(screen.getByTestId('cover')).toBeInTheDocument();

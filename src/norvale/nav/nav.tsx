@@ -336,6 +336,8 @@ export function currentRouter(): NvRouter | null {
 export class NvRouter {
   private entries: readonly StackEntry[] = [];
   private readonly created = new Set<string>();
+  // For the root page (its content follows the sign-in state): the state it was built for.
+  private readonly createdSignedIn = new Map<string, boolean>();
   private readonly guards = new Map<string, () => boolean | Promise<boolean>>();
   private readonly titles = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
@@ -606,6 +608,7 @@ export class NvRouter {
     for (const e of prev) {
       if (keys.has(e.key)) continue;
       this.created.delete(e.key);
+      this.createdSignedIn.delete(e.key);
       this.guards.delete(e.key);
       this.titles.delete(e.key);
     }
@@ -633,7 +636,16 @@ export class NvRouter {
   private commit(): void {
     const s = this.appState;
     const top = this.top;
-    if (top && (top.route === null || !s.loading)) this.created.add(top.key);
+    // A hidden root page whose sign-in state changed is not rebuilt unseen: the old page goes, and
+    // the new one is created when it comes back to the top (so its on-load actions run in view).
+    for (const e of this.entries) {
+      if (e === top || !this.created.has(e.key) || !this.followsSignIn(e)) continue;
+      if (this.createdSignedIn.get(e.key) !== s.loggedIn) this.created.delete(e.key);
+    }
+    if (top && (top.route === null || !s.loading)) {
+      this.created.add(top.key);
+      if (this.followsSignIn(top)) this.createdSignedIn.set(top.key, s.loggedIn);
+    }
     for (const name of top?.route?.pages ?? rootRoute.pages) void preloadPage(name).catch(() => undefined);
     this.snapshot = {
       entries: this.entries,
@@ -644,6 +656,10 @@ export class NvRouter {
     this.syncUrl();
     this.applyTitle();
     for (const l of [...this.listeners]) l();
+  }
+
+  private followsSignIn(e: StackEntry): boolean {
+    return e.route === null || e.route === rootRoute;
   }
 
   private titleOf(e: StackEntry | undefined): string {
