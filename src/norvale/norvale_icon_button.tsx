@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PressOverlay, usePressFeedback, useTapGuard } from './norvale_widgets';
+import { PRESSABLE_BASE, PressOverlay, usePressFeedback, useTapGuard } from './norvale_widgets';
 
 export interface NorvaleIconButtonProps {
   /** The icon drawn, with its own size and colour (an `NvIcon`). */
@@ -42,16 +42,9 @@ export function NorvaleIconButton({
       onClick={() => void onTap()}
       {...handlers}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
+        ...PRESSABLE_BASE,
         width: buttonSize,
         height: buttonSize,
-        margin: 0,
         padding: 0,
         background: fillColor ?? 'transparent',
         color: 'inherit',
@@ -59,8 +52,6 @@ export function NorvaleIconButton({
         borderStyle: 'solid',
         borderColor,
         borderWidth: borderWidth ?? 0,
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
       }}
     >
       {icon}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PressOverlay, reportUncaught, usePressFeedback } from './norvale_widgets';
+import { PRESSABLE_BASE, PressOverlay, reportUncaught, usePressFeedback } from './norvale_widgets';
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
@@ -47,23 +47,14 @@ export function ToggleIcon({
       onClick={onClick}
       {...handlers}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
+        ...PRESSABLE_BASE,
         minWidth: 48,
         minHeight: 48,
-        margin: 0,
         padding: 8,
         background: 'transparent',
         color: 'inherit',
         border: 'none',
         borderRadius: '50%',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
       }}
     >
       {value ? onIcon : offIcon}

@@ -228,6 +228,20 @@ export interface NvButtonOptions {
   readonly borderSide: NvBorderSide;
 }
 
+/** The look every pressable control of the kit starts from: a centred, clipped box for the press overlay. */
+export const PRESSABLE_BASE: CSSProperties = {
+  position: 'relative',
+  overflow: 'hidden',
+  boxSizing: 'border-box',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+  margin: 0,
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
 /** The app's main call-to-action look: white Urbanist label on `highlight`, rounded 12. */
 export function highlightButtonOptions(
   theme: LightModeTheme,
@@ -280,18 +294,11 @@ export function NvButtonWidget({
       onClick={() => void onTap()}
       {...handlers}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
+        ...PRESSABLE_BASE,
         height: options.height,
         width: options.width,
         maxWidth: '100%',
         minWidth: 0,
-        margin: 0,
         padding: options.padding,
         background: options.color,
         color: foreground,
@@ -300,9 +307,7 @@ export function NvButtonWidget({
         borderColor: options.borderSide.color,
         borderWidth: options.borderSide.width,
         boxShadow: elevationShadow(options.elevation ?? DEFAULT_ELEVATION),
-        cursor: 'pointer',
         userSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
       }}
     >
       {icon !== undefined && icon !== null && (
