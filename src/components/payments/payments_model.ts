@@ -1,7 +1,14 @@
 // The checkout sheet's model and logic: the payment option, the e-mail capture, the amount charged.
+import { currentUserDisplayName, currentUserEmail } from '../../auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import type { EventsRecord } from '../../backend/schema/events_record';
+import type { TicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
 import type { UsersRecord } from '../../backend/schema/users_record';
+import { processStripePayment } from '../../backend/stripe/payment_manager';
 import { FormFieldController } from '../../norvale/form_field_controller';
 import { NorvaleModel } from '../../norvale/norvale_model';
+import { showSnackbar } from '../../norvale/norvale_util';
+import type { DocRef } from '../../platform/ports';
 
 export const CARD_OPTION = 'Credit Card / Apple Pay / Google Pay';
 export const SELECT_AN_OPTION = 'Select a payment option first.';
@@ -55,4 +62,95 @@ export function payPrecondition(radioValue: string | null, email: string): strin
   if (radioValue !== CARD_OPTION) return SELECT_AN_OPTION;
   if (email === '') return EMAIL_REQUIRED;
   return null;
+}
+
+/** What the selection sheet hands the checkout: the order as chosen and its figures. */
+export interface PaidOrder {
+  readonly event: EventsRecord;
+  readonly ticketsFeePercentage?: number | null;
+  readonly totalWithFees: number;
+  readonly gaTickets: TicketMastersStruct;
+  readonly gaQuantity: number;
+  readonly vipTickets: TicketMastersStruct;
+  readonly vipQuantity: number;
+  readonly vvipTickets: TicketMastersStruct;
+  readonly vvipQuantity: number;
+  readonly organization?: DocRef | null;
+  readonly subtotal: number;
+}
+
+export interface PayEffects {
+  /** Opens an error sheet with one sentence; resolves when it has closed. */
+  showError(message: string): Promise<void>;
+  /**
+   * Records a paid order all-or-nothing. `retry` says an earlier recording of the same payment
+   * failed, so it may already be stored.
+   */
+  record(order: PaidOrder, buyer: UsersRecord, paymentId: string, retry: boolean): Promise<void>;
+  /** Each closes one sheet, by identity; closing one already closed does nothing. */
+  closeCheckout(): void;
+  closeSelection(): void;
+  congratulate(): void;
+  /** The colour of the payment sheet's button. */
+  readonly buttonColor: string;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Pay: check, charge once, record, close both sheets. A payment that went through is kept until
+ * its order is recorded; a tap after a failed recording retries the recording and never charges
+ * again. A tap while Pay runs does nothing.
+ */
+export async function payForOrder(
+  model: PaymentsModel,
+  order: PaidOrder,
+  user: UsersRecord,
+  effects: PayEffects,
+): Promise<void> {
+  if (model.paying) return;
+  model.paying = true;
+  try {
+    logFirebaseEvent('PAYMENTS_COMP_PAY_BTN_ON_TAP');
+    const retry = model.paymentId !== null && !model.recorded;
+    if (!retry) {
+      const refusal = payPrecondition(model.radioButtonValue, currentUserEmail());
+      if (refusal) {
+        logFirebaseEvent('Button_bottom_sheet');
+        await effects.showError(refusal);
+        return;
+      }
+      logFirebaseEvent('Button_stripe_payment');
+      const result = await processStripePayment({
+        amount: amountInNgwee(order.totalWithFees),
+        buttonColor: effects.buttonColor,
+        customerEmail: currentUserEmail(),
+        customerName: currentUserDisplayName(),
+      });
+      if (!result.paymentId) {
+        if (result.errorText) showSnackbar(`Error: ${result.errorText}`);
+        return;
+      }
+      model.paymentId = result.paymentId;
+      model.recorded = false;
+    }
+    try {
+      await effects.record(order, user, model.paymentId!, retry);
+    } catch (e) {
+      // Charged but not recorded: the payment id stays, and the next tap records it.
+      showSnackbar(`Error: ${messageOf(e)}`);
+      return;
+    }
+    model.recorded = true;
+    logFirebaseEvent('Button_bottom_sheet');
+    effects.closeCheckout();
+    logFirebaseEvent('Button_bottom_sheet');
+    effects.closeSelection();
+    logFirebaseEvent('Button_show_snack_bar');
+    effects.congratulate();
+  } finally {
+    model.paying = false;
+  }
 }

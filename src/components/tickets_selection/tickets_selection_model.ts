@@ -6,7 +6,8 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { FormFieldController } from '../../norvale/form_field_controller';
 import { maxDoubleThree, multiplyDoubles } from '../../norvale/custom_functions';
 import { NorvaleModel } from '../../norvale/norvale_model';
-import { FormatType, dateTimeFormat, formatNumber } from '../../norvale/norvale_util';
+import { FormatType, dateTimeFormat, formatNumber, showSnackbar } from '../../norvale/norvale_util';
+import type { PaidOrder } from '../payments/payments_model';
 import {
   amountText,
   finiteOr0,
@@ -248,4 +249,82 @@ export function onTierQuantityChanged(
   appState.update(() => {
     appState[info.warning] = warning;
   });
+}
+
+/** The checkout's parameters for a paid order, from the quantities read at the tap. */
+export function paidOrderOf(
+  event: EventsRecord,
+  quantities: Quantities,
+  fraction: number | null | undefined,
+): PaidOrder {
+  const { totalWithFees, subtotal } = selectionFigures(event, quantities, fraction);
+  return {
+    event,
+    ticketsFeePercentage: fraction,
+    totalWithFees,
+    gaTickets: event.gaTickets,
+    gaQuantity: quantities.ga,
+    vipTickets: event.vipTickets,
+    vipQuantity: quantities.vip,
+    vvipTickets: event.vvipTickets,
+    vvipQuantity: quantities.vvip,
+    organization: event.organization,
+    subtotal,
+  };
+}
+
+export interface CheckOutEffects {
+  showError(message: string): Promise<void>;
+  /** Opens the checkout for a paid order; resolves when it has closed. */
+  openCheckout(order: PaidOrder): Promise<void>;
+  /** Writes a free order all-or-nothing. */
+  recordFree(event: EventsRecord, quantities: Quantities): Promise<void>;
+  closeSelection(): void;
+  congratulate(): void;
+}
+
+/**
+ * Check out with the quantities of the moment of the tap: refuse while a warning stands or nothing
+ * is chosen, hand a paid order to the checkout, write a free one at once. A tap while it runs does
+ * nothing.
+ */
+export async function checkOut(
+  model: TicketsSelectionModel,
+  appState: NvAppState,
+  event: EventsRecord,
+  fraction: number | null | undefined,
+  effects: CheckOutEffects,
+): Promise<void> {
+  if (model.checkingOut) return;
+  model.checkingOut = true;
+  try {
+    const quantities = model.quantities();
+    logFirebaseEvent('TICKETS_SELECTION_CHECK_OUT_BTN_ON_TAP');
+    const decision = checkOutDecision(appState, event, quantities, fraction);
+    switch (decision.kind) {
+      case 'warning':
+      case 'nothing':
+        logFirebaseEvent('Button_bottom_sheet');
+        await effects.showError(decision.message);
+        return;
+      case 'paid':
+        logFirebaseEvent('Button_bottom_sheet');
+        // Not awaited: the checkout may stay open while the user picks quantities again.
+        void effects.openCheckout(paidOrderOf(event, quantities, fraction));
+        return;
+      case 'free':
+        try {
+          await effects.recordFree(event, quantities);
+        } catch (e) {
+          showSnackbar(`Error: ${e instanceof Error ? e.message : String(e)}`);
+          return;
+        }
+        logFirebaseEvent('Button_bottom_sheet');
+        effects.closeSelection();
+        logFirebaseEvent('Button_show_snack_bar');
+        effects.congratulate();
+    }
+  } finally {
+    model.checkingOut = false;
+  }
 }
