@@ -17,6 +17,9 @@ export { default as cloudOffOutlined } from '@material-symbols/svg-400/outlined/
 export { default as creditCardRounded } from '@material-symbols/svg-400/rounded/credit_card.svg?raw';
 export { default as favoriteRounded } from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 export { default as favoriteRoundedFilled } from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
+export { default as cancelRounded } from '@material-symbols/svg-400/rounded/cancel.svg?raw';
+export { default as iosShareRounded } from '@material-symbols/svg-400/rounded/ios_share.svg?raw';
+export { default as keyboardArrowDownRounded } from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 
 /** The SVG source of one glyph, as exported above. */
 export type NvGlyph = string;
