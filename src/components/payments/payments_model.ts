@@ -1,14 +1,19 @@
 // The checkout sheet's model and logic: the payment option, the e-mail capture, the amount charged.
 import { currentUserDisplayName, currentUserEmail } from '../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import type { TicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
-import type { UsersRecord } from '../../backend/schema/users_record';
+import { createEventsRecordData, type EventsRecord } from '../../backend/schema/events_record';
+import {
+  createTicketMastersStruct,
+  type TicketMastersStruct,
+} from '../../backend/schema/structs/ticket_masters_struct';
+import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
 import { processStripePayment } from '../../backend/stripe/payment_manager';
 import { FormFieldController } from '../../norvale/form_field_controller';
 import { NorvaleModel } from '../../norvale/norvale_model';
 import { showSnackbar } from '../../norvale/norvale_util';
-import type { DocRef } from '../../platform/ports';
+import { batchInsertDocs } from '../../custom_code/actions/batch_insert_docs';
+import { increment, platform, type DocData, type DocRef } from '../../platform/ports';
+import { finiteOr0 } from '../order_summary/order_summary_model';
 
 export const CARD_OPTION = 'Credit Card / Apple Pay / Google Pay';
 export const SELECT_AN_OPTION = 'Select a payment option first.';
@@ -153,4 +158,44 @@ export async function payForOrder(
   } finally {
     model.paying = false;
   }
+}
+
+/** The event's update of one order: each tier's sold count up by its quantity (0 included), nothing else. */
+export function tierCountIncrements(ga: number, vip: number, vvip: number): DocData {
+  const bump = (q: number) => createTicketMastersStruct({ fieldValues: { count: increment(q) } });
+  return createEventsRecordData({ gaTickets: bump(ga), vipTickets: bump(vip), vvipTickets: bump(vvip) });
+}
+
+/** Records a paid order: the event's counts and takings, the organization's takings, the tickets, the credits. */
+export async function recordPaidOrder(
+  order: PaidOrder,
+  buyer: UsersRecord,
+  paymentId: string,
+  _retry: boolean,
+): Promise<void> {
+  const store = platform().store;
+  const eventRef = order.event.reference;
+  logFirebaseEvent('Button_backend_call');
+  await store.updateDoc(eventRef, {
+    ...tierCountIncrements(order.gaQuantity, order.vipQuantity, order.vvipQuantity),
+    funds: increment(order.subtotal),
+  });
+  logFirebaseEvent('Button_backend_call');
+  if (order.organization) await store.updateDoc(order.organization, { funds: increment(order.subtotal) });
+  logFirebaseEvent('Button_custom_action');
+  await batchInsertDocs(
+    eventRef,
+    order.gaTickets,
+    order.gaQuantity,
+    order.vipTickets,
+    order.vipQuantity,
+    order.vvipTickets,
+    order.vvipQuantity,
+    buyer.reference,
+    finiteOr0(order.ticketsFeePercentage),
+    paymentId,
+    buyer.displayName,
+  );
+  logFirebaseEvent('Button_backend_call');
+  await store.updateDoc(buyer.reference, createUsersRecordData({ credits: 4 }));
 }

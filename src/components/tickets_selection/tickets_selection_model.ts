@@ -7,7 +7,9 @@ import { FormFieldController } from '../../norvale/form_field_controller';
 import { maxDoubleThree, multiplyDoubles } from '../../norvale/custom_functions';
 import { NorvaleModel } from '../../norvale/norvale_model';
 import { FormatType, dateTimeFormat, formatNumber, showSnackbar } from '../../norvale/norvale_util';
-import type { PaidOrder } from '../payments/payments_model';
+import { createFreeTickets } from '../../custom_code/actions/create_free_tickets';
+import { platform, type DocRef } from '../../platform/ports';
+import { tierCountIncrements, type PaidOrder } from '../payments/payments_model';
 import {
   amountText,
   finiteOr0,
@@ -327,4 +329,20 @@ export async function checkOut(
   } finally {
     model.checkingOut = false;
   }
+}
+
+/** Writes a free order: its tickets and the tier counters. */
+export async function recordFreeOrder(
+  event: EventsRecord,
+  quantities: Quantities,
+  buyer: DocRef,
+  buyerName: string,
+): Promise<void> {
+  logFirebaseEvent('Button_custom_action');
+  await createFreeTickets(event.reference, quantities.ga, quantities.vip, quantities.vvip, buyer, buyerName);
+  logFirebaseEvent('Button_backend_call');
+  await platform().store.updateDoc(
+    event.reference,
+    tierCountIncrements(quantities.ga, quantities.vip, quantities.vvip),
+  );
 }
