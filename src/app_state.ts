@@ -53,6 +53,11 @@ export class NvAppState {
     return instance ?? new NvAppState();
   }
 
+  /** Tests: the next request builds a fresh instance (one app state per test, not per file). */
+  static forgetInstanceForTests(): void {
+    instance = null;
+  }
+
   private async initializePersistedState(): Promise<void> {
     let prefs: PreferencesPort;
     try {
