@@ -1,6 +1,7 @@
 // The app's sign-in road for component tests: a seeded local backend, the router on its auth state
 // (fed by the auth-user stream as the root view feeds it), and the page stack drawn with its
 // overlays.
+import { APP_ROUTES } from '../app/routes';
 import { act, render, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import type { Subscription } from 'rxjs';
@@ -74,7 +75,10 @@ export async function startSignInApp(
   state.initialUser = user;
 
   const subs: Subscription[] = [ombrelFirebaseUserStream().subscribe((u) => state.update(u))];
-  const router = createRouter(state, { initialLocation: opts.at ?? '/' });
+  const router = createRouter(state, {
+    routes: APP_ROUTES,
+    initialLocation: opts.at ?? '/',
+  });
   const view = render(<NvRouterView router={router} />);
   return {
     p,
