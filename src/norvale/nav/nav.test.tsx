@@ -245,7 +245,7 @@ describe('stack operations', () => {
     await expect(sheet).resolves.toBe('x');
   });
 
-  it('namedLocation knows the route paths and encodes the query', () => {
+  it('the route table knows the route paths and encodes the query', () => {
     expect(APP_ROUTES.location('phone_verify')).toBe('/phoneVerify');
     expect(APP_ROUTES.location('_initialize')).toBe('/');
     expect(APP_ROUTES.location('WaitlistApprovals', { invitedBY: 'u1', invitationId: 'u1+5' })).toBe(

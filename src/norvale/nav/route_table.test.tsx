@@ -9,6 +9,18 @@ function root(routes: readonly NvRoute[], pages: readonly string[] = []): NvRout
 
 const a = pageRoute({ name: 'a', path: 'a', requireAuth: false, page: 'AWidget', load });
 
+function NeedsRef(_props: { ref_: string }) {
+  return null;
+}
+// @ts-expect-error a page with required props needs `props`
+pageRoute({
+  name: 'n',
+  path: 'n',
+  requireAuth: true,
+  page: 'NeedsRef',
+  load: () => Promise.resolve(NeedsRef),
+});
+
 describe('a route table', () => {
   it.each<[string, () => NvRoute, RegExp]>([
     ['a name given twice', () => root([a, { ...a, path: 'other' }]), /Two routes named "a"/],

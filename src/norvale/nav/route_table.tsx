@@ -33,16 +33,22 @@ export function route(r: {
   return { ...r, asyncParams: {}, loaders: r.loaders ?? {}, routes: r.routes ?? [] };
 }
 
+// A page with required props cannot be routed without saying where they come from.
+type PropsFrom<P> = object extends P
+  ? { props?: (params: NvParameters) => P }
+  : { props: (params: NvParameters) => P };
+
 /** A route drawing one page, with props taken from the navigation's parameters. */
-export function pageRoute<P extends object>(r: {
-  name: string;
-  path: string;
-  requireAuth: boolean;
-  /** The page component's name: tests draw stand-ins by it. */
-  page: PageName;
-  load: () => Promise<ComponentType<P>>;
-  props?: (params: NvParameters) => P;
-}): NvRoute {
+export function pageRoute<P extends object>(
+  r: {
+    name: string;
+    path: string;
+    requireAuth: boolean;
+    /** The page component's name: tests draw stand-ins by it. */
+    page: PageName;
+    load: () => Promise<ComponentType<P>>;
+  } & PropsFrom<P>,
+): NvRoute {
   const { page, load, props } = r;
   return route({
     name: r.name,
@@ -50,7 +56,7 @@ export function pageRoute<P extends object>(r: {
     requireAuth: r.requireAuth,
     pages: [page],
     loaders: { [page]: load as PageLoader },
-    builder: (p) => <Page name={page} props={props?.(p)} />,
+    builder: (p) => <Page name={page} props={props?.(p) as object | undefined} />,
   });
 }
 
