@@ -22,6 +22,7 @@ import {
 } from '../auth/firebase_auth/auth_util';
 import { authManager } from '../auth/firebase_auth/firebase_auth_manager';
 import { OmbrelFirebaseUser, ombrelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
+import { APP_ROUTES } from '../app/routes';
 import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../norvale/nav/nav';
 import {
   clearSnackBars,
@@ -121,7 +122,7 @@ export async function startApp(opts: StartAppOptions = {}): Promise<TestApp> {
   state.initialUser = user;
 
   subs.push(ombrelFirebaseUserStream().subscribe((u) => state.update(u)));
-  const router = createRouter(state, { initialLocation: opts.at ?? '/' });
+  const router = createRouter(state, { routes: APP_ROUTES, initialLocation: opts.at ?? '/' });
   const view = render(
     <NvAppStateContext.Provider value={appState}>
       <NvRouterView router={router} />
