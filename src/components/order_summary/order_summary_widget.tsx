@@ -1,11 +1,10 @@
 // The read-only breakdown of an order, line by line, opened from the selection and checkout totals.
 import type { CSSProperties } from 'react';
-import { useNvAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { useModel } from '../../norvale/norvale_model';
-import { useNorvaleTheme } from '../../norvale/norvale_theme';
+import { usePage } from '../../pages/page_plumbing';
 import { OrderSummaryModel, orderSummary, type OrderSummaryInput } from './order_summary_model';
 
 export type OrderSummaryWidgetProps = OrderSummaryInput;
@@ -20,8 +19,7 @@ const STRONG: CSSProperties = { fontFamily: 'Urbanist', fontSize: 18, fontWeight
 
 export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
   useModel(() => new OrderSummaryModel());
-  useNvAppState();
-  const theme = useNorvaleTheme();
+  const { theme, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
   const closeOwnSheet = useOverlayClose();
   const summary = orderSummary(props);
 
@@ -35,6 +33,7 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
   return (
     <div
       data-testid="order-summary"
+      onPointerDown={onPointerDown}
       style={{
         height: '100%',
         boxSizing: 'border-box',

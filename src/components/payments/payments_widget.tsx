@@ -1,21 +1,18 @@
 // The checkout sheet: the payment option, the e-mail the card payment needs, the total and Pay.
-import { useEffect, useReducer, useState } from 'react';
-import type { Observable } from 'rxjs';
-import { useNvAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { querySuperAdminRecord, queryUsersRecord } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { SuperAdminRecord } from '../../backend/schema/super_admin_record';
-import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
+import { createUsersRecordData } from '../../backend/schema/users_record';
 import { creditCardRounded, keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '../../norvale/nav/overlay';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { useModel } from '../../norvale/norvale_model';
 import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
-import { override, useNorvaleTheme } from '../../norvale/norvale_theme';
+import { override } from '../../norvale/norvale_theme';
 import { NvTextField } from '../../norvale/norvale_text_field';
 import { NvProgressCircle, NvButtonWidget } from '../../norvale/norvale_widgets';
 import { platform } from '../../platform/ports';
+import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { amountText } from '../order_summary/order_summary_model';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
@@ -45,18 +42,6 @@ export function showPurchaseCongratulation(): void {
   });
 }
 
-/** The latest list of a live query; undefined until its first value. */
-function useLive<T>(make: () => Observable<T[]>, key: string): T[] | undefined {
-  const [value, setValue] = useState<T[] | undefined>(undefined);
-  useEffect(() => {
-    setValue(undefined);
-    const sub = make().subscribe(setValue);
-    return () => sub.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key names the query
-  }, [key]);
-  return value;
-}
-
 function Spinner() {
   return (
     <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -67,17 +52,14 @@ function Spinner() {
 
 export function PaymentsWidget(props: PaymentsWidgetProps) {
   const model = useModel(() => new PaymentsModel());
-  const appState = useNvAppState();
-  const theme = useNorvaleTheme();
+  const { appState, theme, rebuild, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
   const closeOwnSheet = useOverlayClose();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => rebuild(), []);
 
-  const settings = useLive<SuperAdminRecord>(querySuperAdminRecord, 'super_admin');
+  const settings = useLiveStream('super_admin', querySuperAdminRecord);
   const me = currentUserReference();
-  const users = useLive<UsersRecord>(
-    () => queryUsersRecord({ queryBuilder: (q) => q.where('ref', '==', me ?? null) }),
-    me?.path ?? '',
+  // No signed-in user: no query, so the sheet shows nothing rather than someone else's document.
+  const users = useLiveStream(me ? `users:${me.path}` : null, () =>
+    queryUsersRecord({ queryBuilder: (q) => q.where('ref', '==', me) }),
   );
 
   const onClose = () => {
@@ -316,7 +298,11 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
       </div>
     );
   }
-  return <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{body}</div>;
+  return (
+    <div onPointerDown={onPointerDown} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {body}
+    </div>
+  );
 }
 
 /** Opens the checkout at 0.75 of the screen height; resolves when it closes. */

@@ -1,9 +1,9 @@
 // The placeholder of the tickets tab while its tickets are on their way: eleven grey ticket-card
 // shapes in a column that does not scroll and does not react to taps.
 import type { CSSProperties } from 'react';
-import { useNvAppState } from '../../app_state';
 import { useModel } from '../../norvale/norvale_model';
 import { useNorvaleTheme } from '../../norvale/norvale_theme';
+import { usePage } from '../../pages/page_plumbing';
 import { TicketsLoadingModel } from './tickets_loading_model';
 
 export const TICKETS_LOADING_CARDS = 11;
@@ -67,8 +67,7 @@ export function TicketCardPlaceholder({
 
 export function TicketsLoadingWidget() {
   useModel(() => new TicketsLoadingModel());
-  useNvAppState();
-  const theme = useNorvaleTheme();
+  const { theme } = usePage({ rebuildAfterFirstFrame: true });
   return (
     <div
       data-testid="tickets-loading"

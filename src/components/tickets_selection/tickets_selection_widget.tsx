@@ -1,19 +1,18 @@
 // The sheet in which the user picks how many tickets of each tier to take, sees the total, and
 // checks out: a free order is written at once, a paid one goes on to the checkout.
-import { useEffect, useReducer, useState, type CSSProperties } from 'react';
-import { useNvAppState } from '../../app_state';
+import type { CSSProperties } from 'react';
 import { currentUserDisplayName, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { querySuperAdminRecord } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
-import type { SuperAdminRecord } from '../../backend/schema/super_admin_record';
 import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { NorvaleDropDown } from '../../norvale/norvale_drop_down';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { useModel } from '../../norvale/norvale_model';
-import { override, useNorvaleTheme } from '../../norvale/norvale_theme';
+import { override } from '../../norvale/norvale_theme';
 import { NvButtonWidget, NvProgressCircle } from '../../norvale/norvale_widgets';
+import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
 import { showPaymentsSheet, showPurchaseCongratulation } from '../payments/payments_widget';
@@ -40,17 +39,9 @@ const DIVIDER: CSSProperties = { width: '100%', margin: 0, border: 'none', borde
 
 export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsSelectionWidgetProps) {
   const model = useModel(() => new TicketsSelectionModel());
-  const appState = useNvAppState();
-  const theme = useNorvaleTheme();
+  const { appState, theme, rebuild, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
   const closeOwnSheet = useOverlayClose();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => rebuild(), []);
-
-  const [settings, setSettings] = useState<SuperAdminRecord[] | undefined>(undefined);
-  useEffect(() => {
-    const sub = querySuperAdminRecord().subscribe(setSettings);
-    return () => sub.unsubscribe();
-  }, []);
+  const settings = useLiveStream('super_admin', querySuperAdminRecord);
 
   const quantities = model.quantities();
   const fraction = ticketsFeePercentage;
@@ -235,7 +226,7 @@ export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsS
     );
 
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div onPointerDown={onPointerDown} style={{ position: 'relative', height: '100%' }}>
       {panel}
       <div
         style={{
