@@ -105,16 +105,15 @@ function targetMounted(tag: string, since: number): Promise<void> {
   return new Promise((resolve) => {
     const last = () => holders.get(tag)?.at(-1);
     const before = last();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       unsubscribe();
-      if (timer) clearTimeout(timer);
+      clearTimeout(timer);
       resolve();
     };
     const unsubscribe = subscribe(() => {
       if (version !== since && last() !== undefined && last() !== before) done();
     });
-    timer = setTimeout(done, WAIT_FOR_TARGET_MS);
+    const timer = setTimeout(done, WAIT_FOR_TARGET_MS);
   });
 }
 
