@@ -49,10 +49,11 @@ const rows = () => screen.queryAllByRole('listitem').map((r) => r.textContent);
 const flush = () => act(async () => {});
 
 describe('NvPagedList with usePagedList', () => {
-  it('loads the first page, then the next one when the end shows, and stops after the last', async () => {
+  it('loads the first page at once, then the next one when the end shows, and stops after the last', async () => {
     const pending: Pending[] = [];
     render(<List query="" pending={pending} />);
-    await act(async () => seeEnd());
+    // The first page is asked for at once, before the end is seen.
+    await flush();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(pending.map((p) => p.cursor)).toEqual([null]);
 

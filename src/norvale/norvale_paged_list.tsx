@@ -230,6 +230,11 @@ export function usePagedList<T, C>(
     });
   }, [load]);
 
+  // The first page of every query is asked for at once; later ones when the list's end shows.
+  useEffect(() => {
+    loadMore();
+  }, [queryKey, loadMore]);
+
   const update = useCallback((fn: (items: readonly T[]) => readonly T[]) => {
     setState((s) => ({ ...s, items: fn(s.items) }));
   }, []);
