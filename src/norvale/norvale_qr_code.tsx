@@ -15,7 +15,10 @@ export interface NvQrCodeProps {
   readonly 'data-testid'?: string;
 }
 
-/** Leaves the code's space empty when the value cannot be encoded (too long for a code). */
+// The most a code holds at low error correction, in bytes; longer values cannot be encoded.
+const MAX_BYTES = 2953;
+
+/** Leaves the code's space empty should the encoder still refuse a value. */
 class EmptyOnError extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
@@ -28,12 +31,18 @@ class EmptyOnError extends Component<{ children: ReactNode; fallback: ReactNode 
 
 export function NvQrCode({ value, size, fgColor, bgColor, 'data-testid': testId }: NvQrCodeProps) {
   const box = { width: size, height: size, display: 'block' } as const;
+  const empty = <div data-qr-empty="" style={box} />;
+  const fits = new TextEncoder().encode(value).length <= MAX_BYTES;
   return (
     <div data-testid={testId} data-qr-value={value} role="img" aria-label="QR code" style={box}>
       {/* A new value gets a new boundary, so a value that fits again draws again. */}
-      <EmptyOnError key={value} fallback={<div data-qr-empty="" style={box} />}>
-        <QRCodeSVG value={value} size={size} level="L" marginSize={0} fgColor={fgColor} bgColor={bgColor} />
-      </EmptyOnError>
+      {fits ? (
+        <EmptyOnError key={value} fallback={empty}>
+          <QRCodeSVG value={value} size={size} level="L" marginSize={0} fgColor={fgColor} bgColor={bgColor} />
+        </EmptyOnError>
+      ) : (
+        empty
+      )}
     </div>
   );
 }
