@@ -5,6 +5,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import { creditCardRounded, keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '../../norvale/nav/overlay';
+import { NvGradientText } from '../../norvale/norvale_gradient_text';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { useModel } from '../../norvale/norvale_model';
 import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
@@ -32,6 +33,16 @@ export interface PaymentsWidgetProps extends PaidOrder {
 }
 
 export const CONGRATULATION = "Congrats, you're going to this event!";
+
+/** "Powered by OMBREL", the brand word in its gradient. */
+export function PoweredByOmbrel({ color }: { color: string }) {
+  return (
+    <div style={{ textAlign: 'center', fontFamily: 'Urbanist', fontSize: 14, marginTop: 16 }}>
+      <span style={{ color }}>Powered by </span>
+      <NvGradientText style={{ fontFamily: 'Montserrat', fontWeight: 700 }}>OMBREL</NvGradientText>
+    </div>
+  );
+}
 
 /** Every snackbar goes; the purchase congratulation shows white on green for 4 s. */
 export function showPurchaseCongratulation(): void {
@@ -171,8 +182,11 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
                 />
                 <span style={{ ...theme.bodyMedium, fontWeight: 800 }}>Your Email:</span>
                 <NvTextField
-                  label={`Example: ${settings[0]!.supportEmail ?? ''}`}
+                  hint={`Example: ${settings[0]!.supportEmail ?? ''}`}
                   controller={model.emailController}
+                  type="email"
+                  autoComplete="email"
+                  data-testid="payments-email-field"
                   autoFocus
                   boxStyle={{ borderRadius: 30, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)' }}
                 />
@@ -200,21 +214,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
               </div>
             )}
           </div>
-          <div style={{ marginTop: 24, textAlign: 'center', fontSize: 14 }}>
-            <span style={{ color: theme.eventLocation }}>Powered by </span>
-            <span
-              style={{
-                fontFamily: 'Montserrat',
-                fontWeight: 700,
-                backgroundImage: `linear-gradient(to right, ${theme.highlight}, ${theme.secondaryHighlight})`,
-                WebkitBackgroundClip: 'text',
-                backgroundClip: 'text',
-                color: 'transparent',
-              }}
-            >
-              OMBREL
-            </span>
-          </div>
+          <PoweredByOmbrel color={theme.eventLocation} />
           <div style={{ flex: '1 1 auto' }} />
           <div
             style={{

@@ -8,6 +8,8 @@ import { OrganizationsRecord } from '../../backend/schema/organizations_record';
 import type { TicketsRecord } from '../../backend/schema/tickets_record';
 import { Color } from '../../norvale/color';
 import { LIGHT_MODE_ARGB, type NorvaleTheme } from '../../norvale/norvale_theme';
+import { NvGradientText } from '../../norvale/norvale_gradient_text';
+import { NvQrCode } from '../../norvale/norvale_qr_code';
 import { NvProgressCircle } from '../../norvale/norvale_widgets';
 import type { DocRef } from '../../platform/ports';
 import { useLiveStream } from '../../pages/page_plumbing';
@@ -21,7 +23,6 @@ import {
   tierColor,
   tierName,
   venueText,
-  type QrColors,
 } from './tickets_detail_model';
 
 export type TicketFactsVariant = 'detail' | 'shared';
@@ -40,8 +41,6 @@ export interface TicketFactsProps {
   /** The sender's name (shared page only). */
   readonly from?: string | null;
   readonly links: TicketFactsLinks;
-  /** Draws the code; the square stays empty without one. */
-  readonly renderQr: (content: string, colors: QrColors) => ReactNode;
 }
 
 const GREEN = '#008000';
@@ -105,7 +104,7 @@ function Organizer({
   );
 }
 
-export function TicketFacts({ variant, theme, event, ticket, from, links, renderQr }: TicketFactsProps) {
+export function TicketFacts({ variant, theme, event, ticket, from, links }: TicketFactsProps) {
   const shared = variant === 'shared';
   const type = ticket.type ?? '';
   const square = tierColor(type, new Color(LIGHT_MODE_ARGB[shared ? 'white' : 'eventTitle'])).toCss();
@@ -167,7 +166,15 @@ export function TicketFacts({ variant, theme, event, ticket, from, links, render
             justifyContent: 'center',
           }}
         >
-          {colors && <div style={{ width: 90, height: 90 }}>{renderQr(ticketQrContent(ticket), colors)}</div>}
+          {colors && (
+            <NvQrCode
+              value={ticketQrContent(ticket)}
+              size={90}
+              fgColor={colors.modules.toCss()}
+              bgColor={colors.background.toCss()}
+              data-testid="ticket-qr"
+            />
+          )}
         </div>
         {checkedIn && (
           <span style={{ fontFamily: 'Urbanist', fontWeight: 700, color: GREEN, textAlign: 'center' }}>
@@ -258,6 +265,9 @@ export function TicketFacts({ variant, theme, event, ticket, from, links, render
           />
         )}
         {shared && separator}
+      </div>
+      <div style={{ ...card, alignItems: 'center', marginTop: shared ? 0 : 10 }}>
+        <NvGradientText style={{ ...theme.titleMedium, fontSize: 24 }}>OMBREL</NvGradientText>
       </div>
     </div>
   );

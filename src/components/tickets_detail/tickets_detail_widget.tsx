@@ -5,13 +5,13 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { queryTicketsRecord } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
-import type { TicketsRecord } from '../../backend/schema/tickets_record';
 import { config } from '../../config';
 import { cancelRounded, iosShareRounded, NvIcon } from '../../norvale/icons';
 import { useNav, withoutNulls } from '../../norvale/nav/nav';
 import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { ParamType, serializeParam } from '../../norvale/nav/serialization_util';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
+import { NvPageIndicator, NvPageView } from '../../norvale/norvale_page_view';
 import { useModel } from '../../norvale/norvale_model';
 import { NvImage } from '../../norvale/nv_image';
 import { NvProgressCircle } from '../../norvale/norvale_widgets';
@@ -23,6 +23,7 @@ import {
   eventTicketsQuery,
   initialTicketPage,
   launchVenueMap,
+  pageIndexOf,
   ticketToShare,
   TicketsDetailModel,
 } from './tickets_detail_model';
@@ -44,10 +45,13 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
   // Two subscriptions to the one query, as the share icon and the pager each keep their own list.
   const headerTickets = useLiveStream(key, query);
   const pagerTickets = useLiveStream(key, query);
-  const [pageIndex, setPageIndex] = useState(0);
-
+  // The pager's page is made once, when its list first arrives; later lists leave it where it is.
   if (pagerTickets !== undefined && model.initialPage === null)
     model.initialPage = initialTicketPage(pagerTickets.length);
+  const [page, setPage] = useState<number | null>(null);
+  const [position, setPosition] = useState<number | null>(null);
+  const shownPage = page ?? model.initialPage ?? 0;
+  const pageIndex = model.initialPage === null ? 0 : pageIndexOf(position ?? shownPage);
 
   const onClose = () => {
     logFirebaseEvent('TICKETS_DETAIL_COMP_cancel_ICN_ON_TAP');
@@ -173,41 +177,52 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
               <NvProgressCircle size={50} color={SPINNER} />
             </div>
           ) : (
-            <TicketPager
-              tickets={pagerTickets}
-              initialPage={model.initialPage ?? 0}
-              onPage={setPageIndex}
-              renderPage={(ticket) => (
-                <div style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}>
-                  <TicketFacts
-                    variant="detail"
-                    theme={theme}
-                    event={event}
-                    ticket={ticket}
-                    links={links}
-                    renderQr={() => null}
-                  />
-                </div>
-              )}
-            />
+            <>
+              <NvPageView
+                page={shownPage}
+                onPageChanged={setPage}
+                onPosition={setPosition}
+                ariaLabel="Tickets"
+                style={{ height: '100%' }}
+              >
+                {pagerTickets.map((ticket) => (
+                  <div
+                    key={ticket.reference.path}
+                    data-testid="tickets-detail-page"
+                    style={{
+                      height: '100%',
+                      overflowY: 'auto',
+                      padding: '16px 16px 40px',
+                      boxSizing: 'border-box',
+                    }}
+                  >
+                    <TicketFacts variant="detail" theme={theme} event={event} ticket={ticket} links={links} />
+                  </div>
+                ))}
+              </NvPageView>
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 20,
+                  display: 'flex',
+                  justifyContent: 'center',
+                }}
+              >
+                <NvPageIndicator
+                  count={pagerTickets.length}
+                  position={position ?? shownPage}
+                  onDotTap={setPage}
+                  activeColor={theme.highlight}
+                  inactiveColor={theme.white}
+                  ariaLabel="Tickets"
+                />
+              </div>
+            </>
           )}
         </div>
       </div>
-    </div>
-  );
-}
-
-function TicketPager(props: {
-  tickets: readonly TicketsRecord[];
-  initialPage: number;
-  onPage: (index: number) => void;
-  renderPage: (ticket: TicketsRecord) => React.ReactNode;
-}) {
-  return (
-    <div>
-      {props.tickets.map((t) => (
-        <div key={t.reference.path}>{props.renderPage(t)}</div>
-      ))}
     </div>
   );
 }

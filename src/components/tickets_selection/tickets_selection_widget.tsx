@@ -15,7 +15,7 @@ import { NvButtonWidget, NvProgressCircle } from '../../norvale/norvale_widgets'
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
-import { showPaymentsSheet, showPurchaseCongratulation } from '../payments/payments_widget';
+import { PoweredByOmbrel, showPaymentsSheet, showPurchaseCongratulation } from '../payments/payments_widget';
 import {
   checkOut,
   clearTierWarnings,
@@ -207,21 +207,7 @@ export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsS
             </div>
           );
         })}
-        <div style={{ textAlign: 'center', fontSize: 14, marginTop: 8 }}>
-          <span style={{ color: '#95a1ac' }}>Powered by </span>
-          <span
-            style={{
-              fontFamily: 'Montserrat',
-              fontWeight: 700,
-              backgroundImage: `linear-gradient(to right, ${theme.highlight}, ${theme.secondaryHighlight})`,
-              WebkitBackgroundClip: 'text',
-              backgroundClip: 'text',
-              color: 'transparent',
-            }}
-          >
-            OMBREL
-          </span>
-        </div>
+        <PoweredByOmbrel color="#95a1ac" />
       </div>
     );
 

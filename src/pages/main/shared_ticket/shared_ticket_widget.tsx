@@ -1,15 +1,16 @@
 // A ticket somebody passed on by a link or a notification, with its event; Accept takes it over.
+import { useState } from 'react';
 import { queryEventsRecord, queryTicketsRecord } from '../../../backend/backend';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import type { TicketsRecord } from '../../../backend/schema/tickets_record';
 import { TicketFacts } from '../../../components/tickets_detail/ticket_facts';
 import { launchVenueMap } from '../../../components/tickets_detail/tickets_detail_model';
-import { arrowBackRounded, NvIcon } from '../../../norvale/icons';
 import { useNav, withoutNulls } from '../../../norvale/nav/nav';
 import { showSnackBar } from '../../../norvale/nav/overlay';
 import { ParamType, serializeParam } from '../../../norvale/nav/serialization_util';
-import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
+import { NvPageHeader } from '../../../norvale/norvale_page_header';
+import { NvPageIndicator, NvPageView } from '../../../norvale/norvale_page_view';
 import { useModel } from '../../../norvale/norvale_model';
 import { override } from '../../../norvale/norvale_theme';
 import { NvImage } from '../../../norvale/nv_image';
@@ -34,7 +35,7 @@ export interface SharedTicketWidgetProps {
 }
 
 export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWidgetProps) {
-  useModel(() => new SharedTicketModel());
+  const model = useModel(() => new SharedTicketModel());
   const { theme, onPointerDown } = usePage({ screenName: 'sharedTicket', rebuildAfterFirstFrame: true });
   const nav = useNav();
   const ticketPath = lookupText(ticketRef);
@@ -87,68 +88,45 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
         background: theme.primaryBackground,
       }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '0 8px',
-          background: theme.primaryBackground,
-        }}
-      >
-        <NorvaleIconButton
-          icon={<NvIcon glyph={arrowBackRounded} size={30} color={theme.white} />}
-          buttonSize={50}
-          borderColor="transparent"
-          borderRadius={30}
-          ariaLabel="Back"
-          data-testid="SHARED_TICKET_PAGE_arrow_back_rounded_ICN"
-          onPressed={onBack}
-        />
-        <h1
-          style={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            margin: 0,
-            textAlign: 'center',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            ...theme.headlineSmall,
-            color: theme.white,
-          }}
-        >
-          {sharedTicketTitle(from)}
-        </h1>
-        <NvButtonWidget
-          text="Accept"
-          data-testid="SHARED_TICKET_PAGE_ACCEPT_BTN"
-          onPressed={onAccept}
-          options={{
-            height: 40,
-            padding: '0 12px',
-            iconPadding: 0,
-            color: theme.primaryBackground,
-            elevation: 0,
-            textStyle: override(theme.titleSmall, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.highlight,
-            }),
-            borderRadius: 8,
-            borderSide: { color: 'transparent', width: 1 },
-          }}
-        />
-      </header>
+      <NvPageHeader
+        title={sharedTicketTitle(from)}
+        onBack={onBack}
+        backTestId="SHARED_TICKET_PAGE_arrow_back_rounded_ICN"
+        backIconColor={theme.white}
+        backgroundColor={theme.primaryBackground}
+        // Not the header's equal ends: "Accept" is wider than the back arrow and must not be cut.
+        centerTitle={false}
+        titleStyle={{ ...theme.headlineSmall, color: theme.white, textAlign: 'center' }}
+        style={{ flex: 'none' }}
+        actions={
+          <NvButtonWidget
+            text="Accept"
+            data-testid="SHARED_TICKET_PAGE_ACCEPT_BTN"
+            onPressed={onAccept}
+            options={{
+              height: 40,
+              padding: '0 12px',
+              iconPadding: 0,
+              color: theme.primaryBackground,
+              elevation: 0,
+              textStyle: override(theme.titleSmall, {
+                fontFamily: 'Urbanist',
+                useWebFont: true,
+                color: theme.highlight,
+              }),
+              borderRadius: 8,
+              borderSide: { color: 'transparent', width: 1 },
+            }}
+          />
+        }
+      />
       <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         {events === undefined && eventPath ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <NvProgressCircle size={50} color={theme.highlight} />
           </div>
         ) : event && eventBelongsToTicket(ticket, event) ? (
-          <SharedTicketBody event={event} ticket={ticket} from={from} nav={nav} />
+          <SharedTicketBody model={model} event={event} ticket={ticket} from={from} nav={nav} />
         ) : null}
       </main>
     </div>
@@ -156,17 +134,21 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
 }
 
 function SharedTicketBody({
+  model,
   event,
   ticket,
   from,
   nav,
 }: {
+  model: SharedTicketModel;
   event: EventsRecord;
   ticket: TicketsRecord;
   from?: string | null;
   nav: ReturnType<typeof useNav>;
 }) {
   const { theme } = usePage();
+  const [page, setPage] = useState(model.initialPage);
+  const [position, setPosition] = useState(model.initialPage);
   const links = {
     onViewMap: async () => {
       logFirebaseEvent('SHARED_TICKET_PAGE_Text_dviq1pt1_ON_TAP');
@@ -209,24 +191,54 @@ function SharedTicketBody({
           background: 'linear-gradient(to bottom, rgba(185, 186, 195, 0), #b9bac3)',
         }}
       >
+        <NvPageView
+          page={page}
+          onPageChanged={setPage}
+          onPosition={setPosition}
+          ariaLabel="Ticket"
+          style={{ height: '100%' }}
+        >
+          <div style={{ height: '100%', padding: 15, boxSizing: 'border-box' }}>
+            <div
+              data-testid="shared-ticket-card"
+              style={{
+                height: '100%',
+                background: theme.primaryBackground,
+                overflowY: 'auto',
+                padding: '16px 16px 40px',
+                boxSizing: 'border-box',
+              }}
+            >
+              <TicketFacts
+                variant="shared"
+                theme={theme}
+                event={event}
+                ticket={ticket}
+                from={from}
+                links={links}
+              />
+            </div>
+          </div>
+          <NvImage src={config.images.sharedTicketPager[0]} fit="cover" width="100%" height="100%" />
+          <NvImage src={config.images.sharedTicketPager[1]} fit="cover" width="100%" height="100%" />
+        </NvPageView>
         <div
           style={{
             position: 'absolute',
-            inset: 15,
-            background: theme.primaryBackground,
-            overflowY: 'auto',
-            padding: 16,
-            boxSizing: 'border-box',
+            left: 0,
+            right: 0,
+            bottom: 20,
+            display: 'flex',
+            justifyContent: 'center',
           }}
         >
-          <TicketFacts
-            variant="shared"
-            theme={theme}
-            event={event}
-            ticket={ticket}
-            from={from}
-            links={links}
-            renderQr={() => null}
+          <NvPageIndicator
+            count={3}
+            position={position}
+            onDotTap={setPage}
+            activeColor={theme.highlight}
+            inactiveColor={theme.white}
+            ariaLabel="Ticket pages"
           />
         </div>
       </div>

@@ -8,6 +8,7 @@ import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widge
 import { showTicketsDetailSheet } from '../../../components/tickets_detail/tickets_detail_widget';
 import { TicketsLoadingWidget } from '../../../components/tickets_loading/tickets_loading_widget';
 import { useModel } from '../../../norvale/norvale_model';
+import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { NvImage } from '../../../norvale/nv_image';
 import { config } from '../../../config';
 import { useLiveStream, usePage } from '../../page_plumbing';
@@ -156,20 +157,13 @@ export function TicketsWidget() {
       onPointerDown={onPointerDown}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.newBackground }}
     >
-      <header
-        style={{
-          flex: 'none',
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 16px',
-          background: theme.white,
-        }}
-      >
-        <h1 style={{ margin: 0, fontFamily: 'Lexend Deca', fontSize: 24, fontWeight: 700, color: '#000000' }}>
-          Tickets
-        </h1>
-      </header>
+      <NvPageHeader
+        title="Tickets"
+        centerTitle={false}
+        titleStyle={{ fontFamily: 'Lexend Deca', fontSize: 24, fontWeight: 700, color: '#000000' }}
+        backgroundColor={theme.white}
+        style={{ flex: 'none' }}
+      />
       <main style={{ flex: '1 1 auto', minHeight: 0, padding: '30px 16px 0', overflowY: 'auto' }}>
         {groups.length === 0 ? (
           <div style={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
