@@ -100,6 +100,24 @@ export interface PayEffects {
   readonly buttonColor: string;
 }
 
+/**
+ * Payments taken whose order is not recorded yet, by order, for the life of the process: closing
+ * the checkout after a failed recording must not lose the payment, and paying again for the same
+ * order records it rather than charging twice.
+ */
+const unrecordedPayments = new Map<string, string>();
+
+function orderKey(order: PaidOrder, buyer: UsersRecord): string {
+  return [
+    buyer.reference.path,
+    order.event.reference.path,
+    order.gaQuantity,
+    order.vipQuantity,
+    order.vvipQuantity,
+    amountInNgwee(order.totalWithFees),
+  ].join('|');
+}
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -119,6 +137,8 @@ export async function payForOrder(
   model.paying = true;
   try {
     logFirebaseEvent('PAYMENTS_COMP_PAY_BTN_ON_TAP');
+    // A payment of this same order whose recording failed, maybe in a checkout since closed.
+    model.paymentId ??= unrecordedPayments.get(orderKey(order, user)) ?? null;
     const retry = model.paymentId !== null && !model.recorded;
     if (!retry) {
       const refusal = payPrecondition(model.radioButtonValue, currentUserEmail());
@@ -140,6 +160,7 @@ export async function payForOrder(
       }
       model.paymentId = result.paymentId;
       model.recorded = false;
+      unrecordedPayments.set(orderKey(order, user), result.paymentId);
     }
     try {
       await effects.record(order, user, model.paymentId!, retry);
@@ -149,6 +170,7 @@ export async function payForOrder(
       return;
     }
     model.recorded = true;
+    unrecordedPayments.delete(orderKey(order, user));
     logFirebaseEvent('Button_bottom_sheet');
     effects.closeCheckout();
     logFirebaseEvent('Button_bottom_sheet');
