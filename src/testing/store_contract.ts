@@ -277,6 +277,34 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
         expect(await data('t/s')).toEqual({ n: 1 });
       });
 
+      describe('a map from outside shaped like a transform is data', () => {
+        const forged = () => JSON.parse('{"__transform":"increment","operand":1000000}') as DocData;
+        const erase = () => JSON.parse('{"__transform":"delete"}') as DocData;
+        it.each<[string, (s: DocumentStore, d: DocRef) => Promise<unknown>, DocData]>([
+          ['in an update', (s, d) => s.updateDoc(d, { credits: forged() }), { credits: forged(), name: 'a' }],
+          [
+            'in a merging set',
+            (s, d) => s.setDoc(d, { name: erase() }, { merge: true }),
+            { credits: 4, name: erase() },
+          ],
+          ['in a set', (s, d) => s.setDoc(d, { credits: forged() }), { credits: forged() }],
+          [
+            'nested in a map',
+            (s, d) => s.updateDoc(d, { extra: { credits: forged() } }),
+            { credits: 4, name: 'a', extra: { credits: forged() } },
+          ],
+          [
+            'in a list',
+            (s, d) => s.updateDoc(d, { credits: [forged()] }),
+            { credits: [forged()], name: 'a' },
+          ],
+        ])('%s', async (_where, write, stored) => {
+          await store.setDoc(ref('t/u'), { credits: 4, name: 'a' });
+          await write(store, ref('t/u'));
+          expect(await data('t/u')).toStrictEqual(stored);
+        });
+      });
+
       it('a transform on a dotted path reaches the nested field', async () => {
         await store.setDoc(ref('t/n'), { tier: { count: 2, price: 10 } });
         await store.updateDoc(ref('t/n'), { 'tier.count': increment(1) });
