@@ -269,6 +269,9 @@ export interface SetOptions {
   readonly merge?: boolean;
 }
 
+/** The most writes the hosted store takes in one batch or transaction. */
+export const MAX_BATCH_WRITES = 500;
+
 export interface WriteBatch {
   set(ref: DocRef, data: DocData, options?: SetOptions): WriteBatch;
   update(ref: DocRef, data: DocData): WriteBatch;
