@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadPage } from '../../../norvale/nav/pages';
 import { DocRef, Timestamp, type DocData } from '../../../platform/ports';
 import { localUid } from '../../../platform/local/local_auth';
 import type { LocalPlatform } from '../../../platform/local/local_platform';
@@ -12,6 +13,13 @@ import {
   startSignInApp,
   type SignInApp,
 } from '../../../testing/sign_in_harness';
+
+// Compiling the pages is slow on a busy machine; the tests' time is for the pages' behaviour.
+beforeAll(async () => {
+  await Promise.all(
+    (['LoginWidget', 'PhoneVerifyWidget', 'WaitlistedPageWidget', 'NavBarPage'] as const).map(preloadPage),
+  );
+}, 30_000);
 
 let app: SignInApp | null = null;
 /** How many events had been logged when the code page came up. */
