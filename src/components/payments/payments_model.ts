@@ -12,7 +12,8 @@ import { FormFieldController } from '../../norvale/form_field_controller';
 import { NorvaleModel } from '../../norvale/norvale_model';
 import { showSnackbar } from '../../norvale/norvale_util';
 import { batchInsertDocs } from '../../custom_code/actions/batch_insert_docs';
-import { increment, platform, type DocData, type DocRef } from '../../platform/ports';
+import { getStringFromUser } from '../../norvale/custom_functions';
+import { increment, platform, query, type DocData, type DocRef } from '../../platform/ports';
 import { finiteOr0 } from '../order_summary/order_summary_model';
 
 export const CARD_OPTION = 'Credit Card / Apple Pay / Google Pay';
@@ -188,36 +189,60 @@ export function tierCountIncrements(ga: number, vip: number, vvip: number): DocD
   return createEventsRecordData({ gaTickets: bump(ga), vipTickets: bump(vip), vvipTickets: bump(vvip) });
 }
 
-/** Records a paid order: the event's counts and takings, the organization's takings, the tickets, the credits. */
+/** Whether the payment's tickets are already stored (a recording that failed only in its answer). */
+async function alreadyRecorded(buyer: UsersRecord, paymentId: string): Promise<boolean> {
+  const store = platform().store;
+  const q = query(store.collection('tickets'))
+    .where('owner', '==', getStringFromUser(buyer.reference))
+    .where('paymentID', '==', paymentId)
+    .limit(1);
+  return (await store.getDocs(q)).docs.length > 0;
+}
+
+/**
+ * Records a paid order all-or-nothing, in one transaction: the tickets, the event's sold counts
+ * and takings, the organization's takings (when it exists: a missing one must not keep the buyer
+ * from the tickets), and the buyer's credits, set to 4.
+ */
 export async function recordPaidOrder(
   order: PaidOrder,
   buyer: UsersRecord,
   paymentId: string,
-  _retry: boolean,
+  retry: boolean,
 ): Promise<void> {
-  const store = platform().store;
+  if (retry && (await alreadyRecorded(buyer, paymentId))) return;
   const eventRef = order.event.reference;
-  logFirebaseEvent('Button_backend_call');
-  await store.updateDoc(eventRef, {
-    ...tierCountIncrements(order.gaQuantity, order.vipQuantity, order.vvipQuantity),
-    funds: increment(order.subtotal),
+  let logged = false;
+  // The steps as the checkout names them; logged once, however often the store runs the function.
+  const log = (name: string) => {
+    if (!logged) logFirebaseEvent(name);
+  };
+  await platform().store.runTransaction(async (tx) => {
+    const organization = order.organization ? await tx.get(order.organization) : null;
+    log('Button_backend_call');
+    tx.update(eventRef, {
+      ...tierCountIncrements(order.gaQuantity, order.vipQuantity, order.vvipQuantity),
+      funds: increment(order.subtotal),
+    });
+    log('Button_backend_call');
+    if (organization?.exists) tx.update(organization.ref, { funds: increment(order.subtotal) });
+    log('Button_custom_action');
+    await batchInsertDocs(
+      eventRef,
+      order.gaTickets,
+      order.gaQuantity,
+      order.vipTickets,
+      order.vipQuantity,
+      order.vvipTickets,
+      order.vvipQuantity,
+      buyer.reference,
+      finiteOr0(order.ticketsFeePercentage),
+      paymentId,
+      buyer.displayName,
+      { writer: tx, otherWrites: 3 },
+    );
+    log('Button_backend_call');
+    tx.update(buyer.reference, createUsersRecordData({ credits: 4 }));
+    logged = true;
   });
-  logFirebaseEvent('Button_backend_call');
-  if (order.organization) await store.updateDoc(order.organization, { funds: increment(order.subtotal) });
-  logFirebaseEvent('Button_custom_action');
-  await batchInsertDocs(
-    eventRef,
-    order.gaTickets,
-    order.gaQuantity,
-    order.vipTickets,
-    order.vipQuantity,
-    order.vvipTickets,
-    order.vvipQuantity,
-    buyer.reference,
-    finiteOr0(order.ticketsFeePercentage),
-    paymentId,
-    buyer.displayName,
-  );
-  logFirebaseEvent('Button_backend_call');
-  await store.updateDoc(buyer.reference, createUsersRecordData({ credits: 4 }));
 }

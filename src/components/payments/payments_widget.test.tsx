@@ -132,4 +132,30 @@ describe('Pay', () => {
     expect((await a.p.store.getDoc(JAZZ)).data()).toEqual(before.event);
     expect(screen.getByText('Checkout')).toBeInTheDocument();
   });
+
+  it('keeps a payment whose recording failed, and the next tap records it without charging again', async () => {
+    const { a, closed, before } = await openCheckout();
+    pickCard();
+    a.p.store.injectFailure({
+      collection: 'tickets',
+      op: 'set',
+      code: 'unavailable',
+      message: 'offline',
+      times: 1,
+    });
+    pay();
+    fireEvent.click(await sheetButton('pay'));
+    expect(await snackbarText()).toBe('Error: offline');
+    expect(await ticketCount(a)).toBe(before.tickets);
+    expect((await a.p.store.getDoc(JAZZ)).data()).toEqual(before.event);
+
+    pay();
+    await act(async () => {
+      await closed;
+    });
+    expect(screen.queryByTestId('local-payment-sheet')).toBeNull();
+    expect(a.p.payments.all().map((p) => p.status)).toEqual(['succeeded']);
+    expect(await ticketCount(a)).toBe(before.tickets + 1);
+    expect(await snackbarText()).toBe("Congrats, you're going to this event!");
+  });
 });

@@ -331,18 +331,20 @@ export async function checkOut(
   }
 }
 
-/** Writes a free order: its tickets and the tier counters. */
+/** Writes a free order in one batch: its tickets and the tier counters, or nothing. */
 export async function recordFreeOrder(
   event: EventsRecord,
   quantities: Quantities,
   buyer: DocRef,
   buyerName: string,
 ): Promise<void> {
+  const batch = platform().store.writeBatch();
   logFirebaseEvent('Button_custom_action');
-  await createFreeTickets(event.reference, quantities.ga, quantities.vip, quantities.vvip, buyer, buyerName);
+  await createFreeTickets(event.reference, quantities.ga, quantities.vip, quantities.vvip, buyer, buyerName, {
+    writer: batch,
+    otherWrites: 1,
+  });
   logFirebaseEvent('Button_backend_call');
-  await platform().store.updateDoc(
-    event.reference,
-    tierCountIncrements(quantities.ga, quantities.vip, quantities.vvip),
-  );
+  batch.update(event.reference, tierCountIncrements(quantities.ga, quantities.vip, quantities.vvip));
+  await batch.commit();
 }

@@ -101,6 +101,24 @@ describe('the selection sheet', () => {
     ]);
   });
 
+  it('says why a free order could not be written, writes nothing and stays open', async () => {
+    const { a } = await openSelection(RUN);
+    const before = (await a.p.store.getDocs(a.p.store.collection('tickets'))).docs.length;
+    a.p.store.injectFailure({
+      collection: 'events',
+      op: 'update',
+      code: 'unavailable',
+      message: 'offline',
+      times: 1,
+    });
+    await choose('qa8oruvg', '1');
+    checkOut();
+    expect(await snackbarText()).toBe('Error: offline');
+    expect((await a.p.store.getDocs(a.p.store.collection('tickets'))).docs).toHaveLength(before);
+    expect((await a.p.store.getDoc(RUN)).data()!['ga_tickets']).toMatchObject({ count: 412 });
+    expect(screen.getByTestId('tickets-selection')).toBeInTheDocument();
+  });
+
   it('hands a paid order to the checkout', async () => {
     await openSelection(JAZZ);
     await choose('7iv9bmae', '1');
