@@ -6,7 +6,9 @@ import {
   payPrecondition,
   SELECT_AN_OPTION,
   showsEmailCapture,
+  tierCountIncrements,
 } from './payments_model';
+import { increment } from '../../platform/ports';
 
 describe('the amount charged', () => {
   it.each([
@@ -42,5 +44,15 @@ describe('Pay preconditions', () => {
     expect(showsEmailCapture(CARD_OPTION, { email: 'a@b.zm' })).toBe(false);
     expect(showsEmailCapture(null, { email: '' })).toBe(false);
     expect(showsEmailCapture(CARD_OPTION, null)).toBe(false);
+  });
+});
+
+describe('the sold-count update', () => {
+  it('touches only the three dotted counts, each by its quantity, 0 included', () => {
+    const data = tierCountIncrements(2, 0, 1);
+    expect(Object.keys(data).sort()).toEqual(['ga_tickets.count', 'vip_tickets.count', 'vvip_tickets.count']);
+    expect(data['ga_tickets.count']).toEqual(increment(2));
+    expect(data['vip_tickets.count']).toEqual(increment(0));
+    expect(data['vvip_tickets.count']).toEqual(increment(1));
   });
 });
