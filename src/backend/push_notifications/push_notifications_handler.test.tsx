@@ -5,6 +5,7 @@ import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../
 import { closeOverlaysAbove } from '../../norvale/nav/overlay';
 import type { AuthorizationStatus, MessagingPort, RemoteMessage, Unsubscribe } from '../../platform/ports';
 import { installTestPlatform } from '../../testing/services_platform';
+import { installStandInPages, removeStandInPages } from '../../testing/stand_in_pages';
 import {
   PushNotificationsHandler,
   holdOpenedMessages,
@@ -56,6 +57,8 @@ let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   messaging = new ScriptedMessaging();
   await installTestPlatform({ messaging });
+  // The handler is under test, not the pages it opens.
+  installStandInPages();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -63,6 +66,7 @@ afterEach(() => {
   router?.dispose();
   router = null;
   act(() => closeOverlaysAbove(0));
+  removeStandInPages();
   errors.mockRestore();
 });
 
