@@ -1,0 +1,90 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventsRecord } from '../../backend/schema/events_record';
+import type { TicketsRecord } from '../../backend/schema/tickets_record';
+import { DocRef } from '../../platform/ports';
+import { seedUser, startApp, type TestApp } from '../../testing/app_harness';
+import { showTicketsDetailSheet } from './tickets_detail_widget';
+
+const sent = vi.hoisted(() => [] as { ticket: TicketsRecord }[]);
+vi.mock('../send_ticket/send_ticket_widget', () => ({
+  showSendTicketSheet: async (props: { ticket: TicketsRecord }) => {
+    sent.push(props);
+  },
+}));
+
+let app: TestApp | null = null;
+afterEach(() => {
+  app?.dispose();
+  app = null;
+  sent.length = 0;
+});
+
+const JAZZ = new DocRef('events/evLusakaJazzNight01');
+
+async function openDetail() {
+  app = await startApp({ at: '/', signedInAs: seedUser('active') });
+  const a = app;
+  const event = EventsRecord.fromSnapshot(await a.p.store.getDoc(JAZZ));
+  act(() => void showTicketsDetailSheet({ event }));
+  await waitFor(() => expect(screen.getAllByTestId('ticket-qr')).toHaveLength(2));
+  return a;
+}
+
+const share = () => fireEvent.click(screen.getByTestId('TICKETS_DETAIL_COMP_ios_share_ICN'));
+
+describe('the ticket detail sheet', () => {
+  it('pages the tickets GA first, each code holding its path, in its tier colours', async () => {
+    await openDetail();
+    const codes = screen.getAllByTestId('ticket-qr');
+    expect(codes.map((c) => c.getAttribute('data-qr-value'))).toEqual([
+      'tickets/tkChipoJazzGa0000001',
+      'tickets/tkChipoJazzVip000002',
+    ]);
+    const squares = screen.getAllByTestId('ticket-square');
+    expect(squares[0]).toHaveStyle({ background: 'rgb(43, 40, 65)' });
+    expect(squares[1]).toHaveStyle({ background: 'rgb(205, 127, 50)' });
+    expect(screen.getAllByTestId('ticket-tier').map((t) => t.textContent)).toEqual(['GA', 'VIP']);
+    // The holder's current name, not the stored buyer name.
+    expect(screen.getAllByTestId('ticket-name')[0]).toHaveTextContent('Chipo Banda');
+  });
+
+  it('shares the ticket on screen: the second after its dot is tapped', async () => {
+    await openDetail();
+    share();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.ticket.reference.path).toBe('tickets/tkChipoJazzGa0000001');
+    fireEvent.click(
+      within(screen.getByRole('tablist', { name: 'Tickets' })).getByRole('tab', { name: 'Page 2' }),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('region', { name: 'Tickets' })).toHaveAttribute('data-page', '1'),
+    );
+    share();
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1]!.ticket.reference.path).toBe('tickets/tkChipoJazzVip000002');
+  });
+
+  it('drops a ticket passed on without closing, and then has nothing to share', async () => {
+    const a = await openDetail();
+    for (const id of ['tkChipoJazzGa0000001', 'tkChipoJazzVip000002']) {
+      await act(() => a.p.store.updateDoc(new DocRef(`tickets/${id}`), { owner: '/users/someone' }));
+    }
+    await waitFor(() => expect(screen.queryAllByTestId('ticket-qr')).toHaveLength(0));
+    expect(screen.getByTestId('tickets-detail')).toBeInTheDocument();
+    expect(screen.queryByRole('tablist', { name: 'Tickets' })).toBeNull();
+    share();
+    await act(async () => {});
+    expect(sent).toEqual([]);
+  });
+
+  it('pushes the event page above the open sheet', async () => {
+    const a = await openDetail();
+    fireEvent.click(screen.getAllByTestId('TICKETS_DETAIL_COMP_Text_dugqpemw')[0]!);
+    await waitFor(() => expect(a.router.location).toBe('/event?eventRef=evLusakaJazzNight01'));
+    expect(a.eventNames().slice(-2)).toEqual([
+      'TICKETS_DETAIL_COMP_Text_dugqpemw_ON_TAP',
+      'Text_navigate_to',
+    ]);
+  });
+});
