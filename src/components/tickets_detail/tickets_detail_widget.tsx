@@ -10,6 +10,7 @@ import { cancelRounded, iosShareRounded, NvIcon } from '../../norvale/icons';
 import { useNav, withoutNulls } from '../../norvale/nav/nav';
 import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { ParamType, serializeParam } from '../../norvale/nav/serialization_util';
+import { NvHero } from '../../norvale/norvale_hero';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { NvPageIndicator, NvPageView } from '../../norvale/norvale_page_view';
 import { useModel } from '../../norvale/norvale_model';
@@ -155,14 +156,15 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
         )}
       </header>
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <NvImage
-          src={picture}
-          placeholder={config.images.ticketBackground}
-          fit="cover"
-          width="100%"
-          height="100%"
-          style={{ position: 'absolute', inset: 0 }}
-        />
+        <NvHero tag={picture} style={{ position: 'absolute', inset: 0 }}>
+          <NvImage
+            src={picture}
+            placeholder={config.images.ticketBackground}
+            fit="cover"
+            width="100%"
+            height="100%"
+          />
+        </NvHero>
         <div
           style={{
             position: 'absolute',
