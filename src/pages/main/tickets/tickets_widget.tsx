@@ -29,7 +29,7 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
     <button
       type="button"
       data-testid="TICKETS_PAGE_Container_vf3ce6xc"
-      aria-label={`${event.title ?? ''}: ${count} tickets`}
+      aria-label={`${event.title ?? ''}: ${count} ${count === '1' ? 'ticket' : 'tickets'}`}
       onClick={onTap}
       style={{
         display: 'flex',
