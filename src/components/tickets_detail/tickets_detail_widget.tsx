@@ -43,7 +43,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
   const me = currentUserReference();
   const key = me ? `tickets:${me.path}:${event.reference.path}` : null;
   const query = () => queryTicketsRecord({ queryBuilder: eventTicketsQuery(me!, event.reference) });
-  // Two subscriptions to the one query, as the share icon and the pager each keep their own list.
+  // Two subscriptions to the one query: the header's share slot and the pager each keep their own.
   const headerTickets = useLiveStream(key, query);
   const pagerTickets = useLiveStream(key, query);
   // The pager's page is made once, when its list first arrives; later lists leave it where it is.
@@ -63,7 +63,9 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
   const onShare = async () => {
     logFirebaseEvent('TICKETS_DETAIL_COMP_ios_share_ICN_ON_TAP');
     logFirebaseEvent('IconButton_bottom_sheet');
-    const ticket = ticketToShare(headerTickets ?? null, pageIndex);
+    // From the pager's own list, so the ticket sent is the one on screen even while the two
+    // subscriptions disagree for a moment.
+    const ticket = ticketToShare(pagerTickets ?? null, pageIndex);
     // No ticket on screen (the last one was passed on): nothing to send.
     if (!ticket) return;
     await showSendTicketSheet({ event, ticket });
