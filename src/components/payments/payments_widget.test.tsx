@@ -158,4 +158,19 @@ describe('Pay', () => {
     expect(await ticketCount(a)).toBe(before.tickets + 1);
     expect(await snackbarText()).toBe("Congrats, you're going to this event!");
   });
+
+  it('records the order even when the checkout was closed while the payment sheet was up', async () => {
+    const { a, closed, closeSelection, before } = await openCheckout();
+    pickCard();
+    pay();
+    const payButton = await sheetButton('pay');
+    fireEvent.click(screen.getByTestId('PAYMENTS_COMP_keyboard_arrow_down_rounded_ICN'));
+    await act(async () => {
+      await closed;
+    });
+    fireEvent.click(payButton);
+    await waitFor(() => expect(closeSelection).toHaveBeenCalledTimes(1));
+    expect(await ticketCount(a)).toBe(before.tickets + 1);
+    expect(await snackbarText()).toBe("Congrats, you're going to this event!");
+  });
 });
