@@ -59,8 +59,7 @@ export function cardIsFree(e: EventsRecord): boolean {
 
 /** All tiers' capacities, compact: "1.2K tickets". */
 export function cardTicketsText(e: EventsRecord): string {
-  const sum =
-    (e.gaTickets?.capacity ?? 0) + (e.vipTickets?.capacity ?? 0) + (e.vvipTickets?.capacity ?? 0);
+  const sum = (e.gaTickets?.capacity ?? 0) + (e.vipTickets?.capacity ?? 0) + (e.vvipTickets?.capacity ?? 0);
   return `${formatNumber(sum, { formatType: FormatType.compact })} tickets`;
 }
 

@@ -13,7 +13,12 @@ import { withoutNulls } from '../../../norvale/nav/nav';
 import { ParamType, serializeParam } from '../../../norvale/nav/serialization_util';
 import { MapControllerSlot } from '../../../norvale/norvale_google_map';
 import { NorvaleModel } from '../../../norvale/norvale_model';
-import { dateTimeFormat, getWidgetBoundingBox, launchMap, valueOrDefault } from '../../../norvale/norvale_util';
+import {
+  dateTimeFormat,
+  getWidgetBoundingBox,
+  launchMap,
+  valueOrDefault,
+} from '../../../norvale/norvale_util';
 import { platform, type DocRef } from '../../../platform/ports';
 
 export class EventModel extends NorvaleModel {

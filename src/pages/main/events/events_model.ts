@@ -1,6 +1,6 @@
 // The events page's model and its logic: the account gate, the daily credit, the page's user
 // record, the events list request with its refresh paths, and the invitation parameters.
-import { filter, firstValueFrom, timeout } from 'rxjs';
+import { filter, firstValueFrom, timeout, type Observable } from 'rxjs';
 import type { NvAppState } from '../../../app_state';
 import {
   authenticatedUserStream,
@@ -45,12 +45,7 @@ export class EventsModel extends NorvaleModel {
 // The account gate
 
 export type GateRoute =
-  | 'CreateProfile'
-  | 'waitlistedPage'
-  | 'AccountDeleted'
-  | 'suspendedPage'
-  | 'forcedUpdate'
-  | 'EditProfile';
+  'CreateProfile' | 'waitlistedPage' | 'AccountDeleted' | 'suspendedPage' | 'forcedUpdate' | 'EditProfile';
 
 export interface GateValues {
   readonly status: string;
@@ -88,11 +83,12 @@ export const USER_DOCUMENT_WAIT_MS = 10_000;
  */
 export async function awaitCurrentUserDocument(
   waitMs: number = USER_DOCUMENT_WAIT_MS,
+  userStream: () => Observable<UsersRecord | null> = authenticatedUserStream,
 ): Promise<UsersRecord | null> {
   if (currentUserDocument) return currentUserDocument;
   try {
     return await firstValueFrom(
-      authenticatedUserStream().pipe(
+      userStream().pipe(
         filter((record): record is UsersRecord => record !== null),
         timeout(waitMs),
       ),
@@ -103,7 +99,7 @@ export async function awaitCurrentUserDocument(
 }
 
 /** The gate's values as they stand now. */
-export function currentGateValues(appState: NvAppState): GateValues {
+export function currentGateValues(appState: Pick<NvAppState, 'version'>): GateValues {
   const doc = currentUserDocument;
   return {
     status: doc?.status ?? '',
@@ -126,12 +122,17 @@ export interface GateNavigator {
  */
 export async function runEventsOnLoad(
   nav: GateNavigator,
-  appState: NvAppState,
-  options: { waitMs?: number; now?: () => Date; onCreditRecorded?: () => void } = {},
+  appState: CheckinState & Pick<NvAppState, 'version'>,
+  options: {
+    waitMs?: number;
+    userStream?: () => Observable<UsersRecord | null>;
+    now?: () => Date;
+    onCreditRecorded?: () => void;
+  } = {},
 ): Promise<GateStep | null> {
   logFirebaseEvent('EVENTS_PAGE_events_ON_INIT_STATE');
   // A slow first read must not pass for a missing profile (which would offer to overwrite it).
-  await awaitCurrentUserDocument(options.waitMs);
+  await awaitCurrentUserDocument(options.waitMs, options.userStream);
   const step = gateStep(currentGateValues(appState));
   if (step) {
     logFirebaseEvent('events_navigate_to');
@@ -149,6 +150,9 @@ export async function runEventsOnLoad(
 
 export const DAILY_CREDIT = 0.5;
 
+/** The part of the app state that keeps the granted days. */
+export type CheckinState = Pick<NvAppState, 'dailycheckins' | 'addToDailycheckins'>;
+
 // The day whose grant is on its way; a second page created meanwhile must not grant it again.
 let pendingGrantDay: string | null = null;
 
@@ -164,7 +168,7 @@ export function checkinDay(date: Date): string {
  * Resolves true when a credit was granted.
  */
 export async function grantDailyCredit(
-  appState: NvAppState,
+  appState: CheckinState,
   options: { now?: () => Date; onRecorded?: () => void } = {},
 ): Promise<boolean> {
   const day = checkinDay((options.now ?? (() => new Date()))());
