@@ -118,8 +118,13 @@ describe('Verify with the right code', () => {
     await verify(chipo.testCode);
     await atLocation(a, '/events');
     const doc = await storedUser(a, chipo.phoneNumber);
-    expect(doc).toEqual({ ...seeded, ref: new DocRef(userPath(chipo.phoneNumber)) });
-    expect(actionEvents(a)).toEqual([
+    // The events tab may have granted the day's credit by now.
+    expect(doc).toEqual({
+      ...seeded,
+      ref: new DocRef(userPath(chipo.phoneNumber)),
+      credits: expect.any(Number),
+    });
+    expect(actionEvents(a).filter((n) => !n.startsWith('events_') && !n.startsWith('EVENTS_'))).toEqual([
       'PHONE_VERIFY_PAGE_VERIFY_BTN_ON_TAP',
       'Button_auth',
       'login',

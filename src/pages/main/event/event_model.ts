@@ -38,7 +38,10 @@ export function watchEvent(ref: DocRef): Observable<EventsRecord | null> {
         }
         const record = safeGet(
           () => EventsRecord.fromSnapshot(snap),
-          (e) => console.error(`Error serializing doc ${ref.path}:\n${e instanceof Error ? e.message : String(e)}`),
+          (e) =>
+            console.error(
+              `Error serializing doc ${ref.path}:\n${e instanceof Error ? e.message : String(e)}`,
+            ),
         );
         if (record) subscriber.next(record);
       },
