@@ -51,13 +51,21 @@ import { PullToRefresh } from './pull_to_refresh';
 const ORIGIN = new LatLng(0, 0);
 
 /** Answers of a one-time read: undefined until the first one, then kept while a new one is on its way. */
-function useReadOnEachBuild<T>(build: string, read: () => Promise<T>): T | undefined {
+function useReadOnEachBuild<T>(
+  build: string,
+  read: () => Promise<T>,
+  options: { onFailure?: T } = {},
+): T | undefined {
   const [value, setValue] = useState<{ v: T } | undefined>(undefined);
   useEffect(() => {
     let live = true;
     read().then(
       (v) => live && setValue({ v }),
-      (e: unknown) => console.error(e),
+      (e: unknown) => {
+        console.error(e);
+        // Without a stand-in the last answer stays (or the placeholder, before the first).
+        if (live && 'onFailure' in options) setValue({ v: options.onFailure as T });
+      },
     );
     return () => {
       live = false;
@@ -98,9 +106,11 @@ export function EventsWidget() {
   // The heart's own write reads the user again, and nothing else.
   const [userReads, readUserAgain] = useReducer((n: number) => n + 1, 0);
   const u = useReadOnEachBuild(`${build}:${userReads}`, queryPageUser);
+  // An announcement that cannot be read is no announcement.
   const announcement = useReadOnEachBuild(
     build,
     async () => (await queryAnnouncementsRecordOnce())[0] ?? null,
+    { onFailure: null },
   );
   const events = useReadOnEachBuild(build, () => loadEventList(appState, model));
   const activeEvents = useLiveStream('active-events', () =>

@@ -71,7 +71,15 @@ export function PullToRefresh({
           e.stopPropagation();
         }
       }}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        touchAction: 'pan-y',
+        // A drag pulls the list; it does not select its texts.
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
     >
       <div
         aria-hidden={shown === 0}

@@ -77,14 +77,30 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
   const body = (color: string, fontSize: number) =>
     override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, color, fontSize });
 
+  const onBack = () => {
+    logFirebaseEvent('ORGANIZATION_arrow_back_rounded_ICN_ON_T');
+    logFirebaseEvent('IconButton_navigate_back');
+    nav.pop();
+  };
+
   if (!ref) {
     return (
-      <div style={{ height: '100%', background: theme.newBackground }}>
-        <EmptyDataWidget
-          title="Organization not found"
-          message="This page is no longer available."
-          showIcon
+      <div
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
+      >
+        <NvPageHeader
+          title=""
+          onBack={onBack}
+          backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
+          backgroundColor={theme.newBackground}
         />
+        <div style={{ flex: '1 1 auto' }}>
+          <EmptyDataWidget
+            title="Organization not found"
+            message="This page is no longer available."
+            showIcon
+          />
+        </div>
       </div>
     );
   }
@@ -122,11 +138,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
       >
         <NvPageHeader
           title={org.name}
-          onBack={() => {
-            logFirebaseEvent('ORGANIZATION_arrow_back_rounded_ICN_ON_T');
-            logFirebaseEvent('IconButton_navigate_back');
-            nav.pop();
-          }}
+          onBack={onBack}
           backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
           backFillColor={roundButton.fillColor}
           backIconColor={theme.white}
