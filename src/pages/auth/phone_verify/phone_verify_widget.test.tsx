@@ -245,7 +245,8 @@ describe('Verify when the users document fails', () => {
         expect(await snackbarText()).toBe('Error: The store is offline.');
         expect(a.router.location).toBe('/phoneVerify');
       } else await atLocation(a, '/events');
-      expect(await storedUser(a, phone)).toEqual(before);
+      // Once on the events tab, the day's credit may have been granted.
+      expect(await storedUser(a, phone)).toEqual(fails ? before : { ...before, credits: expect.any(Number) });
       expect(a.p.auth.currentUser?.uid).toBe(localUid(phone));
       return;
     }
