@@ -479,24 +479,26 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                 background: theme.newBackground,
               }}
             >
-              <button
-                type="button"
-                aria-label={`${organizerCard.name ?? ''} logo`}
-                data-testid="EVENT_PAGE_Image_9tpqdccn"
-                onClick={() =>
-                  openOrganization('EVENT_PAGE_Image_9tpqdccn_ON_TAP', 'Image', organizerCard.nvRef)
-                }
-                style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-              >
-                {/* The stored address as it is: no placeholder for the card's logo. */}
-                <NvImage
-                  src={organizerCard.logo}
-                  placeholder=""
-                  width={80}
-                  height={80}
-                  style={{ borderRadius: 12 }}
-                />
-              </button>
+              {/* The stored address as it is: the card's logo has no placeholder, and none without one. */}
+              {hasImage(organizerCard.logo) && (
+                <button
+                  type="button"
+                  aria-label={`${organizerCard.name ?? ''} logo`}
+                  data-testid="EVENT_PAGE_Image_9tpqdccn"
+                  onClick={() =>
+                    openOrganization('EVENT_PAGE_Image_9tpqdccn_ON_TAP', 'Image', organizerCard.nvRef)
+                  }
+                  style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+                >
+                  <NvImage
+                    src={organizerCard.logo}
+                    placeholder=""
+                    width={80}
+                    height={80}
+                    style={{ borderRadius: 12 }}
+                  />
+                </button>
+              )}
               <div
                 role="link"
                 tabIndex={0}
