@@ -90,7 +90,9 @@ test('an event opens from the list; it is shared, reported, and leads to its org
   await expect(page.getByTestId('ORGANIZATION_PAGE_Row_y0wlpg3o').first()).toBeVisible();
 });
 
-test('favourites made on the event page and the events list show in stored order', async ({ page }) => {
+test('favourites made on the events list, an event page and an organization page show in stored order', async ({
+  page,
+}) => {
   const uid = await signedIn(page);
   const before = favorites(await storedDoc(page, `users/${uid}`));
 
@@ -109,11 +111,29 @@ test('favourites made on the event page and the events list show in stored order
   await expect
     .poll(async () => favorites(await storedDoc(page, `users/${uid}`)))
     .toEqual([...before, 'events/evKaribaFishingOpen06', 'events/evCopperbeltArtFair07']);
-  await page.goBack();
+
+  // From the organizer's page: the heart of one of its cards.
+  await page.getByTestId('EVENT_PAGE_VISIT_PAGE_BTN').click();
+  const market = page
+    .getByTestId('ORGANIZATION_PAGE_Row_y0wlpg3o')
+    .filter({ hasText: 'Kitwe Street Food Market' });
+  await market.getByRole('button', { name: /to favourites$/ }).click();
+  const added = [
+    'events/evKaribaFishingOpen06',
+    'events/evCopperbeltArtFair07',
+    'events/evKitweFoodMarket10',
+  ];
+  await expect
+    .poll(async () => favorites(await storedDoc(page, `users/${uid}`)))
+    .toEqual([...before, ...added]);
+  await page.getByTestId('ORGANIZATION_PAGE_arrow_back_rounded_ICN').click();
+  await expect(page).toHaveURL(/\/event\?/);
+  await page.getByTestId('EVENT_PAGE_arrow_back_rounded_ICN').click();
 
   await page.getByRole('tab', { name: 'Favorites' }).click();
   const cards = page.getByTestId('FAVORITES_PAGE_Row_5cqg609q');
-  await expect(cards).toHaveCount(before.length + 2);
+  await expect(cards).toHaveCount(before.length + 3);
   await expect(cards.nth(before.length)).toContainText('Lake Kariba Fishing Open');
   await expect(cards.nth(before.length + 1)).toContainText('Copperbelt Art Fair');
+  await expect(cards.nth(before.length + 2)).toContainText('Kitwe Street Food Market');
 });
