@@ -66,8 +66,6 @@ let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   messaging = new ScriptedMessaging();
   await installTestPlatform({ messaging });
-  // The handler is under test, not the pages it opens.
-  installStandInPages();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -75,7 +73,6 @@ afterEach(() => {
   router?.dispose();
   router = null;
   act(() => closeOverlaysAbove(0));
-  removeStandInPages();
   errors.mockRestore();
 });
 
