@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, storedDoc } from './helpers';
+import { openApp, recorded, storedDoc } from './helpers';
 
-// Holding tickets on the local backend: the tickets tab of a seed user, the ticket detail sheet
-// with its QR codes, and a shared ticket taken over by another user.
+// Buying and holding tickets on the local backend: free and paid orders from the event page through
+// the local payment sheet, the tickets tab of a seed user, the ticket detail sheet with its QR codes,
+// and a shared ticket taken over by another user.
 
 const JAZZ_GA = 'tkChipoJazzGa0000001';
 const JAZZ_VIP = 'tkChipoJazzVip000002';
@@ -100,4 +101,105 @@ test("a shared-ticket link whose event is not the ticket's shows the bar over an
   await page.goto('/sharedTicket?ticketRef=&from=X');
   await expect(page.getByTestId('shared-ticket-empty')).toBeAttached();
   await expect(page.getByTestId('SHARED_TICKET_PAGE_ACCEPT_BTN')).toHaveCount(0);
+});
+
+// Buying: the event page's "Get Tickets" opens the selection sheet.
+
+async function openSelection(page: Page, eventId: string): Promise<void> {
+  await signInAs(page, 'active');
+  await page.goto(`/event?eventRef=${eventId}`);
+  await expect(page).toHaveTitle('event');
+  await page.getByTestId('EVENT_PAGE_GET_TICKETS_BTN').click();
+  await expect(page.getByTestId('tickets-selection')).toBeVisible();
+}
+
+async function choose(page: Page, dropDown: string, option: string): Promise<void> {
+  await page.getByTestId(`TICKETS_SELECTION_COMP_DropDown_${dropDown}`).getByRole('combobox').click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function ticketsOf(page: Page, eventId: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (id) => {
+    const rows = (await window.__ombrelLocal!.store.dump()) as Record<string, Record<string, unknown>>;
+    return Object.entries(rows)
+      .filter(([path, d]) => path.startsWith('tickets/') && d['eventString'] === `/events/${id}`)
+      .map(([, d]) => d);
+  }, eventId);
+}
+
+const snackbar = (page: Page) => page.locator('[data-overlay="snackbar"]');
+
+async function toCheckout(page: Page): Promise<void> {
+  await page.getByTestId('TICKETS_SELECTION_COMP_CHECK_OUT_BTN').click();
+  await expect(page.getByText('Checkout')).toBeVisible();
+  await page.getByRole('radio', { name: 'Credit Card / Apple Pay / Google Pay' }).click();
+}
+
+test('a free order is written at once and congratulated', async ({ page }) => {
+  await openSelection(page, 'evCopperbeltArtFair07');
+  await expect(page.getByTestId('TICKETS_SELECTION_COMP_Row_ff7hjhhq')).toHaveText(/Free/);
+  await choose(page, 'qa8oruvg', '2');
+  await page.getByTestId('TICKETS_SELECTION_COMP_CHECK_OUT_BTN').click();
+  await expect(snackbar(page)).toHaveText("Congrats, you're going to this event!");
+  await expect(page.getByTestId('tickets-selection')).toHaveCount(0);
+  const tickets = await ticketsOf(page, 'evCopperbeltArtFair07');
+  expect(tickets.map((t) => [t['type'], t['price'], t['paymentID']])).toEqual([
+    ['GA', 0, 'None'],
+    ['GA', 0, 'None'],
+  ]);
+  expect((await storedDoc(page, 'events/evCopperbeltArtFair07'))?.['ga_tickets']).toMatchObject({
+    count: 98,
+  });
+});
+
+test('a paid order goes through the payment sheet once and is recorded with its payment id', async ({
+  page,
+}) => {
+  await openSelection(page, 'evLusakaJazzNight01');
+  await choose(page, '7iv9bmae', '1');
+  await expect(page.getByTestId('TICKETS_SELECTION_COMP_Row_ff7hjhhq')).toHaveText(/K660/);
+  await toCheckout(page);
+  // Two taps in a row, before anything can cover the button, start one payment.
+  await page.getByTestId('PAYMENTS_COMP_PAY_BTN').evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(page.getByTestId('local-payment-amount')).toHaveText('ZMW 660.00');
+  await page.getByTestId('local-payment-pay').click();
+  await expect(snackbar(page)).toHaveText("Congrats, you're going to this event!");
+  await expect(page.getByText('Checkout')).toHaveCount(0);
+  await expect(page.getByTestId('tickets-selection')).toHaveCount(0);
+  await expect(page).toHaveTitle('event');
+
+  const payments = await recorded(page, 'payments');
+  expect(payments.map((p) => [p.amount, p.status])).toEqual([[66_000, 'succeeded']]);
+  const tickets = (await ticketsOf(page, 'evLusakaJazzNight01')).filter(
+    (t) => t['paymentID'] === payments[0]!.paymentId,
+  );
+  expect(tickets.map((t) => [t['type'], t['price'], t['fees'], t['paymentType']])).toEqual([
+    ['VIP', 600, 60, 'Stripe'],
+  ]);
+
+  // The new ticket joins the two the user held for the event.
+  await page.goBack();
+  await openTicketsTab(page);
+  await expect(
+    cards(page).filter({ hasText: 'Lusaka Jazz Night' }).getByTestId('tickets-card-count'),
+  ).toHaveText('3');
+});
+
+test('a declined card or a closed payment sheet writes nothing', async ({ page }) => {
+  await openSelection(page, 'evLusakaJazzNight01');
+  const before = await ticketsOf(page, 'evLusakaJazzNight01');
+  await choose(page, 'qa8oruvg', '1');
+  await toCheckout(page);
+  await page.getByTestId('PAYMENTS_COMP_PAY_BTN').click();
+  await page.getByTestId('local-payment-decline').click();
+  await expect(snackbar(page)).toHaveText('Error: Your card was declined.');
+  await page.getByTestId('PAYMENTS_COMP_PAY_BTN').click();
+  await page.getByTestId('local-payment-cancel').click();
+  await expect(page.getByTestId('local-payment-sheet')).toHaveCount(0);
+  await expect(page.getByText('Checkout')).toBeVisible();
+  expect((await recorded(page, 'payments')).map((p) => p.status)).toEqual(['declined', 'cancelled']);
+  expect(await ticketsOf(page, 'evLusakaJazzNight01')).toEqual(before);
 });
