@@ -17,8 +17,9 @@ const JAZZ = new DocRef('events/evLusakaJazzNight01');
 const CHIPO = new DocRef(`users/${localUid(seedUser('active').phoneNumber)}`);
 
 async function openCheckout(quantities = { ga: 0, vip: 1, vvip: 0 }, userEdit?: DocData) {
+  // Over the tickets tab: the events tab would grant its daily credit meanwhile.
   app = await startApp({
-    at: '/',
+    at: '/tickets',
     signedInAs: seedUser('active'),
     before: async (p) => {
       if (userEdit) await p.store.updateDoc(CHIPO, userEdit);

@@ -23,7 +23,8 @@ afterEach(() => {
 const JAZZ = new DocRef('events/evLusakaJazzNight01');
 
 async function openDetail() {
-  app = await startApp({ at: '/', signedInAs: seedUser('active') });
+  // Over the tickets tab: the events tab would grant its daily credit and log meanwhile.
+  app = await startApp({ at: '/tickets', signedInAs: seedUser('active') });
   const a = app;
   const event = EventsRecord.fromSnapshot(await a.p.store.getDoc(JAZZ));
   act(() => void showTicketsDetailSheet({ event }));

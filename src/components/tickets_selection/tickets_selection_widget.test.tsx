@@ -15,8 +15,9 @@ const RUN = new DocRef('events/evFreeCommunityRun04');
 const JAZZ = new DocRef('events/evLusakaJazzNight01');
 
 async function openSelection(ref: DocRef, fraction = 0.1, edit?: DocData) {
+  // Over the tickets tab: the events tab would grant its daily credit meanwhile.
   app = await startApp({
-    at: '/',
+    at: '/tickets',
     signedInAs: seedUser('active'),
     before: async (p) => {
       if (edit) await p.store.updateDoc(ref, edit);
