@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadPage } from '../../norvale/nav/pages';
 import { EventsRecord } from '../../backend/schema/events_record';
 import { localUid } from '../../platform/local/local_auth';
 import { DocRef, type DocData } from '../../platform/ports';
 import { seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
 import { paidOrderOf } from '../tickets_selection/tickets_selection_model';
 import { showPaymentsSheet } from './payments_widget';
+
+// Loaded once ahead, so a busy machine does not spend a test's wait compiling a page.
+beforeAll(() => Promise.all(['TicketsWidget', 'NavBarPage'].map((name) => preloadPage(name))), 60_000);
 
 let app: TestApp | null = null;
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadPage } from '../../norvale/nav/pages';
 import { EventsRecord } from '../../backend/schema/events_record';
 import type { TicketsRecord } from '../../backend/schema/tickets_record';
 import { DocRef } from '../../platform/ports';
@@ -12,6 +13,12 @@ vi.mock('../send_ticket/send_ticket_widget', () => ({
     sent.push(props);
   },
 }));
+
+// Loaded once ahead, so a busy machine does not spend a test's wait compiling a page.
+beforeAll(
+  () => Promise.all(['TicketsWidget', 'NavBarPage', 'EventWidget'].map((name) => preloadPage(name))),
+  60_000,
+);
 
 let app: TestApp | null = null;
 afterEach(() => {
@@ -79,13 +86,19 @@ describe('the ticket detail sheet', () => {
     expect(sent).toEqual([]);
   });
 
-  it('pushes the event page above the open sheet', async () => {
+  it('pushes the event page above the open sheet, which is there again on the way back', async () => {
     const a = await openDetail();
     fireEvent.click(screen.getAllByTestId('TICKETS_DETAIL_COMP_Text_dugqpemw')[0]!);
     await waitFor(() => expect(a.router.location).toBe('/event?eventRef=evLusakaJazzNight01'));
-    expect(a.eventNames().slice(-2)).toEqual([
+    const names = a.eventNames();
+    const tap = names.indexOf('TICKETS_DETAIL_COMP_Text_dugqpemw_ON_TAP');
+    expect(names.slice(tap, tap + 2)).toEqual([
       'TICKETS_DETAIL_COMP_Text_dugqpemw_ON_TAP',
       'Text_navigate_to',
     ]);
+    // Back from the event page, the sheet is where it was.
+    act(() => void a.router.pop());
+    await waitFor(() => expect(a.router.location).toBe('/tickets'));
+    expect(screen.getByTestId('tickets-detail')).toBeInTheDocument();
   });
 });

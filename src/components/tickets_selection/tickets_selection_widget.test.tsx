@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { preloadPage } from '../../norvale/nav/pages';
 import { EventsRecord } from '../../backend/schema/events_record';
 import { DocRef, type DocData } from '../../platform/ports';
 import { seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
 import { showTicketsSelectionSheet } from './tickets_selection_widget';
+
+// Loaded once ahead, so a busy machine does not spend a test's wait compiling a page.
+beforeAll(() => Promise.all(['TicketsWidget', 'NavBarPage'].map((name) => preloadPage(name))), 60_000);
 
 let app: TestApp | null = null;
 afterEach(() => {

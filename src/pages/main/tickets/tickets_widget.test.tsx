@@ -1,8 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { preloadPage } from '../../../norvale/nav/pages';
 import { localUid } from '../../../platform/local/local_auth';
 import { DocRef } from '../../../platform/ports';
 import { seedUser, startApp, type TestApp } from '../../../testing/app_harness';
+
+// Loaded once ahead, so a busy machine does not spend a test's wait compiling a page.
+beforeAll(() => Promise.all(['TicketsWidget', 'NavBarPage'].map((name) => preloadPage(name))), 60_000);
 
 let app: TestApp | null = null;
 afterEach(() => {
