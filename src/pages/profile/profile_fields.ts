@@ -37,7 +37,12 @@ export class ProfileFields {
   }
 
   dispose(): void {
-    for (const c of [this.fullNameController, this.userNameController, this.emailController, this.bioController])
+    for (const c of [
+      this.fullNameController,
+      this.userNameController,
+      this.emailController,
+      this.bioController,
+    ])
       c?.dispose();
     this.fullNameController = null;
     this.userNameController = null;
