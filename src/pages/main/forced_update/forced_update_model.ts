@@ -34,3 +34,8 @@ export async function openStoreListing(badge: StoreBadge, listingUrl: string): P
   logFirebaseEvent('Image_launch_u_r_l');
   await launchURL(listingUrl);
 }
+
+export const STORE_BADGE_IMAGES: Readonly<Record<StoreBadge, string>> = {
+  appStore: 'assets/images/Download_on_the_App_Store_Badge_US-UK_RGB_wht_092917.svg',
+  googlePlay: 'assets/images/google-play-badge.png',
+};

@@ -92,3 +92,10 @@ export async function saveChanges(model: EditProfileModel, close: () => void): P
   logFirebaseEvent('Button_navigate_back');
   close();
 }
+
+/** The back control: unsaved texts are dropped; an uploaded photo is already stored. */
+export function editProfileBack(pop: () => void): void {
+  logFirebaseEvent('EDIT_PROFILE_arrow_back_rounded_ICN_ON_T');
+  logFirebaseEvent('IconButton_navigate_back');
+  pop();
+}
