@@ -308,6 +308,15 @@ describe('the editing page', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it('on load, before the cached document has arrived, the stored status decides', async () => {
+    await signInAs('active');
+    setCurrentUserDocument(null);
+    const close = vi.fn();
+    expect(await editProfileOnLoad(close)).toBe(false);
+    expect((await stored()).status).toBe('active');
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an empty status', { status: '' }, true],
     ['no status field', { status: null }, true],

@@ -1,6 +1,6 @@
 import { currentUserDocument, currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { createUsersRecordData, type UsersRecord } from '../../../backend/schema/users_record';
+import { createUsersRecordData, UsersRecord } from '../../../backend/schema/users_record';
 import { NorvaleModel } from '../../../norvale/norvale_model';
 import { platform, type DocData } from '../../../platform/ports';
 import { pickAndUploadPhoto } from '../profile_photo';
@@ -31,15 +31,18 @@ export class EditProfileModel extends NorvaleModel {
 }
 
 /**
- * After the first frame: a user whose cached document has no status yet is put on the waitlist and
- * the page closes as soon as that is stored. Answers whether it did so.
+ * After the first frame: a user whose document has no status yet is put on the waitlist and the
+ * page closes as soon as that is stored. Answers whether it did so.
  */
 export async function editProfileOnLoad(close: () => void): Promise<boolean> {
   logFirebaseEvent('EDIT_PROFILE_EditProfile_ON_INIT_STATE');
-  if ((currentUserDocument?.status ?? '') !== '') return false;
-  logFirebaseEvent('EditProfile_backend_call');
   const ref = currentUserReference();
   if (!ref) return false;
+  // Opened before the cached document has arrived (a link at start-up), the status is not known
+  // yet, not empty: the stored document decides, so an active user is never put back on the waitlist.
+  const record = currentUserDocument ?? (await UsersRecord.getDocumentOnce(ref).catch(() => null));
+  if (!record || record.status !== '') return false;
+  logFirebaseEvent('EditProfile_backend_call');
   await platform().store.updateDoc(ref, createUsersRecordData({ status: 'waitlisted' }));
   logFirebaseEvent('EditProfile_navigate_back');
   close();
