@@ -29,3 +29,23 @@ test('a protected location opened signed out is restored after signing in', asyn
   await expect(page).toHaveURL(/\/$/);
   await expect(page).toHaveTitle('events');
 });
+
+test('every load finds what it asks for (the icon included), and text without a font of its own is in the app font', async ({
+  page,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(page).toHaveTitle('login');
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
+  const font = await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.textContent = 'probe';
+    document.body.appendChild(probe);
+    return getComputedStyle(probe).fontFamily;
+  });
+  expect(font).toMatch(/^"?Urbanist"?,/);
+  expect(missing).toEqual([]);
+});

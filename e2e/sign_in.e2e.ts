@@ -130,3 +130,23 @@ test('a seeded change of the settings reaches the waitlist page on screen', asyn
   await updateDoc(page, 'super_admin/settings', { app_description: 'Doors open on Friday.' });
   await expect(page.getByTestId('waitlist-description')).toHaveText('Doors open on Friday.');
 });
+
+test('the SMS notice leaves the code page header clear and goes by itself; the outbox keeps the code', async ({
+  page,
+}) => {
+  const phone = '+260971230009';
+  await openSignIn(page);
+  await requestCode(page, phone);
+  const notice = page.getByTestId('local-sms-notice');
+  await expect(notice).toBeVisible();
+  const back = await page.getByRole('button', { name: 'Back' }).first().boundingBox();
+  const title = await page.getByText('Verify Phone').first().boundingBox();
+  const box = await notice.boundingBox();
+  for (const header of [back, title]) {
+    expect(header).not.toBeNull();
+    expect(box!.y).toBeGreaterThan(header!.y + header!.height);
+  }
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  const code = await page.evaluate((p) => window.__ombrelLocal!.auth.lastCode(p), phone);
+  expect(code).toMatch(/^\d{6}$/);
+});
