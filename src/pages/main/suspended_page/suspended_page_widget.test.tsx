@@ -2,6 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DocRef } from '../../../platform/ports';
 import { seedUser, startApp } from '../../../testing/app_harness';
+// Loaded ahead: the router loads pages lazily, and a first load must not eat a test's time.
+import './suspended_page_widget';
+
+// The first look at a page waits for its module to load.
+const PAGE_LOAD = { timeout: 5000 };
 
 const SETTINGS = new DocRef('super_admin/settings');
 
@@ -12,7 +17,7 @@ describe('the suspended page', () => {
       signedInAs: seedUser('suspended'),
       before: (p) => p.store.updateDoc(SETTINGS, { support_email: '' }),
     });
-    const sentence = await screen.findByTestId('suspended-sentence');
+    const sentence = await screen.findByTestId('suspended-sentence', undefined, PAGE_LOAD);
     expect(sentence.textContent).toMatch(
       /^Looks like your account has been disabled or blocked\. .*Please reach out to us at {2}if you think we made a mistake\. We will notify you when this status changes\.$/,
     );
