@@ -23,7 +23,7 @@ import {
 } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
-import { ProfilePhotoCircle } from '../profile_photo_circle';
+import { ProfilePhotoCircle, profileFieldBox } from '../profile_form_views';
 import { CreateProfileModel, completeSetup, uploadCreateProfilePhoto } from './create_profile_model';
 
 export const ADD_USER_PICTURE = 'assets/images/addUser@2x.png';
@@ -61,6 +61,7 @@ export function CreateProfileWidget() {
   }
   const fields = model.fields;
   const body = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
+  const fieldBox = profileFieldBox(theme);
 
   return (
     <div
@@ -107,14 +108,29 @@ export function CreateProfileWidget() {
         <AuthUserStreamWidget
           builder={() => (
             <NvTextField
+              boxStyle={fieldBox}
               label={currentUserDisplayName() || 'Full Name'}
               controller={fields.fullNameController!}
             />
           )}
         />
-        <NvTextField label="UserName (optional)" controller={fields.userNameController!} />
-        <NvTextField label="Email (optional)" controller={fields.emailController!} type="email" />
-        <NvTextField hint="Your Bio (optional)" controller={fields.bioController!} maxLines={4} />
+        <NvTextField
+          boxStyle={fieldBox}
+          label="UserName (optional)"
+          controller={fields.userNameController!}
+        />
+        <NvTextField
+          boxStyle={fieldBox}
+          label="Email (optional)"
+          controller={fields.emailController!}
+          type="email"
+        />
+        <NvTextField
+          boxStyle={fieldBox}
+          hint="Your Bio (optional)"
+          controller={fields.bioController!}
+          maxLines={4}
+        />
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
           <NvButtonWidget
             text="Complete Setup"

@@ -16,7 +16,7 @@ import {
 } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
-import { ProfilePhotoCircle } from '../profile_photo_circle';
+import { ProfilePhotoCircle, profileFieldBox } from '../profile_form_views';
 import {
   EditProfileModel,
   editProfileBack,
@@ -46,6 +46,7 @@ export function EditProfileWidget() {
   model.fillFieldsOnce(user);
   const fields = model.fields;
   const body = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
+  const fieldBox = profileFieldBox(theme);
 
   return (
     <div
@@ -83,15 +84,16 @@ export function EditProfileWidget() {
             height="100%"
           />
         </ProfilePhotoCircle>
-        <NvTextField label="Your Name" controller={fields.fullNameController!} />
-        <NvTextField label="UserName" controller={fields.userNameController!} />
+        <NvTextField boxStyle={fieldBox} label="Your Name" controller={fields.fullNameController!} />
+        <NvTextField boxStyle={fieldBox} label="UserName" controller={fields.userNameController!} />
         <NvTextField
+          boxStyle={fieldBox}
           label="Email"
           hint={`Example: ${config.profile.exampleEmail}`}
           controller={fields.emailController!}
           type="email"
         />
-        <NvTextField hint="Your Bio" controller={fields.bioController!} maxLines={4} />
+        <NvTextField boxStyle={fieldBox} hint="Your Bio" controller={fields.bioController!} maxLines={4} />
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
           <NvButtonWidget
             text="Save Changes"

@@ -1,8 +1,13 @@
-// The 120 by 120 photo circle of the two profile pages: a grey ground, the page's own layers on
-// top, tappable as a whole without a splash.
-import type { ReactNode } from 'react';
-import { useNorvaleTheme } from '../../norvale/norvale_theme';
+// What the two profile pages' forms look like: the photo circle and the fields' box.
+import type { CSSProperties, ReactNode } from 'react';
+import { useNorvaleTheme, type NorvaleTheme } from '../../norvale/norvale_theme';
 
+/** The fields sit on a white page: a thin outline shows where each one is. */
+export function profileFieldBox(theme: NorvaleTheme): CSSProperties {
+  return { border: `1px solid ${theme.gray200}`, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.06)' };
+}
+
+/** The 120 by 120 circle: a grey ground, the page's own layers on top, tappable as a whole without a splash. */
 export const PHOTO_CIRCLE = 120;
 
 export function ProfilePhotoCircle({
