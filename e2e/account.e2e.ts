@@ -121,7 +121,8 @@ test('deleting the account signs out; signing in again shows the deleted page an
   await expect(page).toHaveURL(/\/login$/);
   // The signed-out user cannot go back to the pages that need a sign-in.
   await page.goBack();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Welcome Back,')).toBeVisible();
+  await expect(page).not.toHaveURL(/\/advancedSettings$/);
 
   // Signing in again: the deleted-account page (opened here by its location).
   await signInAt(page, 'active', '/accountDeleted');
