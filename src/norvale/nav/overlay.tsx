@@ -3,6 +3,7 @@
 // Sheets and dialogs remember how deep the page stack was when they opened, so a page pushed from a
 // sheet covers it and popping that page shows the sheet again.
 import {
+  Component,
   createContext,
   useCallback,
   useContext,
@@ -387,10 +388,35 @@ function Sheet({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
       }}
     >
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {entry.render(entry.close)}
+        <OverlayErrorBoundary close={entry.close}>{entry.render(entry.close)}</OverlayErrorBoundary>
       </div>
     </div>
   );
+}
+
+/**
+ * Keeps a failing sheet or dialog to itself, as pages are kept: the error is reported (the root's
+ * caught-error handler), the overlay says so and can be closed, and the page under it goes on.
+ */
+class OverlayErrorBoundary extends Component<{ close: CloseFn; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div
+        role="alert"
+        style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', borderRadius: 8 }}
+      >
+        <p style={{ margin: '0 0 16px' }}>Something went wrong here.</p>
+        <button type="button" onClick={() => this.props.close(undefined)}>
+          Close
+        </button>
+      </div>
+    );
+  }
 }
 
 function Modal({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
@@ -448,7 +474,7 @@ function Modal({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
                 tabIndex={-1}
                 style={{ pointerEvents: 'auto', outline: 'none' }}
               >
-                {entry.render(entry.close)}
+                <OverlayErrorBoundary close={entry.close}>{entry.render(entry.close)}</OverlayErrorBoundary>
               </div>
             </div>
           )}
