@@ -28,7 +28,7 @@ async function openProfileTab(page: Page) {
   await expect(page.getByTestId('PROFILE_PAGE_LOG_OUT_BTN')).toBeVisible();
 }
 
-test('a new user creates a profile with a picked photo and lands on the waitlist', async ({ page }) => {
+test('a new user creates a profile with a picked photo and goes on to the events tab', async ({ page }) => {
   const phone = '+260971230077';
   await openSignIn(page);
   await requestCode(page, phone);
@@ -52,7 +52,8 @@ test('a new user creates a profile with a picked photo and lands on the waitlist
   await page.getByLabel('Email (optional)').fill('bupe@example.com');
   await page.getByTestId('CREATE_PROFILE_COMPLETE_SETUP_BTN').click();
 
-  await expect(page).toHaveURL(/\/waitlistedPage$/);
+  // Complete Setup opens the events tab (whose gate then keeps a waitlisted user on the waitlist).
+  await expect(page).toHaveURL(/\/events$/);
   const uid = await currentUid(page);
   const doc = await storedDoc(page, `users/${uid}`);
   expect(doc).toMatchObject({

@@ -5,6 +5,7 @@ import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../
 import { closeOverlaysAbove } from '../../norvale/nav/overlay';
 import type { AuthorizationStatus, MessagingPort, RemoteMessage, Unsubscribe } from '../../platform/ports';
 import { installTestPlatform } from '../../testing/services_platform';
+import { installStandInPages, removeStandInPages } from '../../testing/stand_in_pages';
 import {
   PushNotificationsHandler,
   holdOpenedMessages,
@@ -54,6 +55,8 @@ let router: NvRouter | null = null;
 let errors: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
+  // The handler is under test, not the pages: each route shows a stand-in headed by its name.
+  installStandInPages();
   messaging = new ScriptedMessaging();
   await installTestPlatform({ messaging });
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -64,6 +67,7 @@ afterEach(() => {
   router = null;
   act(() => closeOverlaysAbove(0));
   errors.mockRestore();
+  removeStandInPages();
 });
 
 function printed(): string[] {

@@ -1,6 +1,5 @@
 // The first-time profile: a photo uploaded now and a full name are needed; user name, e-mail and
 // bio are optional. The only way on is "Complete Setup": no back control, the back gesture refused.
-import { showBottomSheet } from '../../../norvale/nav/overlay';
 import {
   AuthUserStreamWidget,
   currentUserDisplayName,
@@ -11,6 +10,7 @@ import { queryUsersRecord } from '../../../backend/backend';
 import { config } from '../../../config';
 import { ErrorViewWidget } from '../../../components/error_view/error_view_widget';
 import { useNav, usePopGuard } from '../../../norvale/nav/nav';
+import { showBottomSheet } from '../../../norvale/nav/overlay';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
 import { NvTextField } from '../../../norvale/norvale_text_field';

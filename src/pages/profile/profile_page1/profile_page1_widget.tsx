@@ -1,6 +1,6 @@
 // A social profile of the signed-in user: header, two buttons, and two swipeable tabs listing the
 // user's dogs and posts (with a like toggle). Only "Settings" and the likes do anything.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { queryDogsRecord, queryUserPostsRecord } from '../../../backend/backend';
 import type { DogsRecord } from '../../../backend/schema/dogs_record';
@@ -47,7 +47,7 @@ export const EMPTY_POSTS_PICTURE = 'assets/images/emptyPosts@2x.png';
 const LIKE_COLOR = '#4b39ef';
 const GREY = '#95a1ac';
 
-function Centered({ children }: { children: React.ReactNode }) {
+function Centered({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
