@@ -3,7 +3,6 @@
 // Sheets and dialogs remember how deep the page stack was when they opened, so a page pushed from a
 // sheet covers it and popping that page shows the sheet again.
 import {
-  Component,
   createContext,
   useCallback,
   useContext,
@@ -15,6 +14,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { ContainedFailure } from './contained_failure';
 
 export interface BottomSheetOptions {
   /** Height as a fraction of the screen height (0.85 = 85 %). */
@@ -394,29 +394,25 @@ function Sheet({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
   );
 }
 
-/**
- * Keeps a failing sheet or dialog to itself, as pages are kept: the error is reported (the root's
- * caught-error handler), the overlay says so and can be closed, and the page under it goes on.
- */
-class OverlayErrorBoundary extends Component<{ close: CloseFn; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div
-        role="alert"
-        style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', borderRadius: 8 }}
-      >
-        <p style={{ margin: '0 0 16px' }}>Something went wrong here.</p>
-        <button type="button" onClick={() => this.props.close(undefined)}>
-          Close
-        </button>
-      </div>
-    );
-  }
+/** A failing sheet or dialog says so and can be closed; the page under it goes on. */
+function OverlayErrorBoundary({ close, children }: { close: CloseFn; children: ReactNode }) {
+  return (
+    <ContainedFailure
+      fallback={() => (
+        <div
+          role="alert"
+          style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', borderRadius: 8 }}
+        >
+          <p style={{ margin: '0 0 16px' }}>Something went wrong here.</p>
+          <button type="button" onClick={() => close(undefined)}>
+            Close
+          </button>
+        </div>
+      )}
+    >
+      {children}
+    </ContainedFailure>
+  );
 }
 
 function Modal({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
