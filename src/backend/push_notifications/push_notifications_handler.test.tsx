@@ -64,8 +64,6 @@ let router: NvRouter | null = null;
 let errors: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  // The handler is under test, not the pages: each route shows a stand-in headed by its name.
-  installStandInPages();
   messaging = new ScriptedMessaging();
   await installTestPlatform({ messaging });
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -76,7 +74,6 @@ afterEach(() => {
   router = null;
   act(() => closeOverlaysAbove(0));
   errors.mockRestore();
-  removeStandInPages();
 });
 
 function printed(): string[] {
