@@ -28,7 +28,7 @@ async function openProfileTab(page: Page) {
   await expect(page.getByTestId('PROFILE_PAGE_LOG_OUT_BTN')).toBeVisible();
 }
 
-test('a new user creates a profile with a picked photo and goes on to the events tab', async ({ page }) => {
+test('a new user creates a profile with a picked photo and lands on the waitlist', async ({ page }) => {
   const phone = '+260971230077';
   await openSignIn(page);
   await requestCode(page, phone);
@@ -52,8 +52,8 @@ test('a new user creates a profile with a picked photo and goes on to the events
   await page.getByLabel('Email (optional)').fill('bupe@example.com');
   await page.getByTestId('CREATE_PROFILE_COMPLETE_SETUP_BTN').click();
 
-  // Complete Setup opens the events tab (whose gate then keeps a waitlisted user on the waitlist).
-  await expect(page).toHaveURL(/\/events$/);
+  // Complete Setup opens the events tab, whose gate sends a waitlisted user on to the waitlist.
+  await expect(page).toHaveURL(/\/waitlistedPage$/);
   const uid = await currentUid(page);
   const doc = await storedDoc(page, `users/${uid}`);
   expect(doc).toMatchObject({
@@ -125,23 +125,26 @@ test('deleting the account signs out; signing in again shows the deleted page an
   await expect(page.getByText('Welcome Back,')).toBeVisible();
   await expect(page).not.toHaveURL(/\/advancedSettings$/);
 
-  // Signing in again: the deleted-account page (opened here by its location).
-  await signInAt(page, 'active', '/accountDeleted');
+  // Signing in again: the events page's gate finds the mark.
+  await signInThroughPages(page, user);
   await expect(page).toHaveURL(/\/accountDeleted$/);
   await expect(
     page.getByText(/^You deleted your account on \w+day, \w+ \d+\. You can re-activate it below:$/),
   ).toBeVisible();
   await page.getByTestId('ACCOUNT_DELETED_RE_ACTIVATE_ACCOUNT_BTN').click();
+  // The gate of the new events page saw the cleared mark: the user stays and sees the events.
+  await expect(page.getByTestId('EVENTS_PAGE_Row_6p8bkjl9').first()).toBeVisible();
   await expect(page).toHaveURL(/\/events$/);
-  // The gate of the new events page saw the cleared mark: it stays on the events tab.
-  await page.waitForTimeout(500);
-  await expect(page).toHaveURL(/\/events$/);
+  const names = await analyticsNames(page);
+  const since = names.slice(names.lastIndexOf('ACCOUNT_DELETED_RE_ACTIVATE_ACCOUNT_BTN_'));
+  expect(since).toContain('EVENTS_PAGE_events_ON_INIT_STATE');
+  expect(since).not.toContain('events_navigate_to');
   expect((await storedDoc(page, `users/${await currentUid(page)}`))!.accountDeleted).toBe(false);
-  expect(await analyticsNames(page)).toContain('ACCOUNT_DELETED_RE_ACTIVATE_ACCOUNT_BTN_');
 });
 
 test('a suspended user is held on the suspended page', async ({ page }) => {
-  await signInAt(page, 'suspended', '/suspendedPage');
+  await openSignIn(page);
+  await signInThroughPages(page, await seedUser(page, 'suspended'));
   await expect(page).toHaveURL(/\/suspendedPage$/);
   await expect(page.getByText('Inactive Account')).toBeVisible();
   await expect(page.getByTestId('suspended-sentence')).toContainText('Please reach out to us at ');
@@ -161,7 +164,8 @@ for (const [os, badge, other] of [
       window.__ombrelLocal!.remoteConfig.setValues({ version: 2 });
       window.__ombrelLocal!.device.setOsKind(kind);
     }, os);
-    await signInAt(page, 'active', '/forcedUpdate');
+    await openSignIn(page);
+    await signInThroughPages(page, await seedUser(page, 'active'));
     await expect(page).toHaveURL(/\/forcedUpdate$/);
     await expect(page.getByTestId('forced-update-sentence')).toHaveText(
       'This app version (1.0) is lower than the minimum required version (2.0). Click below to update.',
