@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { localUid } from '../../platform/local/local_auth';
 import { DocRef } from '../../platform/ports';
-import { atLocation, seedUser, startApp, type TestApp } from '../../testing/app_harness';
+import { atLocation, seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
 // Loaded ahead: the router loads pages lazily, and a first load must not eat a test's time.
 import './create_profile/create_profile_widget';
 import './edit_profile/edit_profile_widget';
@@ -52,6 +52,24 @@ describe('the profile creation page', () => {
     });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(app.router.location).toBe('/CreateProfile');
+  });
+});
+
+describe('the profile creation photo circle', () => {
+  it.each([
+    ['a user with a stored photo keeps seeing it over the upload', 'active', 2],
+    ['a user without one sees the upload', 'incomplete', 1],
+  ] as const)('%s', async (_, state, layers) => {
+    const app = await startApp({ at: '/CreateProfile', signedInAs: seedUser(state) });
+    const circle = await screen.findByTestId('CREATE_PROFILE_Container_ezqkrhcj', undefined, PAGE_LOAD);
+    app.p.device.queuePhoto({ name: 'me.png', bytes: [0x89, 0x50, 0x4e, 0x47] });
+    fireEvent.click(circle);
+    fireEvent.click(await screen.findByText('Gallery'));
+    await waitFor(async () => expect(await snackbarText()).toBe('Success!'));
+    const shown = Array.from(circle.querySelectorAll('img')).map((img) => img.getAttribute('src') ?? '');
+    expect(shown).toHaveLength(layers);
+    expect(shown[0]).toMatch(/^data:image\/png/);
+    if (layers === 2) expect(shown[1]).not.toMatch(/^data:/);
   });
 });
 
