@@ -162,6 +162,21 @@ describe('the profile tab', () => {
   });
 });
 
+describe('Log Out', () => {
+  it('forgets a location waiting to be restored and leaves only the sign-in page', async () => {
+    const app = await startApp({ at: '/profile', signedInAs: seedUser('active') });
+    const button = await screen.findByTestId('PROFILE_PAGE_LOG_OUT_BTN', undefined, PAGE_LOAD);
+    app.state.redirectLocation = '/credits';
+    await act(async () => {
+      fireEvent.click(button);
+    });
+    await atLocation(app, '/login');
+    expect(app.router.locations).toEqual(['/', '/login']);
+    expect(app.state.redirectLocation).toBeNull();
+    expect(app.p.auth.currentUser).toBeNull();
+  });
+});
+
 describe('the credits page', () => {
   it('shows the balance of the user document and follows it', async () => {
     const app = await startApp({
