@@ -5,6 +5,7 @@ import { createTicketMastersStruct } from '../../backend/schema/structs/ticket_m
 import { DocRef, type DocData } from '../../platform/ports';
 import {
   availabilityWarning,
+  checkOut,
   checkOutDecision,
   eventDateLine,
   onTierQuantityChanged,
@@ -165,5 +166,31 @@ describe('a quantity change', () => {
     const e = event({ ga_tickets: tier(150, 100, 100) });
     onTierQuantityChanged(new TicketsSelectionModel(), appState, e, 0, '1');
     expect(appState.gaTicketsMessage).toBe('There are currently only 0 General Admission tickets left.');
+  });
+});
+
+describe('a double tap on Check out', () => {
+  it('writes one free order', async () => {
+    const appState = NvAppState.instance();
+    appState.update(() => Object.assign(appState, noWarnings));
+    const model = new TicketsSelectionModel();
+    model.dropDownValue1 = '2';
+    const e = event({ ga_tickets: tier(0, 0, 10) });
+    const written: unknown[] = [];
+    const effects = {
+      showError: async () => {},
+      openCheckout: async () => {},
+      recordFree: async (_e: unknown, q: unknown) => {
+        written.push(q);
+        await new Promise((r) => setTimeout(r, 5));
+      },
+      closeSelection: () => {},
+      congratulate: () => {},
+    };
+    await Promise.all([
+      checkOut(model, appState, e, 0.1, effects),
+      checkOut(model, appState, e, 0.1, effects),
+    ]);
+    expect(written).toEqual([{ ga: 2, vip: 0, vvip: 0 }]);
   });
 });
