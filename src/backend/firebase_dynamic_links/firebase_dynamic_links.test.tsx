@@ -135,7 +135,9 @@ describe('DynamicLinksHandler', () => {
     const r = start();
     const first = render(<DynamicLinksHandler />);
     await vi.waitFor(() => expect(port.listeners).toBe(1));
-    expect(r.locations).toEqual(['/', '/credits', new URL(launching).pathname + new URL(launching).search]);
+    await vi.waitFor(() =>
+      expect(r.locations).toEqual(['/', '/credits', new URL(launching).pathname + new URL(launching).search]),
+    );
 
     first.unmount();
     expect(port.listeners).toBe(0);
@@ -144,7 +146,7 @@ describe('DynamicLinksHandler', () => {
     expect(r.locations).toHaveLength(3);
 
     act(() => port.open(launching));
-    expect(r.locations).toHaveLength(4);
+    await vi.waitFor(() => expect(r.locations).toHaveLength(4));
   });
 
   it('pushes each link that arrives while it lives, and ignores links that do not lead into the app', async () => {
@@ -161,7 +163,10 @@ describe('DynamicLinksHandler', () => {
     act(() => p.controls.links.open(`${HOST}/organization?organizationReference=o1`));
     act(() => p.controls.links.open('https://evil.example/credits'));
     act(() => p.controls.links.open(`${HOST}/test`));
-    expect(r.locations).toEqual(['/', '/credits', '/organization?organizationReference=o1', '/test']);
+    // Each push lands once its page's module has loaded, in the order the links came.
+    await vi.waitFor(() =>
+      expect(r.locations).toEqual(['/', '/credits', '/organization?organizationReference=o1', '/test']),
+    );
   });
 
   it('shows its child unchanged', () => {

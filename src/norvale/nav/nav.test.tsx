@@ -1,5 +1,6 @@
 import { APP_ROUTES } from '../../app/routes';
 import { act, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocRef } from '../../platform/ports';
 import {
@@ -9,6 +10,9 @@ import {
   TRANSITION_INFO_KEY,
   TransitionInfo,
   createRouter,
+  defineRoutes,
+  pageRoute,
+  route,
   usePageInfo,
   usePopGuard,
   withoutNulls,
@@ -18,6 +22,7 @@ import {
 import { closeOverlaysAbove, showBottomSheet } from './overlay';
 import { preloadPage, type PageName } from './pages';
 import { ParamType } from './serialization_util';
+import { PlaceholderPage } from './placeholder_page';
 import { installStandInPages, removeStandInPages } from '../../testing/stand_in_pages';
 
 const SIGNED_IN = { loggedIn: true };
@@ -504,5 +509,80 @@ describe('the back button', () => {
     expect(router.location).toBe('/credits?x=a%2Bb');
     expect(window.location.pathname + window.location.search).toBe('/credits?x=a%2Bb');
     expect((window.history.state as { nv?: string }).nv).toBe('top');
+  });
+});
+
+describe('a page whose module has not loaded yet', () => {
+  let tables = 0;
+
+  // A table of its own, whose page modules load when the test says so.
+  function slowTable() {
+    const serial = ++tables;
+    const gates = new Map<string, () => void>();
+    const slow = (name: string) =>
+      pageRoute({
+        name,
+        path: name,
+        requireAuth: true,
+        page: `Slow_${name}_${serial}`,
+        load: () =>
+          new Promise<() => ReactNode>((resolve) =>
+            gates.set(name, () => resolve(() => <PlaceholderPage name={name} />)),
+          ),
+      });
+    const routes = defineRoutes(
+      route({
+        name: 'home',
+        path: '/',
+        requireAuth: false,
+        pages: [],
+        builder: (_p, appState) => <h1>{appState.loggedIn ? 'home' : 'signed out'}</h1>,
+        routes: [slow('a'), slow('b'), slow('login')],
+      }),
+    );
+    const state = new AppStateNotifier();
+    state.user = SIGNED_IN;
+    state.showSplashImage = false;
+    const router = createRouter(state, { routes });
+    routers.push(router);
+    render(<NvRouterView router={router} />);
+    const open = (name: string) => act(async () => gates.get(name)!());
+    return { state, router, open };
+  }
+
+  it('keeps the current page, without the cover, until the module is in; then pushes it drawn', async () => {
+    const { router, open } = slowTable();
+    let popped: unknown = 'open';
+    act(() => void router.pushNamed('a').then((v) => (popped = v)));
+    expect(router.locations).toEqual(['/']);
+    expect(screen.getByRole('heading', { name: 'home' })).toBeInTheDocument();
+    expect(screen.queryByTestId('cover')).toBeNull();
+
+    await open('a');
+    expect(router.locations).toEqual(['/', '/a']);
+    expect(screen.getByRole('heading', { name: 'a' })).toBeInTheDocument();
+    act(() => router.pop('done'));
+    await act(async () => {});
+    expect(popped).toBe('done');
+  });
+
+  it('navigations asked while one waits are applied after it, in the order asked', async () => {
+    const { router, open } = slowTable();
+    act(() => void router.pushNamed('a'));
+    act(() => void router.pushNamed('b'));
+    await open('b');
+    expect(router.locations).toEqual(['/']);
+    await open('a');
+    expect(router.locations).toEqual(['/', '/a', '/b']);
+    expect(screen.getByRole('heading', { name: 'b' })).toBeInTheDocument();
+  });
+
+  it('a sign-out while the module loads still ends on the sign-in route, not the protected page', async () => {
+    const { state, router, open } = slowTable();
+    act(() => void router.pushNamed('a'));
+    act(() => state.update(SIGNED_OUT));
+    await open('a');
+    expect(router.location).toBe('/login');
+    expect(screen.queryByRole('heading', { name: 'a' })).toBeNull();
   });
 });

@@ -28,7 +28,7 @@ export {
   type NavigateOptions,
   type RouterOptions,
 } from './router';
-export { Page, preloadPage, type PageLoader, type PageName } from './pages';
+export { Page, loadedPage, preloadPage, type PageLoader, type PageName } from './pages';
 export {
   useIsTopPage,
   useMounted,

@@ -55,6 +55,19 @@ function load(name: PageName): Promise<AnyPage> {
   return loader ? loader() : Promise.reject(new Error(`No page named "${name}"`));
 }
 
+/**
+ * The page's component when it can be drawn without suspending (its module has loaded), else
+ * undefined. Navigation waits for this before it shows a page, so no loading state flashes.
+ */
+export function loadedPage(name: PageName): AnyPage | undefined {
+  let c = loaded.get(name);
+  if (!c && replacement) {
+    c = replacement(name);
+    if (c) loaded.set(name, c);
+  }
+  return c;
+}
+
 /** Starts loading a page's module (once); resolves with its component. */
 export function preloadPage(name: PageName): Promise<AnyPage> {
   let p = loading.get(name);

@@ -98,7 +98,9 @@ function PageSlot({
     const page = (entry.route ?? router.routes.root).builder(entry.params, router.appState);
     content = (
       <PageErrorBoundary>
-        <Suspense fallback={<CoverImage />}>
+        {/* Navigation waits for a page's module, so this boundary rarely shows; when it does, the
+            page's white ground shows, never the cover. */}
+        <Suspense fallback={null}>
           {routed ? router.wrapPage(page) : page}
           {isTop && <FirstPageMark />}
         </Suspense>
