@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { describeStoreContract, settle } from '../../testing/store_contract';
-import { DocRef, GeoPoint, Timestamp, query, type QuerySnapshot } from '../ports';
+import { DocRef, GeoPoint, StoreError, Timestamp, query, type QuerySnapshot } from '../ports';
 import { LocalStore } from './local_store';
 
 let dbCount = 0;
@@ -130,5 +130,104 @@ describe('local engine: test controls', () => {
       console.error = origError;
       store.close();
     }
+  });
+});
+
+describe('local engine: equal live queries', () => {
+  // A page of 3 of city c0 by n; writes that enter, leave and reorder it.
+  async function cityStore() {
+    const store = await LocalStore.open(freshName());
+    await store.loadDocs({
+      'ev/a': { city: 'c0', n: 1 },
+      'ev/b': { city: 'c0', n: 2 },
+      'ev/c': { city: 'c0', n: 3 },
+      'ev/d': { city: 'c0', n: 4 },
+      'ev/e': { city: 'c1', n: 0 },
+    });
+    const page = (limit = 3, city: unknown = 'c0') =>
+      query(store.collection('ev')).where('city', '==', city).orderBy('n').limit(limit);
+    const follow = (q: ReturnType<typeof page>) => {
+      const seen: string[][] = [];
+      const stop = store.onQuery(
+        q,
+        (s) => seen.push(s.docs.map((d) => d.id)),
+        () => {},
+      );
+      return { seen, stop, last: () => seen[seen.length - 1] };
+    };
+    return { store, page, follow };
+  }
+
+  it('each listener of equal queries gets every result, a late one the current result first', async () => {
+    const { store, page, follow } = await cityStore();
+    const one = follow(page());
+    const two = follow(page());
+    // The first snapshot still comes asynchronously.
+    expect(one.seen).toEqual([]);
+    await settle();
+    await store.updateDoc(store.doc('ev/a'), { city: 'c1' }); // leaves a full page: d moves in
+    const late = follow(page());
+    await settle();
+    await store.updateDoc(store.doc('ev/e'), { city: 'c0' }); // enters at the front
+    await store.updateDoc(store.doc('ev/c'), { n: 0 }); // reorders within the page
+    const expected = [
+      ['a', 'b', 'c'],
+      ['b', 'c', 'd'],
+      ['e', 'b', 'c'],
+      ['c', 'e', 'b'],
+    ];
+    expect(one.seen).toEqual(expected);
+    expect(two.seen).toEqual(expected);
+    expect(late.seen).toEqual(expected.slice(1));
+    // Each snapshot names the listener's own query.
+    const snaps: unknown[] = [];
+    const q = page();
+    store.onQuery(q, (s) => snaps.push(s.query));
+    await settle();
+    expect(snaps).toEqual([q]);
+    store.close();
+  });
+
+  it('one listener leaving or failing leaves the others; all gone, a new one starts afresh', async () => {
+    const { store, page, follow } = await cityStore();
+    const one = follow(page());
+    const two = follow(page());
+    await settle();
+    one.stop();
+    await store.updateDoc(store.doc('ev/b'), { n: 9 });
+    expect(one.seen).toEqual([['a', 'b', 'c']]);
+    expect(two.last()).toEqual(['a', 'c', 'd']);
+    two.stop();
+    await store.updateDoc(store.doc('ev/d'), { city: 'c1' });
+    const three = follow(page());
+    await settle();
+    expect(three.last()).toEqual(['a', 'c', 'b']);
+
+    const errors: string[] = [];
+    store.onQuery(
+      page(),
+      () => {},
+      (e) => errors.push((e as StoreError).code),
+    );
+    await settle();
+    store.failListeners({ collection: 'ev', code: 'permission-denied' });
+    expect(errors).toEqual(['permission-denied']);
+    await store.updateDoc(store.doc('ev/a'), { n: 5 });
+    expect(three.seen).toHaveLength(1);
+    store.close();
+  });
+
+  it.each([
+    ['another limit', 2, 'c0', ['a', 'b']],
+    ['another value', 3, 'c1', ['e']],
+    ['a value of another kind', 3, 0, []],
+  ])('queries that differ by %s keep their own results', async (_case, limit, city, expected) => {
+    const { store, page, follow } = await cityStore();
+    const base = follow(page());
+    const other = follow(page(limit, city));
+    await settle();
+    expect(base.last()).toEqual(['a', 'b', 'c']);
+    expect(other.last()).toEqual(expected);
+    store.close();
   });
 });
