@@ -107,13 +107,18 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     osKind: () => device.osKind(),
   });
 
-  const seed = async () => {
-    await store.loadDocs(seedDocuments());
+  // The documents are in memory (and seen by every reader) as soon as the load starts; the
+  // returned promise is the disk. Seeded is recorded only once they are on disk, so a first start
+  // cut short seeds again.
+  const seed = (): Promise<void> => {
+    const onDisk = store.loadDocs(seedDocuments());
     auth.addAccounts(seedAccounts());
-    persist.write(SEEDED, true);
+    return onDisk.then(() => persist.write(SEEDED, true));
   };
-  // Only on the first start: later starts keep what the user changed.
-  if (options.seed !== false && !persist.read<boolean>(SEEDED, false)) await seed();
+  // Only on the first start: later starts keep what the user changed. Start-up does not wait for
+  // the disk.
+  if (options.seed !== false && !persist.read<boolean>(SEEDED, false))
+    seed().catch((e: unknown) => console.warn('Local backend: the seed data could not be saved.', e));
   messaging.startSender(store);
 
   const search = new LocalSearch(store);
