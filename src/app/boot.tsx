@@ -2,6 +2,8 @@
 import { createRoot } from 'react-dom/client';
 import type { NvAppState } from '../app_state';
 import { platform } from '../platform/ports';
+import { adoptCoverImage } from '../norvale/nav/nav';
+import { paintedCoverImage } from './cover_screen';
 import { MyApp } from './my_app';
 
 export { NvAppState } from '../app_state';
@@ -36,6 +38,8 @@ export function routeUncaughtErrors(): void {
 }
 
 export function startRootView(root: HTMLElement, appState: NvAppState): void {
+  // The root view's cover goes on with the picture already on screen (decoded once).
+  adoptCoverImage(paintedCoverImage());
   // No StrictMode: its doubled effects would create and dispose page models twice.
   createRoot(root, {
     // Errors caught by a page's error boundary are reported like uncaught ones.

@@ -5,7 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DocRef } from '../../platform/ports';
 import {
   AppStateNotifier,
+  CoverImage,
   NvParameters,
+  adoptCoverImage,
   NvRouterView,
   TRANSITION_INFO_KEY,
   TransitionInfo,
@@ -411,6 +413,25 @@ describe('the page stack on screen', () => {
     act(() => state.stopShowingSplashImage());
     expect(await screen.findByRole('heading', { name: 'login' })).toBeInTheDocument();
     expect(screen.queryByTestId('cover')).toBeNull();
+  });
+
+  it('the cover shows the picture start-up already drew, the same element, until the first page', async () => {
+    const painted = document.createElement('img');
+    painted.setAttribute('data-testid', 'cover');
+    adoptCoverImage(painted);
+    try {
+      const { state } = view({ user: SIGNED_OUT, splash: true, at: '/login' });
+      const cover = screen.getByTestId('cover');
+      expect(cover.querySelector('img')).toBe(painted);
+      // A second cover on screen at the same time draws a picture of its own.
+      render(<CoverImage />);
+      expect(screen.getAllByTestId('cover')[1]!.querySelector('img')).not.toBe(painted);
+      act(() => state.stopShowingSplashImage());
+      expect(await screen.findByRole('heading', { name: 'login' })).toBeInTheDocument();
+      expect(painted.isConnected).toBe(false);
+    } finally {
+      adoptCoverImage(null);
+    }
   });
 
   it('an unmatched location shows the root page at once, without the cover', async () => {

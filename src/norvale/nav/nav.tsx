@@ -39,4 +39,4 @@ export {
   usePopGuard,
   type PageInfo,
 } from './hooks';
-export { COVER_IMAGE, CoverImage, NvRouterView } from './views';
+export { COVER_IMAGE, CoverImage, NvRouterView, adoptCoverImage } from './views';
