@@ -88,6 +88,24 @@ export function preloadPage(name: PageName): Promise<AnyPage> {
   return p;
 }
 
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+
+/**
+ * Loads the named pages' modules one at a time, each when the main thread is idle, so that a
+ * first visit finds its page loaded. A module that fails is left for its first visit.
+ */
+export async function preloadPagesWhenIdle(names: readonly PageName[]): Promise<void> {
+  for (const name of names) {
+    if (loadedPage(name)) continue;
+    await whenIdle();
+    await preloadPage(name).catch(() => undefined);
+  }
+}
+
 function lazyOf(name: PageName): AnyPage {
   let c = lazies.get(name);
   if (!c) {

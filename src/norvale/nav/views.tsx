@@ -93,6 +93,13 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 }
 
 let firstPageMarked = false;
+const firstPageWaiters: (() => void)[] = [];
+
+/** Runs `then` once the first real page has replaced the cover (at once if it has). */
+export function whenFirstPageShown(then: () => void): void {
+  if (firstPageMarked) then();
+  else firstPageWaiters.push(then);
+}
 
 function FirstPageMark() {
   useEffect(() => {
@@ -100,6 +107,7 @@ function FirstPageMark() {
     firstPageMarked = true;
     // Read by the cold-start benchmark: when the first real page replaced the cover.
     performance.mark?.('nv-first-page');
+    for (const w of firstPageWaiters.splice(0)) w();
   }, []);
   return null;
 }
