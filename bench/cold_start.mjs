@@ -31,10 +31,26 @@ const OUT_PRODUCTION = `${OUT}-production`;
 // The local build's share-link host (src/config.ts default): a link opened there is pushed.
 const LINK_HOST = process.env.VITE_LINK_HOST ?? 'https://link.ombrel.example';
 
+// Stand-ins for the settings a production build requires (every host but this one is refused, so
+// none is ever reached); settings in the environment win.
+const PRODUCTION_BENCH_SETTINGS = {
+  VITE_FIREBASE_API_KEY: 'bench-api-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'ombrel-bench.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'ombrel-bench',
+  VITE_FIREBASE_STORAGE_BUCKET: 'ombrel-bench.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+  VITE_FIREBASE_APP_ID: '1:1:web:1',
+  VITE_STRIPE_PUBLISHABLE_KEY: 'pk_test_bench',
+  VITE_APPLE_PAY_MERCHANT_ID: 'merchant.com.ombrel.bench',
+  VITE_ALGOLIA_APP_ID: 'BENCH00000',
+  VITE_ALGOLIA_SEARCH_KEY: 'bench-search-key',
+};
+
 function build(outDir, backend) {
+  const settings = backend === 'firebase' ? PRODUCTION_BENCH_SETTINGS : {};
   const b = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_BACKEND: backend },
+    env: { ...settings, ...process.env, VITE_BACKEND: backend },
   });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }

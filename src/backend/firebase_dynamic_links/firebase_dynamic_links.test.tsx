@@ -1,8 +1,8 @@
 import { APP_ROUTES } from '../../app/routes';
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { AppStateNotifier, createRouter, type NvRouter } from '../../norvale/nav/nav';
+import { AppStateNotifier, createRouter, preloadPage, type NvRouter } from '../../norvale/nav/nav';
 import type { LocalPlatform } from '../../platform/local/local_platform';
 import type { DeepLinkPort, Unsubscribe } from '../../platform/ports';
 import { installTestPlatform } from '../../testing/services_platform';
@@ -12,6 +12,12 @@ const HOST = config.links.host.replace(/\/+$/, '');
 
 let p: LocalPlatform;
 let router: NvRouter | null = null;
+// A push shows its page once the page's module is in; loaded ahead, as these tests are about links.
+beforeAll(async () => {
+  await Promise.all(
+    ['EventWidget', 'OrganizationWidget', 'TestWidget', 'CreditsWidget'].map((n) => preloadPage(n)),
+  );
+}, 60_000);
 beforeEach(async () => {
   p = await installTestPlatform();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
