@@ -1,5 +1,5 @@
 // The bottom navigation page: four tabs, each tab's page created anew when its tab is chosen.
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { NvIcon } from '../norvale/icons';
 import { Page, loadedPage, preloadPage, useIsTopPage, usePageTitle } from '../norvale/nav/nav';
 import { setSnackBarInset } from '../norvale/nav/overlay';
@@ -35,13 +35,18 @@ export function NavBarPage({
     return () => setSnackBarInset(0);
   }, [isTop]);
 
-  // A tab whose page has not loaded yet switches once it has, so the old tab stays until then.
+  // A tab whose page has not loaded yet switches once it has, so the old tab stays until then;
+  // the last tab tapped wins.
+  const chosen = useRef<string | null>(null);
   const choose = (t: NavBarTab) => {
+    chosen.current = t.name;
     if (loadedPage(t.page)) setCurrentPageName(t.name);
     else
       void preloadPage(t.page)
         .catch(() => undefined)
-        .then(() => setCurrentPageName(t.name));
+        .then(() => {
+          if (chosen.current === t.name) setCurrentPageName(t.name);
+        });
   };
 
   const current = tabs.find((t) => t.name === currentPageName) ?? tabs[0]!;
