@@ -247,3 +247,66 @@ describe('local engine: equal live queries', () => {
     store.close();
   });
 });
+
+describe('local engine: live results follow every write', () => {
+  it('a page emptied by deletes takes the next matches, not a later one written meanwhile', async () => {
+    const store = await LocalStore.open(freshName());
+    const docs: Record<string, { n: number }> = {};
+    for (let n = 0; n < 30; n++) docs[`ev/d${String(n).padStart(2, '0')}`] = { n };
+    await store.loadDocs(docs);
+    let first: string[] = [];
+    store.onQuery(
+      query(store.collection('ev')).orderBy('n').limit(1),
+      (s) => (first = s.docs.map((d) => d.id)),
+    );
+    await settle();
+    for (let n = 0; n < 10; n++) await store.deleteDoc(store.doc(`ev/d0${n}`));
+    expect(first).toEqual(['d10']);
+    // Sorts after everything the page has seen so far, but before nothing it will need.
+    await store.setDoc(store.doc('ev/late'), { n: 25 });
+    await store.deleteDoc(store.doc('ev/d10'));
+    await store.deleteDoc(store.doc('ev/d11'));
+    expect(first).toEqual(['d12']);
+    store.close();
+  });
+
+  it('after each of many random writes, every live query shows what a fresh read shows', async () => {
+    const store = await LocalStore.open(freshName());
+    // A fixed pseudo-random sequence, so a failure is repeatable.
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const docs: Record<string, { city: string; n: number }> = {};
+    for (let i = 0; i < 60; i++) docs[`ev/d${i}`] = { city: `c${i % 3}`, n: rand(40) };
+    // Most of them in one city, so its short page has a reserve behind it that writes use up.
+    for (let i = 60; i < 100; i++) docs[`ev/d${i}`] = { city: 'c0', n: rand(40) };
+    await store.loadDocs(docs);
+    const coll = store.collection('ev');
+    const queries = [
+      query(coll).where('city', '==', 'c0').orderBy('n').limit(2),
+      query(coll).where('city', '==', 'c1').orderBy('n', 'desc').limit(5),
+      query(coll).orderBy('n').limit(1),
+      query(coll).where('city', '==', 'c2').orderBy('n'),
+    ];
+    const live = queries.map((q) => {
+      const box = { ids: [] as string[] };
+      store.onQuery(q, (s) => (box.ids = s.docs.map((d) => d.id)));
+      return box;
+    });
+    await settle();
+    for (let step = 0; step < 400; step++) {
+      const ref = store.doc(`ev/d${rand(110)}`);
+      const kind = rand(3);
+      if (kind === 0) await store.deleteDoc(ref);
+      else if (kind === 1) await store.setDoc(ref, { city: `c${rand(2)}`, n: rand(40) });
+      else await store.setDoc(ref, { n: rand(40) }, { merge: true });
+      for (const [i, q] of queries.entries()) {
+        const fresh = (await store.getDocs(q)).docs.map((d) => d.id);
+        expect({ step, query: i, ids: live[i]!.ids }).toEqual({ step, query: i, ids: fresh });
+      }
+    }
+    store.close();
+  });
+});

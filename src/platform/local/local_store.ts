@@ -451,7 +451,7 @@ export class LocalStore implements DocumentStore {
       l.started = true;
       if (!shared.started) {
         shared.started = true;
-        shared.view.reset(cq.run(c.candidates(cq)));
+        shared.view.reset(cq.run(c.candidates(cq), shared.view.capacity));
       }
       callSafely(next, this.querySnapshot(query, shared.view.items));
     });
@@ -491,7 +491,7 @@ export class LocalStore implements DocumentStore {
         const moved = v.view.update(
           ids,
           (id) => c.docs.get(id),
-          () => cq.run(c.candidates(cq)),
+          () => cq.run(c.candidates(cq), v.view.capacity),
         );
         if (!moved) continue;
         const docs = Object.freeze(v.view.items.map((it) => snapshotOf(it.e)));
