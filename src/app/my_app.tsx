@@ -37,11 +37,14 @@ interface Shell {
 function startShell(browserHistory: boolean): Shell {
   // Read by the start-up benchmark: where the cover's second starts.
   performance.mark?.('nv-root-view-start');
+  const appStateNotifier = new AppStateNotifier<BaseAuthUser>();
+  // The cover's second counts from here, not from after the work below (the router's first
+  // resolution, the subscriptions), which takes a while on a slow phone. It fires when all is set.
+  const splash = setTimeout(() => appStateNotifier.stopShowingSplashImage(), SPLASH_MS);
   // Streams that do their own work for as long as the root view lives; their values are ignored.
   const authUserSubscription: Subscription = authenticatedUserStream().subscribe(() => {});
   const fcmTokenSubscription: Subscription = fcmTokenUserStream().subscribe(() => {});
 
-  const appStateNotifier = new AppStateNotifier<BaseAuthUser>();
   const router = createRouter(appStateNotifier, {
     routes: APP_ROUTES,
     browserHistory,
@@ -54,7 +57,6 @@ function startShell(browserHistory: boolean): Shell {
   // The auth user feeds the router's auth state; the ID token stream keeps the token fresh.
   ombrelFirebaseUserStream().subscribe((user) => appStateNotifier.update(user));
   jwtTokenStream().subscribe(() => {});
-  const splash = setTimeout(() => appStateNotifier.stopShowingSplashImage(), SPLASH_MS);
   return { appStateNotifier, router, authUserSubscription, fcmTokenSubscription, splash };
 }
 
