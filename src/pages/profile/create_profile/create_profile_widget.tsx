@@ -15,12 +15,7 @@ import { useModel } from '../../../norvale/norvale_model';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
-import {
-  ProfileFormLoading,
-  ProfileFormPage,
-  ProfilePhotoCircle,
-  ProfileTextField,
-} from '../profile_form_views';
+import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import { CreateProfileModel, completeSetup, uploadCreateProfilePhoto } from './create_profile_model';
 
 export const ADD_USER_PICTURE = 'assets/images/addUser@2x.png';
@@ -49,7 +44,7 @@ export function CreateProfileWidget() {
   // Read as the page builds: a user without a stored photo sees only what they upload.
   const hadStoredPhoto = currentUserPhoto() !== '';
 
-  if (users === undefined) return <ProfileFormLoading />;
+  if (users === undefined) return <ProfileLoading />;
   const fields = model.fields;
 
   return (

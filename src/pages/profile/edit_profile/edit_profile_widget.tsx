@@ -8,12 +8,7 @@ import { useModel } from '../../../norvale/norvale_model';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
-import {
-  ProfileFormLoading,
-  ProfileFormPage,
-  ProfilePhotoCircle,
-  ProfileTextField,
-} from '../profile_form_views';
+import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import {
   EditProfileModel,
   editProfileBack,
@@ -33,7 +28,7 @@ export function EditProfileWidget() {
   const ref = currentUserReference();
   const user = useLiveStream(ref?.path ?? null, () => UsersRecord.getDocument(ref!));
 
-  if (user === undefined) return <ProfileFormLoading />;
+  if (user === undefined) return <ProfileLoading />;
   model.fillFieldsOnce(user);
   const fields = model.fields;
 

@@ -20,12 +20,12 @@ import { valueOrDefault } from '../../../norvale/norvale_util';
 import {
   highlightButtonOptions,
   NvButtonWidget,
-  NvProgressCircle,
   PRESSABLE_BASE,
   reportUncaught,
 } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
+import { ProfileLoading } from '../profile_views';
 import { logOut, openProfileRow, PROFILE_ROWS, ProfileModel } from './profile_model';
 
 const PHOTO = 90;
@@ -43,13 +43,7 @@ export function ProfileWidget() {
   const ref = currentUserReference();
   const user = useLiveStream(ref?.path ?? null, () => UsersRecord.getDocument(ref!));
 
-  if (user === undefined) {
-    return (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
-        <NvProgressCircle size={50} color={theme.primary} />
-      </div>
-    );
-  }
+  if (user === undefined) return <ProfileLoading />;
 
   const text = (extra: Parameters<typeof override>[1]) => override(theme.bodyMedium, extra);
   const onPhoto = () => {

@@ -1,5 +1,5 @@
-// What the two profile pages' forms look like: the page around the form, the photo circle and
-// the fields' box.
+// What the profile pages share: the loading view, and for the two forms the page around the form,
+// the photo circle and the fields' box.
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { NvPageHeader } from '../../norvale/norvale_page_header';
 import { NvTextField, type NvTextFieldProps } from '../../norvale/norvale_text_field';
@@ -7,7 +7,7 @@ import { override, useNorvaleTheme, type NorvaleTheme } from '../../norvale/norv
 import { NvProgressCircle } from '../../norvale/norvale_widgets';
 
 /** While the user's document loads. */
-export function ProfileFormLoading() {
+export function ProfileLoading() {
   const theme = useNorvaleTheme();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
