@@ -1,13 +1,14 @@
 // The event detail page: the event live, with its picture, organizer, dates, venue, terms,
 // description, venue map and organizer card, and a bottom bar with the fee-inclusive price range
 // and "Get Tickets" while the event has not ended.
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { querySuperAdminRecord, queryUsersRecord } from '../../../backend/backend';
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
 import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
+import { SharePageButton } from '../../../components/share_page_button/share_page_button_widget';
 import { hasImage, isFavoriteOf, toggleFavorite } from '../../../components/event_card/event_card_model';
 import { config } from '../../../config';
 import {
@@ -18,7 +19,6 @@ import {
   cloudOffOutlined,
   favoriteRounded,
   favoriteRoundedFilled,
-  iosShareRounded,
   locationOnRounded,
   personRounded,
 } from '../../../norvale/icons';
@@ -54,7 +54,6 @@ import {
   priceLine,
   reportChatUrl,
   reportEventMessage,
-  sharePageLink,
   venueLines,
   venueMapPoint,
   watchEvent,
@@ -171,7 +170,6 @@ function BackButton({
 function EventContent({ event, model }: { event: EventsRecord; model: EventModel }) {
   const theme = useNorvaleTheme();
   const nav = useNav();
-  const shareAnchor = useRef<HTMLSpanElement>(null);
   const image = hasImage(event.image) ? event.image : config.images.placeholder;
   const orgRef = event.organization;
   const orgKey = orgRef ? `org:${orgRef.path}` : null;
@@ -246,32 +244,17 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                 />
               </span>
             ) : null}
-            <span ref={shareAnchor} style={headerButton}>
-              <NorvaleIconButton
-                icon={<NvIcon glyph={iosShareRounded} size={22} color={theme.white} />}
-                buttonSize={44}
-                fillColor="rgba(0, 0, 0, 0.45)"
-                borderColor="transparent"
-                borderRadius={22}
-                ariaLabel="Share"
-                data-testid="EVENT_PAGE_ios_share_ICN"
-                onPressed={async () => {
-                  logFirebaseEvent('EVENT_PAGE_ios_share_ICN_ON_TAP');
-                  await sharePageLink(
-                    nav.location,
-                    {
-                      title: eventShareTitle(event.title ?? ''),
-                      description: event.description ?? '',
-                      imageUrl: event.image,
-                    },
-                    shareAnchor.current,
-                    (link) => {
-                      model.currentPageLink = link;
-                    },
-                  );
-                }}
-              />
-            </span>
+            <SharePageButton
+              controlId="EVENT_PAGE_ios_share_ICN"
+              preview={{
+                title: eventShareTitle(event.title ?? ''),
+                description: event.description ?? '',
+                imageUrl: event.image,
+              }}
+              onLink={(link) => {
+                model.currentPageLink = link;
+              }}
+            />
           </div>
         </div>
         <button

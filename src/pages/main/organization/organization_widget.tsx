@@ -1,20 +1,22 @@
 // The organization page: one organizer's name, logo, web site, description, social links and
 // location, then its active events as cards, and a link to report it.
-import { useRef } from 'react';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { queryEventsRecord } from '../../../backend/backend';
 import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
 import { UsersRecord } from '../../../backend/schema/users_record';
 import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
+import {
+  ROUND_HEADER_BUTTON,
+  SharePageButton,
+} from '../../../components/share_page_button/share_page_button_widget';
 import { EventCardWidget } from '../../../components/event_card/event_card_widget';
 import { hasImage } from '../../../components/event_card/event_card_model';
 import { config } from '../../../config';
-import { NvIcon, facebookBrand, iosShareRounded, linkedinBrand, twitterBrand } from '../../../norvale/icons';
+import { NvIcon, facebookBrand, linkedinBrand, twitterBrand } from '../../../norvale/icons';
 import { useNav } from '../../../norvale/nav/nav';
 import { openExpandedImageView } from '../../../norvale/norvale_expanded_image_view';
 import { NvHero } from '../../../norvale/norvale_hero';
-import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
 import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
@@ -23,7 +25,7 @@ import { NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
 import { useLiveStream, usePage } from '../../page_plumbing';
-import { reportChatUrl, sharePageLink } from '../event/event_model';
+import { reportChatUrl } from '../event/event_model';
 import {
   OrganizationModel,
   activeEventsOf,
@@ -64,7 +66,6 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
   const page = usePage({ screenName: 'organization', rebuildAfterFirstFrame: true });
   const { theme } = page;
   const nav = useNav();
-  const shareAnchor = useRef<HTMLSpanElement>(null);
   const ref = organizationReference ?? null;
   const org = useLiveStream(ref ? `org:${ref.path}` : null, () => OrganizationsRecord.getDocument(ref!));
   const me = currentUserReference();
@@ -115,12 +116,6 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
   const logo = hasImage(org.logo) ? org.logo : config.images.placeholder;
   const location = organizationLocationLines(org);
   const socials = socialLinks(org);
-  const roundButton = {
-    buttonSize: 44,
-    fillColor: 'rgba(0, 0, 0, 0.45)',
-    borderColor: 'transparent',
-    borderRadius: 22,
-  };
 
   return (
     <div
@@ -140,10 +135,10 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           title={org.name}
           onBack={onBack}
           backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
-          backFillColor={roundButton.fillColor}
+          backFillColor={ROUND_HEADER_BUTTON.fillColor}
           backIconColor={theme.white}
           backIconSize={24}
-          backButtonSize={roundButton.buttonSize}
+          backButtonSize={ROUND_HEADER_BUTTON.buttonSize}
           titleStyle={override(theme.headlineMedium, {
             fontFamily: 'Urbanist',
             useWebFont: true,
@@ -152,29 +147,17 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           })}
           style={{ padding: 0 }}
           actions={
-            <span ref={shareAnchor} style={{ display: 'inline-flex' }}>
-              <NorvaleIconButton
-                {...roundButton}
-                icon={<NvIcon glyph={iosShareRounded} size={22} color={theme.white} />}
-                ariaLabel="Share"
-                data-testid="ORGANIZATION_PAGE_ios_share_ICN"
-                onPressed={async () => {
-                  logFirebaseEvent('ORGANIZATION_PAGE_ios_share_ICN_ON_TAP');
-                  await sharePageLink(
-                    nav.location,
-                    {
-                      title: organizationShareTitle(org.name ?? ''),
-                      description: org.description ?? '',
-                      imageUrl: org.logo,
-                    },
-                    shareAnchor.current,
-                    (link) => {
-                      model.currentPageLink = link;
-                    },
-                  );
-                }}
-              />
-            </span>
+            <SharePageButton
+              controlId="ORGANIZATION_PAGE_ios_share_ICN"
+              preview={{
+                title: organizationShareTitle(org.name ?? ''),
+                description: org.description ?? '',
+                imageUrl: org.logo,
+              }}
+              onLink={(link) => {
+                model.currentPageLink = link;
+              }}
+            />
           }
         />
         <button
