@@ -24,7 +24,6 @@ import {
 } from '../../../norvale/icons';
 import { useNav } from '../../../norvale/nav/nav';
 import { NorvaleGoogleMap } from '../../../norvale/norvale_google_map';
-import { openExpandedImageView } from '../../../norvale/norvale_expanded_image_view';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
@@ -36,10 +35,10 @@ import {
   type TextStyleOverride,
 } from '../../../norvale/norvale_theme';
 import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
-import { launchURL } from '../../../norvale/norvale_util';
 import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
+import { expandImage, openStoredAddress } from '../../page_actions';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import {
   EventModel,
@@ -261,11 +260,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
           type="button"
           aria-label="Show the picture"
           data-testid="EVENT_PAGE_Image_bvbx28rw"
-          onClick={() => {
-            logFirebaseEvent('EVENT_PAGE_Image_bvbx28rw_ON_TAP');
-            logFirebaseEvent('Image_expand_image');
-            void openExpandedImageView({ image, tag: image });
-          }}
+          onClick={() => expandImage('EVENT_PAGE_Image_bvbx28rw_ON_TAP', 'Image', image)}
           style={{
             position: 'relative',
             display: 'block',
@@ -500,13 +495,13 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                 role="link"
                 tabIndex={0}
                 data-testid="EVENT_PAGE_Text_ouul8mqh"
-                onClick={() => {
-                  logFirebaseEvent('EVENT_PAGE_Text_ouul8mqh_ON_TAP');
-                  logFirebaseEvent('Text_launch_u_r_l');
-                  launchURL(
+                onClick={() =>
+                  openStoredAddress(
+                    'EVENT_PAGE_Text_ouul8mqh_ON_TAP',
+                    'Text',
                     reportChatUrl(reportEventMessage(event.title ?? '', organizerCard.name ?? '')),
-                  ).catch((e: unknown) => console.error(e));
-                }}
+                  )
+                }
                 style={{ ...text(theme, 'bodyMedium', { color: theme.customColor3 }), cursor: 'pointer' }}
               >
                 Report Event

@@ -15,15 +15,14 @@ import { hasImage } from '../../../components/event_card/event_card_model';
 import { config } from '../../../config';
 import { NvIcon, facebookBrand, linkedinBrand, twitterBrand } from '../../../norvale/icons';
 import { useNav } from '../../../norvale/nav/nav';
-import { openExpandedImageView } from '../../../norvale/norvale_expanded_image_view';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
 import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
-import { launchURL } from '../../../norvale/norvale_util';
 import { NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
+import { expandImage, openStoredAddress } from '../../page_actions';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { reportChatUrl } from '../event/event_model';
 import {
@@ -45,13 +44,6 @@ const BRANDS: Readonly<Record<SocialNetwork, { glyph: string; label: string }>> 
   twitter: { glyph: twitterBrand, label: 'Twitter' },
   linkedin: { glyph: linkedinBrand, label: 'LinkedIn' },
 };
-
-/** Opens an address stored on the organization; one that may not or cannot be opened does nothing. */
-function open(controlId: string, kind: string, url: string): void {
-  logFirebaseEvent(controlId);
-  logFirebaseEvent(`${kind}_launch_u_r_l`);
-  launchURL(url).catch((e: unknown) => console.error(e));
-}
 
 function Spinner({ theme }: { theme: NorvaleTheme }) {
   return (
@@ -164,11 +156,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           type="button"
           aria-label="Show the logo"
           data-testid="ORGANIZATION_PAGE_Image_gp4w1ziz"
-          onClick={() => {
-            logFirebaseEvent('ORGANIZATION_PAGE_Image_gp4w1ziz_ON_TAP');
-            logFirebaseEvent('Image_expand_image');
-            void openExpandedImageView({ image: logo, tag: logo });
-          }}
+          onClick={() => expandImage('ORGANIZATION_PAGE_Image_gp4w1ziz_ON_TAP', 'Image', logo)}
           style={{
             alignSelf: 'center',
             width: 130,
@@ -191,7 +179,9 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
             role="link"
             tabIndex={0}
             data-testid="ORGANIZATION_PAGE_Text_uzcp2r3i"
-            onClick={() => open('ORGANIZATION_PAGE_Text_uzcp2r3i_ON_TAP', 'Text', org.wesbite ?? '')}
+            onClick={() =>
+              openStoredAddress('ORGANIZATION_PAGE_Text_uzcp2r3i_ON_TAP', 'Text', org.wesbite ?? '')
+            }
             style={{
               ...body(theme.primary, 15),
               textAlign: 'center',
@@ -213,7 +203,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
                 type="button"
                 aria-label={BRANDS[s.network].label}
                 data-testid={s.controlId}
-                onClick={() => open(`${s.controlId}_ON_TAP`, 'Icon', s.url)}
+                onClick={() => openStoredAddress(`${s.controlId}_ON_TAP`, 'Icon', s.url)}
                 style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
               >
                 <NvIcon glyph={BRANDS[s.network].glyph} size={24} color={theme[s.network]} />
@@ -288,7 +278,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           tabIndex={0}
           data-testid="ORGANIZATION_PAGE_Text_mzhyceen"
           onClick={() =>
-            open(
+            openStoredAddress(
               'ORGANIZATION_PAGE_Text_mzhyceen_ON_TAP',
               'Text',
               reportChatUrl(reportOrganizationMessage(org.name ?? '')),

@@ -7,12 +7,10 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { UsersRecord } from '../../../backend/schema/users_record';
 import { config } from '../../../config';
 import { arrowForwardIosRounded, NvIcon } from '../../../norvale/icons';
 import { useMounted, useNav } from '../../../norvale/nav/nav';
-import { openExpandedImageView } from '../../../norvale/norvale_expanded_image_view';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { useModel } from '../../../norvale/norvale_model';
 import { override } from '../../../norvale/norvale_theme';
@@ -24,6 +22,7 @@ import {
   reportUncaught,
 } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
+import { expandImage } from '../../page_actions';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { ProfileLoading } from '../profile_views';
 import { logOut, openProfileRow, PROFILE_ROWS, ProfileModel } from './profile_model';
@@ -47,10 +46,7 @@ export function ProfileWidget() {
 
   const text = (extra: Parameters<typeof override>[1]) => override(theme.bodyMedium, extra);
   const onPhoto = () => {
-    logFirebaseEvent('PROFILE_PAGE_CircleImage_50ylpb3s_ON_TAP');
-    logFirebaseEvent('CircleImage_expand_image');
-    const image = shownPhoto();
-    void openExpandedImageView({ image, tag: image });
+    expandImage('PROFILE_PAGE_CircleImage_50ylpb3s_ON_TAP', 'CircleImage', shownPhoto());
   };
 
   return (
