@@ -23,7 +23,6 @@ import {
   personRounded,
 } from '../../../norvale/icons';
 import { useNav } from '../../../norvale/nav/nav';
-import { NorvaleGoogleMap } from '../../../norvale/norvale_google_map';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
@@ -39,6 +38,7 @@ import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widge
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
 import { expandImage, openStoredAddress } from '../../page_actions';
+import { PageMap } from '../../page_map';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import {
   EventModel,
@@ -549,7 +549,6 @@ function VenueMap({
   point: NonNullable<ReturnType<typeof venueMapPoint>>;
   model: EventModel;
 }) {
-  model.googleMapsCenter ??= point;
   const markers = useMemo(
     () => [
       {
@@ -564,18 +563,7 @@ function VenueMap({
     ],
     [event, point],
   );
-  return (
-    <NorvaleGoogleMap
-      controller={model.googleMapsController}
-      initialLocation={model.googleMapsCenter}
-      onCameraIdle={(center) => {
-        model.googleMapsCenter = center;
-      }}
-      markers={markers}
-      initialZoom={9}
-      cssStyle={{ position: 'absolute', inset: 0 }}
-    />
-  );
+  return <PageMap camera={model} firstCenter={point} markers={markers} />;
 }
 
 function BottomBar({

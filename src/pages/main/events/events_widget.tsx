@@ -26,7 +26,6 @@ import {
 } from '../../../norvale/icons';
 import { LatLng } from '../../../norvale/lat_lng';
 import { useMounted, useNav } from '../../../norvale/nav/nav';
-import { NorvaleGoogleMap } from '../../../norvale/norvale_google_map';
 import { NvBadge } from '../../../norvale/norvale_badge';
 import { NvGradientText } from '../../../norvale/norvale_gradient_text';
 import { NvHero } from '../../../norvale/norvale_hero';
@@ -37,6 +36,7 @@ import { getCurrentUserLocation } from '../../../norvale/norvale_util';
 import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { expandImage, openStoredAddress } from '../../page_actions';
+import { PageMap } from '../../page_map';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import {
   EventsModel,
@@ -330,7 +330,6 @@ function MapLayer({
 }) {
   const nav = useNav();
   if (events === undefined) return <EventLoadingWidget />;
-  model.googleMapsCenter ??= location;
   const markers = events.flatMap((e) =>
     e.coordinates && e.nvRef
       ? [
@@ -348,16 +347,7 @@ function MapLayer({
   );
   return (
     <div data-testid="EVENTS_PAGE_GoogleMap_6y590al0" style={{ position: 'absolute', inset: 0 }}>
-      <NorvaleGoogleMap
-        controller={model.googleMapsController}
-        initialLocation={model.googleMapsCenter}
-        onCameraIdle={(center) => {
-          model.googleMapsCenter = center;
-        }}
-        markers={markers}
-        initialZoom={9}
-        cssStyle={{ position: 'absolute', inset: 0 }}
-      />
+      <PageMap camera={model} firstCenter={location} markers={markers} />
     </div>
   );
 }
