@@ -7,7 +7,6 @@ import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics'
 import { querySuperAdminRecord, queryUsersRecord } from '../../../backend/backend';
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
 import { SharePageButton } from '../../../components/share_page_button/share_page_button_widget';
 import { hasImage, isFavoriteOf, toggleFavorite } from '../../../components/event_card/event_card_model';
 import { config } from '../../../config';
@@ -40,6 +39,7 @@ import type { DocRef } from '../../../platform/ports';
 import { expandImage, openStoredAddress } from '../../page_actions';
 import { PageMap } from '../../page_map';
 import { useLiveStream, usePage } from '../../page_plumbing';
+import { DocumentLoading, DocumentMissing } from '../../page_states';
 import {
   EventModel,
   ageLimitText,
@@ -94,24 +94,19 @@ export function EventWidget({ eventRef }: EventWidgetProps) {
 
   if (!eventRef || event === null) {
     return (
-      <div
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
-      >
-        <div style={{ padding: 8 }}>
-          <BackButton nav={nav} dark={false} theme={theme} />
-        </div>
-        <div style={{ flex: '1 1 auto' }}>
-          <EmptyDataWidget title="Event not found" message="This event is no longer available." showIcon />
-        </div>
-      </div>
+      <DocumentMissing
+        back={
+          <div style={{ padding: 8 }}>
+            <BackButton nav={nav} dark={false} theme={theme} />
+          </div>
+        }
+        title="Event not found"
+        message="This event is no longer available."
+      />
     );
   }
   if (event === undefined) {
-    return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <NvProgressCircle size={50} color={theme.highlight} />
-      </div>
-    );
+    return <DocumentLoading />;
   }
 
   const body = (() => {

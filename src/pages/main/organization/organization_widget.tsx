@@ -24,6 +24,7 @@ import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
 import { expandImage, openStoredAddress } from '../../page_actions';
 import { useLiveStream, usePage } from '../../page_plumbing';
+import { DocumentLoading, DocumentMissing } from '../../page_states';
 import { reportChatUrl } from '../event/event_model';
 import {
   OrganizationModel,
@@ -78,31 +79,22 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
 
   if (!ref) {
     return (
-      <div
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
-      >
-        <NvPageHeader
-          title=""
-          onBack={onBack}
-          backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
-          backgroundColor={theme.newBackground}
-        />
-        <div style={{ flex: '1 1 auto' }}>
-          <EmptyDataWidget
-            title="Organization not found"
-            message="This page is no longer available."
-            showIcon
+      <DocumentMissing
+        back={
+          <NvPageHeader
+            title=""
+            onBack={onBack}
+            backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
+            backgroundColor={theme.newBackground}
           />
-        </div>
-      </div>
+        }
+        title="Organization not found"
+        message="This page is no longer available."
+      />
     );
   }
   if (org === undefined) {
-    return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <NvProgressCircle size={50} color={theme.highlight} />
-      </div>
-    );
+    return <DocumentLoading />;
   }
 
   const logo = hasImage(org.logo) ? org.logo : config.images.placeholder;
