@@ -90,10 +90,16 @@ export function TicketSendConfirmWidget({
     closeSendSheet?.();
     logFirebaseEvent('Button_show_snack_bar');
     clearSnackBars();
-    showSnackBar(
-      <span style={{ color: '#000000', fontSize: 16 }}>{transferSentText(recipient.userName ?? '')}</span>,
-      { durationMs: 4000, backgroundColor: SENT_BACKGROUND },
-    );
+    const sentStyle = override(theme.bodyMedium, {
+      fontFamily: 'Urbanist',
+      useWebFont: true,
+      color: '#000000',
+      fontSize: 16,
+    });
+    showSnackBar(<span style={sentStyle}>{transferSentText(recipient.userName ?? '')}</span>, {
+      durationMs: 4000,
+      backgroundColor: SENT_BACKGROUND,
+    });
   };
 
   const button = (color: string, textStyle: NvButtonOptions['textStyle']): NvButtonOptions => ({

@@ -208,7 +208,14 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
       });
     }
     logFirebaseEvent('Button_show_snack_bar');
-    showSnackBar(<span style={{ color: theme.white, fontSize: 15, fontWeight: 600 }}>{WELCOME_TEXT}</span>, {
+    const welcomeStyle = override(theme.bodyMedium, {
+      fontFamily: 'Urbanist',
+      useWebFont: true,
+      color: theme.white,
+      fontSize: 15,
+      fontWeight: 600,
+    });
+    showSnackBar(<span style={welcomeStyle}>{WELCOME_TEXT}</span>, {
       durationMs: 8000,
       backgroundColor: theme.tertiary400,
       queue: true,
