@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Passing on and inviting, as people do it at the phone viewport on the local backend. Each test
+// gets a fresh browser context, so a fresh seeded backend; the people take turns on one phone.
+
+interface Seed {
+  phoneNumber: string;
+  testCode: string;
+  state: string;
+}
+
+const cover = 'img[src$="assets/images/Ombrel_Cover.png"]';
+
+async function seedUser(page: Page, state: string): Promise<Seed> {
+  await page.waitForFunction(() => window.__ombrelLocal !== undefined);
+  return page.evaluate((s) => window.__ombrelLocal!.seedUsers().find((u) => u.state === s)!, state);
+}
+
+/** Opens `at` signed out and signs in there; the router brings the user back to `at`. */
+async function signInAt(page: Page, at: string, user: Seed) {
+  await page.goto(at);
+  await expect(page.locator(cover)).toHaveCount(0);
+  await expect(page.getByText('Welcome Back,')).toBeVisible();
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('Your mobile number...').fill(user.phoneNumber);
+  await page.getByTestId('LOGIN_PAGE_CONTINUE_BTN').click();
+  await expect(page).toHaveURL(/\/phoneVerify$/);
+  await page.getByLabel('Verification Code').fill(user.testCode);
+  await page.getByTestId('PHONE_VERIFY_PAGE_VERIFY_BTN').click();
+}
+
+async function signOut(page: Page) {
+  await page.evaluate(() => window.__ombrelLocal!.auth.signOut());
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+type Doc = Record<string, unknown>;
+
+async function userDoc(page: Page, phoneNumber: string): Promise<Doc> {
+  return page.evaluate((phone) => {
+    const docs = window.__ombrelLocal!.store.dump() as Record<string, Doc>;
+    return Object.values(docs).find((d) => d['phone_number'] === phone)!;
+  }, phoneNumber);
+}
+
+const pathOf = (ref: unknown) => (ref as { path: string }).path;
+
+test.describe('invitations', () => {
+  test('an invitation link takes a waitlisted friend off the waitlist, once', async ({ page }) => {
+    await page.goto('/');
+    const chipo = await seedUser(page, 'active');
+    const natasha = await seedUser(page, 'waitlisted');
+    const newcomer = await seedUser(page, 'new');
+
+    // Chipo sends her invitation from her own page.
+    await signInAt(page, '/waitlistApprovals', chipo);
+    await expect(page.getByText('Welcome!')).toBeVisible();
+    await expect(page.getByTestId('invitations-left')).toHaveText('1');
+    await page.getByTestId('WAITLIST_APPROVALS_PAGE_SEND_INVITATION_BTN').click();
+    await expect.poll(() => page.evaluate(() => window.__ombrelLocal!.recorders.shares().length)).toBe(1);
+    const link = (await page.evaluate(() => window.__ombrelLocal!.recorders.shares()))[0]!.text;
+    const url = new URL(link);
+    const invitationId = url.searchParams.get('invitationId')!;
+    expect(invitationId).toMatch(/^[A-Za-z0-9]+\+\d+$/);
+    const before = await userDoc(page, chipo.phoneNumber);
+    expect(before['invitations_sent']).toEqual([invitationId]);
+    expect(before['invitations_left']).toBe(1);
+
+    // Natasha opens it signed out, signs in, and the router brings her back to it.
+    await signOut(page);
+    await signInAt(page, url.pathname + url.search, natasha);
+    await expect(page.getByText('Congratulations!!!')).toBeVisible();
+    await expect(page.getByText("You've received an invitation from Chipo Banda.")).toBeVisible();
+    await page.getByTestId('WAITLIST_APPROVALS_PAGE_ACCEPT_INVITATION_BTN').click();
+    await expect(page).toHaveURL(/\/events$/);
+    await expect(page.getByText(/^WELCOME TO OMBREL!!!/)).toBeVisible();
+
+    const me = await userDoc(page, natasha.phoneNumber);
+    expect(me).toMatchObject({ status: 'active', invitations_left: 2 });
+    const chipoAfter = await userDoc(page, chipo.phoneNumber);
+    expect(pathOf(me['invited_by'])).toBe(`users/${String(chipoAfter['uid'])}`);
+    expect(chipoAfter).toMatchObject({
+      invitations_left: 0,
+      credits: (before['credits'] as number) + 10,
+      invitations_sent: [],
+    });
+    expect((chipoAfter['invitees'] as unknown[]).map(pathOf)).toEqual([
+      ...(before['invitees'] as unknown[]).map(pathOf),
+      `users/${String(me['uid'])}`,
+    ]);
+    const pushes = await page.evaluate(() => window.__ombrelLocal!.recorders.pushRequests());
+    expect(pushes).toHaveLength(1);
+    expect(pushes[0]).toMatchObject({
+      title: 'Your Stock Just Went Up!! 🚀',
+      text: "Natasha Phiri just accepted your invitation for them to skip the waitlist. You've received 10 Credits for this. Congratulations!",
+      initialPageName: 'WaitlistApprovals',
+      parameterData: '{}',
+      userRefs: [`users/${String(chipoAfter['uid'])}`],
+    });
+
+    // The same link again: the invitation is spent, Natasha sees her own inviter view.
+    await page.goto(url.pathname + url.search);
+    await expect(page.getByText('Welcome!')).toBeVisible();
+    await expect(page.getByTestId('invitations-left')).toHaveText('2');
+    await expect(page.getByTestId('WAITLIST_APPROVALS_PAGE_ACCEPT_INVITATION_BTN')).toHaveCount(0);
+
+    // A third person with the same link, new to the app, cannot accept it either.
+    await signOut(page);
+    await signInAt(page, url.pathname + url.search, newcomer);
+    await expect(page.getByText('Welcome!')).toBeVisible();
+    await expect(page.getByTestId('invitations-left')).toHaveText('2');
+    await expect(page.getByText('Congratulations!!!')).toHaveCount(0);
+    expect(await userDoc(page, chipo.phoneNumber)).toEqual(chipoAfter);
+  });
+});
