@@ -75,56 +75,28 @@ describe('planning Send Invitation', () => {
   const me = (values: Partial<DocData>) => ({ ref: chipo, uid: 'chipo', record: user(values) });
 
   it.each([
-    ['a waitlisted user', { status: 'waitlisted' }],
-    ['a suspended user', { status: 'suspended' }],
-  ])('refuses %s', (_, values) => {
-    expect(
-      planSend(me(values), { invitedBY: chipo, invitationId: ID }, new WaitlistApprovalsModel()),
-    ).toEqual({
-      kind: 'notActive',
+    ['a waitlisted user', me({ status: 'waitlisted' })],
+    ['a suspended user', me({ status: 'suspended' })],
+    ['a user without a document', { ref: chipo, uid: 'chipo', record: null }],
+    ['a signed-out user', { ref: null, uid: '', record: user({}) }],
+  ])('refuses %s', (_, who) => {
+    expect(planSend(who, new WaitlistApprovalsModel())).toEqual({ kind: 'notActive' });
+  });
+
+  it.each([0, -1])('opens the run-out sheet with %i invitations left', (left) => {
+    expect(planSend(me({ invitations_left: left }), new WaitlistApprovalsModel())).toEqual({
+      kind: 'runOut',
     });
   });
 
-  it('refuses without a user document or while signed out', () => {
-    const page = { invitedBY: chipo, invitationId: ID };
-    expect(
-      planSend({ ref: chipo, uid: 'chipo', record: null }, page, new WaitlistApprovalsModel()).kind,
-    ).toBe('notActive');
-    expect(planSend({ ref: null, uid: '', record: user({}) }, page, new WaitlistApprovalsModel()).kind).toBe(
-      'notActive',
-    );
-  });
-
-  it.each([0, -1])('sends the run-out sheet with %i invitations left', (left) => {
-    expect(
-      planSend(
-        me({ invitations_left: left }),
-        { invitedBY: chipo, invitationId: ID },
-        new WaitlistApprovalsModel(),
-      ),
-    ).toEqual({ kind: 'runOut' });
-  });
-
-  it("sends the page's own invitation from the user's own page", () => {
-    expect(planSend(me({}), { invitedBY: chipo, invitationId: ID }, new WaitlistApprovalsModel())).toEqual({
-      kind: 'send',
-      invitationId: ID,
-      location: invitationLocation(chipo, ID),
-    });
-  });
-
-  it.each([
-    ["someone else's link", { invitedBY: natasha, invitationId: 'natasha+1' }],
-    ['a page without an inviter', { invitedBY: null, invitationId: null }],
-    ['a page without an identifier', { invitedBY: chipo, invitationId: null }],
-  ])("sends a fresh invitation of the user's own from %s, the same one for the whole opening", (_, page) => {
+  it("sends the user's own invitation, the same one for the whole opening", () => {
     const model = new WaitlistApprovalsModel();
-    const first = planSend(me({}), page, model);
+    const first = planSend(me({}), model);
     expect(first.kind).toBe('send');
     if (first.kind !== 'send') return;
-    expect(first.invitationId).toMatch(/^chipo\+\d+$/);
+    expect(first.invitationId).toMatch(/^chipo\+\d{16}$/);
     expect(first.location).toBe(invitationLocation(chipo, first.invitationId));
-    expect(planSend(me({}), page, model)).toEqual(first);
+    expect(planSend(me({}), model)).toEqual(first);
   });
 });
 

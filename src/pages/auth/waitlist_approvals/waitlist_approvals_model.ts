@@ -9,7 +9,7 @@ import { arrayRemove, arrayUnion, increment, platform, type DocRef } from '../..
 export class WaitlistApprovalsModel extends NorvaleModel {
   /** The short link built by the last Send Invitation. */
   invitationLink = '';
-  /** The invitation this opening sends when the page is not the user's own one; made at the first send. */
+  /** The invitation this opening of the page sends; made at its first send. */
   ownInvitationId: string | null = null;
 }
 
@@ -59,19 +59,18 @@ export type SendPlan =
   | { readonly kind: 'send'; readonly invitationId: string; readonly location: string };
 
 /**
- * What Send Invitation does for this user. It always sends the user's own invitation: the page's
- * one when the page is the user's own, else one made for this opening (opened without an inviter,
- * or from someone else's link, whose identifier nobody could accept from this user).
+ * What Send Invitation does for this user. It always sends the user's own invitation: their own
+ * reference and an identifier made for this opening of the page, whatever the page was opened
+ * with (nothing, someone else's link, or an old link of their own that may have been used).
+ * Sending again from the same opening sends the same invitation.
  */
 export function planSend(
   me: { readonly ref: DocRef | null; readonly uid: string; readonly record: UsersRecord | null },
-  page: { readonly invitedBY: DocRef | null | undefined; readonly invitationId: string | null | undefined },
   model: WaitlistApprovalsModel,
 ): SendPlan {
   if (!me.ref || me.uid === '' || me.record?.status !== 'active') return { kind: 'notActive' };
   if ((me.record.invitationsLeft ?? 0) < 1) return { kind: 'runOut' };
-  const own = page.invitedBY?.isEqual(me.ref) === true && !!page.invitationId;
-  const invitationId = own ? page.invitationId! : (model.ownInvitationId ??= newInvitationId(me.uid));
+  const invitationId = (model.ownInvitationId ??= newInvitationId(me.uid));
   return { kind: 'send', invitationId, location: invitationLocation(me.ref, invitationId) };
 }
 

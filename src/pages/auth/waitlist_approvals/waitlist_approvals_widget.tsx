@@ -130,11 +130,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
   const onSend = async () => {
     logFirebaseEvent('WAITLIST_APPROVALS_SEND_INVITATION_BTN_O');
     const me = currentUserReference();
-    const plan = planSend(
-      { ref: me, uid: currentUserUid(), record: currentUserDocument },
-      { invitedBY, invitationId },
-      model,
-    );
+    const plan = planSend({ ref: me, uid: currentUserUid(), record: currentUserDocument }, model);
     if (plan.kind !== 'send' || !me) {
       logFirebaseEvent('Button_bottom_sheet');
       await showRefusalSheet(plan.kind === 'runOut' ? RUN_OUT_MESSAGE : NOT_MEMBER_MESSAGE);
