@@ -133,3 +133,31 @@ for (const [name, zoom, reached, rest] of springs) {
     await expectClosed(page, 1);
   });
 }
+
+test('the picture flies into the view and back under one transition name', async ({ page }) => {
+  await page.goto('/gallery.html');
+  await page.evaluate(() => {
+    const w = window as unknown as { flights: number };
+    w.flights = 0;
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((cb: () => Promise<void>) => {
+      w.flights++;
+      return start(cb);
+    }) as typeof document.startViewTransition;
+  });
+  const name = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluate((el) => getComputedStyle(el).viewTransitionName);
+  const card = page.locator('[data-hero-tag="assets/images/seed/event_jazz.svg"]');
+  const cardName = await name(card);
+  expect(cardName).toMatch(/^nv-hero-/);
+
+  await page.getByRole('button', { name: 'Open the picture' }).tap();
+  const picture = page.getByTestId('expanded-image-zoom').locator('> div').first();
+  await expect.poll(() => name(picture)).toBe(cardName);
+  expect(await name(card)).toBe('none');
+
+  await page.getByTestId('expanded-image-view').getByRole('button', { name: 'Close' }).tap();
+  await expectClosed(page, 1);
+  expect(await name(card)).toBe(cardName);
+  expect(await page.evaluate(() => (window as unknown as { flights: number }).flights)).toBe(2);
+});

@@ -19,6 +19,14 @@ test('the UI kit gallery shows every control and they respond', async ({ page, b
     'Radio lists',
     'Text styles',
     'Colours',
+    'Page header',
+    'Pager',
+    'QR codes',
+    'Text fields',
+    'Paged list',
+    'HTML view',
+    'Pictures',
+    'Icons',
   ]) {
     await expect(page.getByRole('region', { name: section, exact: true })).toBeVisible();
   }
@@ -63,6 +71,57 @@ test('the UI kit gallery shows every control and they respond', async ({ page, b
   // A button stuck in its action, for the picture.
   await page.getByRole('button', { name: 'Stays busy' }).click();
   await expect(page.getByRole('button', { name: 'Stays busy' }).getByRole('progressbar')).toBeVisible();
+
+  // Header: the back button and the badge around the envelope each take their own taps.
+  await page
+    .getByRole('region', { name: 'Page header' })
+    .getByRole('button', { name: 'Back' })
+    .first()
+    .click();
+  await page.getByTestId('gallery-badge-count').click();
+  await expect(page.getByRole('status', { name: 'Header taps' })).toHaveText('Back: 1 · Badge: 1');
+
+  // Pager: a swipe turns the page, a dot jumps back.
+  const pager = page.getByRole('region', { name: 'Ticket pages' });
+  const area = (await pager.boundingBox())!;
+  await page.mouse.move(area.x + area.width - 20, area.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(area.x + 40, area.y + 60, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('status', { name: 'Pager page' })).toHaveText('Page 2');
+  await page.getByRole('tab', { name: 'Page 3' }).click();
+  await expect(page.getByRole('status', { name: 'Pager page' })).toHaveText('Page 3');
+  await expect(pager).toHaveAttribute('data-page', '2');
+
+  await expect(page.getByTestId('gallery-qr')).toHaveAttribute('data-qr-value', 'tickets/abc123');
+  await expect(page.getByTestId('gallery-qr').locator('svg')).toBeVisible();
+
+  // The clear button shows only while the search holds text.
+  const search = page.getByRole('textbox', { name: 'Search' });
+  await search.fill('chipo');
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(search).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
+
+  // The paged list loads its next page when scrolled to its end, and stops after the last.
+  await page.getByTestId('gallery-paged-list').scrollIntoViewIfNeeded();
+  const users = page.getByRole('list', { name: 'Users' });
+  await expect(users.getByRole('listitem')).toHaveCount(10);
+  for (const count of [20, 30, 34]) {
+    await page.getByTestId('gallery-paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(users.getByRole('listitem')).toHaveCount(count);
+  }
+
+  // The HTML view draws the markup and runs none of its code.
+  await expect(page.getByRole('heading', { name: 'H3 Header', level: 3 })).toBeVisible();
+  expect(await page.evaluate(() => (window as { __galleryHit?: number }).__galleryHit)).toBeUndefined();
+
+  // Every picture the screens name is there.
+  for (const img of await page.getByRole('region', { name: 'Pictures' }).getByRole('img').all()) {
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
+  }
 
   // The bundled fonts are drawn, and nothing came from outside.
   await page.evaluate(() => document.fonts.ready);

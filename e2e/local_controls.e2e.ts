@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { openApp, recorded, seedDoc, storedDoc } from './helpers';
 
 // The local backend's test controls: sign a seed user in through the local auth and read what it
 // recorded, as the other end-to-end tests do.
 test('the local sign-in records its SMS and shows the code on screen', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__ombrelLocal !== undefined);
+  await openApp(page);
 
   const result = await page.evaluate(async () => {
     const local = window.__ombrelLocal!;
@@ -24,8 +24,7 @@ test('the local sign-in records its SMS and shows the code on screen', async ({ 
 });
 
 test('a bad number fails through the local auth and sends nothing', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__ombrelLocal !== undefined);
+  await openApp(page);
   const error = await page.evaluate(async () => {
     const local = window.__ombrelLocal!;
     return local.auth.signIn('0970000001').then(
@@ -34,5 +33,17 @@ test('a bad number fails through the local auth and sends nothing', async ({ pag
     );
   });
   expect(error).toBe('auth/invalid-phone-number');
-  expect(await page.evaluate(() => window.__ombrelLocal!.recorders.smsOutbox())).toEqual([]);
+  expect(await recorded(page, 'smsOutbox')).toEqual([]);
+});
+
+test('documents seeded in the tagged form read back alike', async ({ page }) => {
+  await openApp(page);
+  const data = {
+    owner: { $ref: 'users/u1' },
+    at: { $time: 1_700_000_000_000 },
+    where: { $geo: [-15.4, 28.3] },
+    tiers: [{ price: 100 }],
+  };
+  await seedDoc(page, 'things/t1', data);
+  expect(await storedDoc(page, 'things/t1')).toEqual(data);
 });

@@ -1,25 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
+import { COVER, openApp, recorded, signInDirectly } from './helpers';
 
 // The service adapters on the local backend: a push request reaching the signed-in user's tray
 // and opening its page, and card payments through the local payment sheet. No screen calls the
 // payment or push services yet, so the tests drive them through the local build's service hooks.
 
 async function ready(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => window.__ombrelLocal !== undefined && window.__ombrelServices !== undefined,
-  );
+  await openApp(page);
+  await page.waitForFunction(() => window.__ombrelServices !== undefined);
 }
 
 async function signInActiveUser(page: Page): Promise<string> {
-  const uid = await page.evaluate(async () => {
-    const local = window.__ombrelLocal!;
-    const user = local.seedUsers().find((u) => u.state === 'active')!;
-    return local.auth.signIn(user.phoneNumber);
-  });
+  const uid = await signInDirectly(page, 'active');
   await expect(page).toHaveTitle('events');
   // Notifications are opened by the pages, which exist once the cover is gone.
-  await expect(page.locator('img[src$="assets/images/Ombrel_Cover.png"]')).toHaveCount(0);
+  await expect(page.locator(COVER)).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   return uid;
 }
@@ -52,7 +47,7 @@ test('a push request to the signed-in user lands in the tray and, tapped, opens 
   await expect(item).toHaveCount(1);
   await expect(item).toContainText('A ticket for you');
 
-  const requests = await page.evaluate(() => window.__ombrelLocal!.recorders.pushRequests());
+  const requests = await recorded(page, 'pushRequests');
   expect(requests).toEqual(
     expect.arrayContaining([
       expect.objectContaining({

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { COVER as cover, signInDirectly } from './helpers';
 
 // The pages themselves are checked elsewhere; here the route shows in the document title
 // (the top page's route name) and the address bar.
-const cover = 'img[src$="assets/images/Ombrel_Cover.png"]';
 
 test('a cold start shows the cover, then the sign-in page', async ({ page }) => {
   await page.goto('/');
@@ -18,11 +18,7 @@ test('a protected location opened signed out is restored after signing in', asyn
   await expect(page).toHaveTitle('login');
   await expect(page).toHaveURL(/\/login$/);
 
-  await page.evaluate(async () => {
-    const local = window.__ombrelLocal!;
-    const user = local.seedUsers().find((u) => u.state === 'active')!;
-    await local.auth.signIn(user.phoneNumber);
-  });
+  await signInDirectly(page, 'active');
 
   await expect(page).toHaveTitle('event');
   await expect(page).toHaveURL(new RegExp(`${asked.replace('?', '\\?')}$`));
@@ -32,4 +28,24 @@ test('a protected location opened signed out is restored after signing in', asyn
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(/\/$/);
   await expect(page).toHaveTitle('events');
+});
+
+test('every load finds what it asks for (the icon included), and text without a font of its own is in the app font', async ({
+  page,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(page).toHaveTitle('login');
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
+  const font = await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.textContent = 'probe';
+    document.body.appendChild(probe);
+    return getComputedStyle(probe).fontFamily;
+  });
+  expect(font).toMatch(/^"?Urbanist"?,/);
+  expect(missing).toEqual([]);
 });

@@ -1,43 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import {
+  analyticsNames,
+  currentUid,
+  enterCode,
+  openApp,
+  openSignIn,
+  requestCode,
+  seedUser,
+  signInThroughPages as signIn,
+  storedDoc,
+  updateDoc,
+} from './helpers';
 
-// The sign-in road on the local backend, as a person takes it at the phone viewport. Each test
-// gets a fresh browser context, so a fresh seeded backend.
-
-const cover = 'img[src$="assets/images/Ombrel_Cover.png"]';
-
-interface Seed {
-  phoneNumber: string;
-  testCode: string;
-}
-
-async function seedUser(page: Page, state: string): Promise<Seed> {
-  return page.evaluate((s) => window.__ombrelLocal!.seedUsers().find((u) => u.state === s)!, state);
-}
-
-async function openSignIn(page: Page, at = '/') {
-  await page.goto(at);
-  await expect(page.locator(cover)).toHaveCount(0);
-  await expect(page.getByText('Welcome Back,')).toBeVisible();
-}
-
-/** On the sign-in page: agree, type the number, Continue, and wait for the code page. */
-async function requestCode(page: Page, phoneNumber: string) {
-  await page.getByRole('checkbox').check();
-  await page.getByLabel('Your mobile number...').fill(phoneNumber);
-  await page.getByTestId('LOGIN_PAGE_CONTINUE_BTN').click();
-  await expect(page).toHaveURL(/\/phoneVerify$/);
-  await expect(page.getByText('Verify Phone')).toBeVisible();
-}
-
-async function enterCode(page: Page, code: string) {
-  await page.getByLabel('Verification Code').fill(code);
-  await page.getByTestId('PHONE_VERIFY_PAGE_VERIFY_BTN').click();
-}
-
-async function signIn(page: Page, user: Seed) {
-  await requestCode(page, user.phoneNumber);
-  await enterCode(page, user.testCode);
-}
+// The sign-in road on the local backend, as a person takes it at the phone viewport.
 
 test('a new number gets a code by SMS, signs in and joins the waitlist with two invitations', async ({
   page,
@@ -54,20 +29,16 @@ test('a new number gets a code by SMS, signs in and joins the waitlist with two 
 
   // A new account has no name or photo yet: profile creation comes next.
   await expect(page).toHaveURL(/\/CreateProfile$/);
-  const doc = await page.evaluate(() => {
-    const local = window.__ombrelLocal!;
-    const d = local.store.dump()[`users/${local.auth.currentUid()}`] as Record<string, unknown>;
-    return {
-      status: d.status,
-      invitations: d.invitations_left,
-      phone: d.phone_number,
-      hasJoined: d.joined != null,
-    };
+  const uid = await currentUid(page);
+  expect(await storedDoc(page, `users/${uid}`)).toMatchObject({
+    status: 'waitlisted',
+    invitations_left: 2,
+    phone_number: phone,
+    joined: { $time: expect.any(Number) },
+    ref: { $ref: `users/${uid}` },
   });
-  expect(doc).toEqual({ status: 'waitlisted', invitations: 2, phone, hasJoined: true });
 
-  const names = await page.evaluate(() => window.__ombrelLocal!.recorders.analytics().map((e) => e.name));
-  expect(names.filter((n) => n !== 'screen_view')).toEqual([
+  expect(await analyticsNames(page)).toEqual([
     'LOGIN_PAGE_CONTINUE_BTN_ON_TAP',
     'Button_auth',
     'PHONE_VERIFY_PAGE_VERIFY_BTN_ON_TAP',
@@ -112,16 +83,15 @@ test('a wrong code shows the error and the page stays for another try', async ({
     page.getByText(/^Error: The SMS verification code used to create the phone auth credential is invalid/),
   ).toBeVisible();
   await expect(page).toHaveURL(/\/phoneVerify$/);
-  expect(await page.evaluate(() => window.__ombrelLocal!.auth.currentUid())).toBeNull();
+  expect(await currentUid(page)).toBeNull();
 
   await enterCode(page, user.testCode);
   await expect(page).toHaveURL(/\/events$/);
 });
 
 test('a protected location asked for while signed out is reached after signing in', async ({ page }) => {
-  await page.goto('/credits');
+  await openSignIn(page, '/credits');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByText('Welcome Back,')).toBeVisible();
   await signIn(page, await seedUser(page, 'active'));
   await expect(page).toHaveURL(/\/credits$/);
   await expect(page).toHaveTitle('credits');
@@ -148,5 +118,35 @@ test('a waitlisted user reads the waitlist text and logs out to the sign-in page
   await page.getByTestId('WAITLISTED_PAGE_PAGE_LOG_OUT_BTN').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Welcome Back,')).toBeVisible();
-  expect(await page.evaluate(() => window.__ombrelLocal!.auth.currentUid())).toBeNull();
+  expect(await currentUid(page)).toBeNull();
+});
+
+test('a seeded change of the settings reaches the waitlist page on screen', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, await seedUser(page, 'waitlisted'));
+  await expect(page).toHaveURL(/\/(events|waitlistedPage)$/);
+  if (!page.url().endsWith('/waitlistedPage')) await openApp(page, '/waitlistedPage');
+  await expect(page.getByText(/^Ombrel is invite-only\./)).toBeVisible();
+  await updateDoc(page, 'super_admin/settings', { app_description: 'Doors open on Friday.' });
+  await expect(page.getByTestId('waitlist-description')).toHaveText('Doors open on Friday.');
+});
+
+test('the SMS notice leaves the code page header clear and goes by itself; the outbox keeps the code', async ({
+  page,
+}) => {
+  const phone = '+260971230009';
+  await openSignIn(page);
+  await requestCode(page, phone);
+  const notice = page.getByTestId('local-sms-notice');
+  await expect(notice).toBeVisible();
+  const back = await page.getByRole('button', { name: 'Back' }).first().boundingBox();
+  const title = await page.getByText('Verify Phone').first().boundingBox();
+  const box = await notice.boundingBox();
+  for (const header of [back, title]) {
+    expect(header).not.toBeNull();
+    expect(box!.y).toBeGreaterThan(header!.y + header!.height);
+  }
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  const code = await page.evaluate((p) => window.__ombrelLocal!.auth.lastCode(p), phone);
+  expect(code).toMatch(/^\d{6}$/);
 });

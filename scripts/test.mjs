@@ -22,6 +22,7 @@ if (!findChromium()) {
 
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['eslint', '.']);
+run('node', ['scripts/check_cycles.mjs']);
 run('npx', ['vitest', 'run']);
 run('node', ['scripts/check_production_bundle.mjs']);
 run('npx', ['vite', 'build'], { env: { ...process.env, VITE_BACKEND: 'local' } });

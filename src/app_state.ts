@@ -1,6 +1,8 @@
 // The app-wide state: one change-notifying object, a few of its values kept in the preferences
 // store, and the cache of the events list request.
 import { createContext, useContext, useSyncExternalStore } from 'react';
+// The events cache is typed by the record it holds; a type import leaves nothing in the build.
+// eslint-disable-next-line no-restricted-imports
 import type { EventsRecord } from './backend/schema/events_record';
 import { config } from './config';
 import { FutureRequestManager } from './norvale/request_manager';
@@ -51,6 +53,11 @@ export class NvAppState {
 
   static instance(): NvAppState {
     return instance ?? new NvAppState();
+  }
+
+  /** Tests: the next request builds a fresh instance (one app state per test, not per file). */
+  static forgetInstanceForTests(): void {
+    instance = null;
   }
 
   private async initializePersistedState(): Promise<void> {

@@ -72,4 +72,20 @@ export const config = {
     /** Numbers the local sign-in verifies by itself, without a code, separated by commas. */
     autoVerifyNumbers: setting('VITE_LOCAL_AUTO_VERIFY_NUMBERS', ''),
   },
+  stores: {
+    /** The app's App Store listing (forced-update page); by default built from the listing number. */
+    appStoreUrl: setting(
+      'VITE_APP_STORE_URL',
+      `https://apps.apple.com/app/id${encodeURIComponent(setting('VITE_APP_STORE_ID', '0000000000'))}`,
+    ),
+    /** The app's Google Play listing; by default built from the package name. */
+    googlePlayUrl: setting(
+      'VITE_GOOGLE_PLAY_URL',
+      `https://play.google.com/store/apps/details?id=${encodeURIComponent(setting('VITE_ANDROID_PACKAGE', 'com.ombrel.app'))}`,
+    ),
+  },
+  profile: {
+    /** The e-mail address shown after "Example: " in the profile pages' e-mail hint. */
+    exampleEmail: setting('VITE_EXAMPLE_EMAIL', 'name@example.com'),
+  },
 } as const;

@@ -16,6 +16,7 @@ import { applyAppLanguage } from '../norvale/internationalization';
 import { NorvaleTheme } from '../norvale/norvale_theme';
 import { platform } from '../platform/ports';
 import { APP_TITLE } from './cover_screen';
+import { APP_ROUTES } from './routes';
 
 /** How long the cover shows at least. */
 export const SPLASH_MS = 1000;
@@ -35,6 +36,7 @@ export function MyApp({
   const [shell] = useState<Shell>(() => {
     const appStateNotifier = new AppStateNotifier<BaseAuthUser>();
     const router = createRouter(appStateNotifier, {
+      routes: APP_ROUTES,
       browserHistory: routerOptions?.browserHistory ?? true,
       appTitle: APP_TITLE,
       // The push-notification handler wraps every routed page here.

@@ -1,3 +1,4 @@
+import { APP_ROUTES } from './routes';
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -40,7 +41,10 @@ async function open(at: string) {
   const state = new AppStateNotifier();
   state.user = { loggedIn: true };
   state.showSplashImage = false;
-  router = createRouter(state, { initialLocation: at });
+  router = createRouter(state, {
+    routes: APP_ROUTES,
+    initialLocation: at,
+  });
   render(<NvRouterView router={router} />);
   await screen.findByRole('tablist');
 }

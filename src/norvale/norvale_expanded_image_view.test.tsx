@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost, closeOverlaysAbove } from './nav/overlay';
+import { OverlayHost, closeOverlaysAbove, closeTopOverlay, hasOpenOverlay } from './nav/overlay';
 import {
   EXPANDED_IMAGE_FADE_MS,
   NorvaleExpandedImageView,
@@ -115,6 +115,38 @@ describe('openExpandedImageView', () => {
     expect(layer()).toHaveStyle({ opacity: '0' });
     await act(async () => vi.advanceTimersByTime(EXPANDED_IMAGE_FADE_MS - 1));
     expect(screen.getByTestId('expanded-image-view')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('expanded-image-view')).toBeNull();
+    expect(done).toBe(true);
+  });
+});
+
+describe('closing the expanded view', () => {
+  const paths: [string, () => void][] = [
+    ['its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+    ['the back button', () => void closeTopOverlay()],
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+  ];
+
+  it.each(paths)('by %s fades it out for 300 ms, and it counts as closed at once', async (_name, close) => {
+    vi.useFakeTimers();
+    render(<OverlayHost />);
+    let done = false;
+    act(() => {
+      void openExpandedImageView({ image: PIC }).then(() => (done = true));
+    });
+    await act(async () => vi.advanceTimersByTime(50));
+    const layer = () => screen.getByTestId('expanded-image-view').parentElement!;
+    expect(hasOpenOverlay()).toBe(true);
+
+    act(close);
+    expect(layer()).toHaveStyle({ opacity: '0' });
+    // A second back press goes to the page, not to the view on its way out.
+    expect(hasOpenOverlay()).toBe(false);
+    expect(closeTopOverlay()).toBe(false);
+    await act(async () => vi.advanceTimersByTime(EXPANDED_IMAGE_FADE_MS - 1));
+    expect(screen.getByTestId('expanded-image-view')).toBeInTheDocument();
+    expect(done).toBe(false);
     await act(async () => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('expanded-image-view')).toBeNull();
     expect(done).toBe(true);

@@ -8,8 +8,9 @@ import {
   type PointerEvent as ReactPointerEvent,
   type WheelEvent,
 } from 'react';
-import { showBottomSheet } from './nav/overlay';
+import { showBottomSheet, useOverlayLeaving } from './nav/overlay';
 import { closeRounded, NvIcon } from './icons';
+import { HERO_FLIGHT_MS, useHeroStyle, withHeroTransition } from './norvale_hero';
 import { NorvaleIconButton } from './norvale_icon_button';
 import { NvImage } from './nv_image';
 
@@ -17,8 +18,8 @@ export const MIN_SCALE = 1;
 export const MAX_SCALE = 3;
 /** A pinch that ends below this scale closes the view. */
 export const CLOSE_SCALE = 0.3;
-/** The fade in and out of the view. */
-export const EXPANDED_IMAGE_FADE_MS = 300;
+/** The fade in and out of the view, as long as the picture's flight. */
+export const EXPANDED_IMAGE_FADE_MS = HERO_FLIGHT_MS;
 
 const SPRING = 'transform 320ms cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 // Trackpad pinches and wheel zooms count as one gesture until the wheel has been quiet this long.
@@ -58,7 +59,15 @@ function clampPan(v: View, width: number, height: number): View {
   return { scale: v.scale, x: Math.min(maxX, Math.max(-maxX, v.x)), y: Math.min(maxY, Math.max(-maxY, v.y)) };
 }
 
-export function NorvaleExpandedImageView({ image, tag, onClose }: NorvaleExpandedImageViewProps) {
+export function NorvaleExpandedImageView({
+  image,
+  tag,
+  useHeroAnimation = true,
+  onClose,
+}: NorvaleExpandedImageViewProps) {
+  // On its way out the view hands the tag back, so the picture flies home to the page below.
+  const leaving = useOverlayLeaving();
+  const hero = useHeroStyle(useHeroAnimation ? tag : null, !leaving);
   const boxRef = useRef<HTMLDivElement>(null);
   const [view, setViewState] = useState<View>({ scale: 1, x: 0, y: 0 });
   const [springing, setSpringing] = useState(false);
@@ -229,6 +238,7 @@ export function NorvaleExpandedImageView({ image, tag, onClose }: NorvaleExpande
             transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
             transition: springing ? SPRING : undefined,
             willChange: 'transform',
+            ...hero,
           }}
           onTransitionEnd={() => setSpringing(false)}
         >
@@ -248,54 +258,68 @@ export function NorvaleExpandedImageView({ image, tag, onClose }: NorvaleExpande
   );
 }
 
-/** Fades its content in when it appears and out before it goes. */
-function FadeLayer({ onGone, render }: { onGone: () => void; render: (close: () => void) => ReactNode }) {
-  const [visible, setVisible] = useState(false);
-  const leaving = useRef(false);
+/** Fades its content in when it appears, and out once its sheet is closed, whatever closed it. */
+function FadeLayer({ children }: { children: ReactNode }) {
+  const [entered, setEntered] = useState(false);
+  const leaving = useOverlayLeaving();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setVisible(true));
+    const frame = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  const close = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    setVisible(false);
-    setTimeout(onGone, EXPANDED_IMAGE_FADE_MS);
-  };
   return (
     <div
       style={{
         position: 'absolute',
         inset: 0,
-        opacity: visible ? 1 : 0,
+        opacity: entered && !leaving ? 1 : 0,
         transition: `opacity ${EXPANDED_IMAGE_FADE_MS}ms ease`,
       }}
     >
-      {render(close)}
+      {children}
     </div>
   );
 }
 
 /**
- * Opens the picture full screen over the current page with a 300 ms fade (also when it closes);
- * resolves once it is closed.
+ * Opens the picture full screen over the current page with a 300 ms fade, the picture flying in from
+ * the page's picture of the same tag (by default its address). Every way of closing it (its button, a
+ * pinch, the back button, Escape) fades it out over 300 ms while the picture flies back; resolves
+ * once it is gone.
  */
 export async function openExpandedImageView({
   image,
   tag,
+  useHeroAnimation = true,
 }: {
   image: string | null | undefined;
   tag?: string;
+  useHeroAnimation?: boolean;
 }) {
-  await showBottomSheet<void>(
-    (close) => (
-      <FadeLayer
-        onGone={() => close()}
-        render={(fadeOut) => (
-          <NorvaleExpandedImageView image={image} tag={tag ?? image ?? undefined} onClose={fadeOut} />
-        )}
-      />
-    ),
-    { heightFraction: 1, enableDrag: false, barrierColor: 'transparent', backgroundColor: '#000000' },
-  );
+  const heroTag = tag ?? image ?? undefined;
+  let closed: Promise<void | undefined> = Promise.resolve(undefined);
+  const open = () => {
+    closed = showBottomSheet<void>(
+      (close) => (
+        <FadeLayer>
+          <NorvaleExpandedImageView
+            image={image}
+            tag={heroTag}
+            useHeroAnimation={useHeroAnimation}
+            onClose={() => close()}
+          />
+        </FadeLayer>
+      ),
+      {
+        heightFraction: 1,
+        enableDrag: false,
+        barrierColor: 'transparent',
+        backgroundColor: '#000000',
+        leaveMs: EXPANDED_IMAGE_FADE_MS,
+        onLeave: useHeroAnimation ? (apply) => void withHeroTransition(apply) : undefined,
+      },
+    );
+  };
+  if (useHeroAnimation) await withHeroTransition(open);
+  else open();
+  await closed;
 }

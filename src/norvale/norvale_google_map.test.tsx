@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type MapController, type MapViewProps, type Platform } from '../platform/ports';
 import { LatLng } from './lat_lng';
 import {
@@ -34,6 +34,10 @@ function FakeMapView(props: MapViewProps) {
   view = props;
   return <div data-testid="map" />;
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(() => {
   calls.length = 0;
@@ -139,6 +143,8 @@ describe('NorvaleGoogleMap', () => {
       await action.promise;
       calls.push('tap end');
     });
+    // The stand-in camera comes to rest on a timer: run it by hand rather than wait for it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { onCameraIdle } = renderMap([{ markerId: 'e1', location: new LatLng(-12.5, 200), onTap }]);
 
     act(() => view.markers[0]!.onTap?.());
@@ -150,7 +156,7 @@ describe('NorvaleGoogleMap', () => {
     expect(calls).toEqual(['tap start', 'tap end', 'animate -12.5,-160']);
     expect(onCameraIdle).toHaveBeenCalledTimes(1);
 
-    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    await act(() => vi.runAllTimersAsync());
     expect(onCameraIdle).toHaveBeenCalledTimes(2);
     for (const [c] of onCameraIdle.mock.calls) expect(c).toEqual(new LatLng(-12.5, -160));
   });

@@ -15,6 +15,7 @@ import '@fontsource/lexend-deca/400.css';
 import '@fontsource/lexend-deca/500.css';
 import '@fontsource/lexend-deca/600.css';
 import '@fontsource/lexend-deca/700.css';
+import './norvale_base.css';
 
 /**
  * CSS text of a 32-bit ARGB colour (alpha first, as the design tables write them):

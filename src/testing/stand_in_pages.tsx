@@ -1,33 +1,9 @@
 // Navigator tests are about the navigator, not the pages: every page is drawn as a stand-in
 // showing the route name it is reached by and the parameters it was given.
 import type { ComponentType } from 'react';
+import { APP_ROUTES } from '../app/routes';
 import { replacePagesForTests, restorePages, type PageName } from '../norvale/nav/pages';
 import { PlaceholderPage } from '../norvale/nav/placeholder_page';
-
-// Written out rather than read from the route table, so a route drawing the wrong page shows.
-// The tab bar (NavBarPage) is the navigator's own and stays real.
-const ROUTE_NAMES: Readonly<Record<Exclude<PageName, 'NavBarPage'>, string>> = {
-  EventsWidget: 'events',
-  EventWidget: 'event',
-  OrganizationWidget: 'organization',
-  FavoritesWidget: 'favorites',
-  TicketsWidget: 'tickets',
-  SharedTicketWidget: 'sharedTicket',
-  AdvancedSettingsWidget: 'AdvancedSettings',
-  SuspendedPageWidget: 'suspendedPage',
-  ForcedUpdateWidget: 'forcedUpdate',
-  LoginWidget: 'login',
-  PhoneVerifyWidget: 'phone_verify',
-  WaitlistedPageWidget: 'waitlistedPage',
-  WaitlistApprovalsWidget: 'WaitlistApprovals',
-  AccountDeletedWidget: 'AccountDeleted',
-  CreateProfileWidget: 'CreateProfile',
-  EditProfileWidget: 'EditProfile',
-  ProfileWidget: 'profile',
-  CreditsWidget: 'credits',
-  ProfilePage1Widget: 'profilePage1',
-  TestWidget: 'test',
-};
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = ComponentType<any>;
@@ -39,8 +15,12 @@ function standIn(route: string): AnyPage {
   return StandInPage;
 }
 
+// Each page is named after the route that brings its loader. The root's own page, the tab bar, is
+// the navigator's and stays real.
 const standIns = new Map<PageName, AnyPage>(
-  Object.entries(ROUTE_NAMES).map(([page, route]) => [page as PageName, standIn(route)]),
+  APP_ROUTES.root.routes.flatMap((r) =>
+    Object.keys(r.loaders).map((page) => [page, standIn(r.name)] as const),
+  ),
 );
 
 /**

@@ -86,6 +86,12 @@ export function authenticatedUserStream(): Observable<UsersRecord | null> {
 
 let tokenStream: Observable<Promise<string | null>> | null = null;
 
+/** Tests: the next subscriber starts the shared streams anew, on the platform installed by then. */
+export function forgetUserStreamsForTests(): void {
+  userRecordStream = null;
+  tokenStream = null;
+}
+
 /** One broadcast stream of the signed-in user's ID token (null when signed out), at every token change. */
 export function jwtTokenStream(): Observable<Promise<string | null>> {
   tokenStream ??= new Observable<AuthUser | null>((subscriber) =>

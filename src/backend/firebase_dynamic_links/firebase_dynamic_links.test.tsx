@@ -1,3 +1,4 @@
+import { APP_ROUTES } from '../../app/routes';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
@@ -103,7 +104,10 @@ describe('DynamicLinksHandler', () => {
     const state = new AppStateNotifier();
     state.user = { loggedIn: true };
     state.showSplashImage = false;
-    router = createRouter(state, { initialLocation: '/credits' });
+    router = createRouter(state, {
+      routes: APP_ROUTES,
+      initialLocation: '/credits',
+    });
     return router;
   }
 

@@ -1,12 +1,7 @@
+import { APP_ROUTES } from '../../app/routes';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppStateNotifier,
-  NvRouterView,
-  createRouter,
-  hasRouteNamed,
-  type NvRouter,
-} from '../../norvale/nav/nav';
+import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../../norvale/nav/nav';
 import { closeOverlaysAbove } from '../../norvale/nav/overlay';
 import type { AuthorizationStatus, MessagingPort, RemoteMessage, Unsubscribe } from '../../platform/ports';
 import { installTestPlatform } from '../../testing/services_platform';
@@ -81,6 +76,7 @@ async function start(at: string, ...pushes: string[]): Promise<NvRouter> {
   state.user = { loggedIn: true };
   state.showSplashImage = false;
   const r = createRouter(state, {
+    routes: APP_ROUTES,
     initialLocation: at,
     wrapPage: (page) => <PushNotificationsHandler>{page}</PushNotificationsHandler>,
   });
@@ -245,6 +241,7 @@ describe('a notification tapped before any page listens', () => {
     const state = new AppStateNotifier();
     state.user = { loggedIn: true };
     const r = createRouter(state, {
+      routes: APP_ROUTES,
       initialLocation: '/credits',
       wrapPage: (page) => <PushNotificationsHandler>{page}</PushNotificationsHandler>,
     });
@@ -282,7 +279,7 @@ describe('a notification tapped before any page listens', () => {
 describe('the routes a notification may open', () => {
   it('are exactly routes of the router', () => {
     const names = Object.keys(parametersBuilderMap);
-    expect(names.every((n) => hasRouteNamed(n))).toBe(true);
+    expect(names.every((n) => APP_ROUTES.has(n))).toBe(true);
     expect(names).not.toContain('_initialize');
   });
 });

@@ -1,11 +1,11 @@
 // The error sheet with which screens refuse an action whose precondition is not met: one sentence
 // and an "Okay" button that closes the sheet it sits in.
-import { useNvAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { useModel } from '../../norvale/norvale_model';
-import { override, useNorvaleTheme } from '../../norvale/norvale_theme';
+import { override } from '../../norvale/norvale_theme';
 import { highlightButtonOptions, NvButtonWidget } from '../../norvale/norvale_widgets';
+import { usePage } from '../../pages/page_plumbing';
 import { ErrorViewModel } from './error_view_model';
 
 export interface ErrorViewWidgetProps {
@@ -14,8 +14,7 @@ export interface ErrorViewWidgetProps {
 
 export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
   useModel(() => new ErrorViewModel());
-  useNvAppState();
-  const theme = useNorvaleTheme();
+  const { theme, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
   // The sheet this view sits in; only that one closes, whatever else is open above or below it.
   const closeOwnSheet = useOverlayClose();
 
@@ -29,6 +28,7 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
   return (
     <div
       data-testid="error-view"
+      onPointerDown={onPointerDown}
       style={{
         width: '100%',
         height: '100%',

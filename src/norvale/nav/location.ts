@@ -1,6 +1,9 @@
 // In-app locations ("/event?eventRef=e1"): parsing, building and the in-app check.
 // Query texts use plain percent-encoding both ways: "+" is a plus sign, never a space.
 
+/** The app's base path in the browser URL, without a trailing "/" ("" at the site's root). */
+export const APP_BASE = (import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '');
+
 export interface ParsedLocation {
   /** The path without its query, always starting with "/" and without a trailing "/" (except the root). */
   readonly path: string;

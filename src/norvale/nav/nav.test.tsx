@@ -1,3 +1,4 @@
+import { APP_ROUTES } from '../../app/routes';
 import { act, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocRef } from '../../platform/ports';
@@ -8,8 +9,6 @@ import {
   TRANSITION_INFO_KEY,
   TransitionInfo,
   createRouter,
-  hasRouteNamed,
-  namedLocation,
   usePageInfo,
   usePopGuard,
   withoutNulls,
@@ -46,7 +45,10 @@ function setup(opts: { user?: { loggedIn: boolean } | null; splash?: boolean; at
   const state = new AppStateNotifier();
   if (opts.user !== null) state.user = opts.user ?? SIGNED_IN;
   if (!opts.splash) state.showSplashImage = false;
-  const router = createRouter(state, { initialLocation: opts.at ?? '/' });
+  const router = createRouter(state, {
+    routes: APP_ROUTES,
+    initialLocation: opts.at ?? '/',
+  });
   routers.push(router);
   return { state, router };
 }
@@ -125,7 +127,10 @@ describe('sign-in redirects', () => {
     state.user = SIGNED_IN;
     state.showSplashImage = false;
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const router = createRouter(state, { initialLocation: '/tickets' });
+    const router = createRouter(state, {
+      routes: APP_ROUTES,
+      initialLocation: '/tickets',
+    });
     routers.push(router);
     expect(router.topRouteName).toBeNull();
     expect(console.error).toHaveBeenCalled();
@@ -240,15 +245,15 @@ describe('stack operations', () => {
     await expect(sheet).resolves.toBe('x');
   });
 
-  it('namedLocation knows the route paths and encodes the query', () => {
-    expect(namedLocation('phone_verify')).toBe('/phoneVerify');
-    expect(namedLocation('_initialize')).toBe('/');
-    expect(namedLocation('WaitlistApprovals', { invitedBY: 'u1', invitationId: 'u1+5' })).toBe(
+  it('the route table knows the route paths and encodes the query', () => {
+    expect(APP_ROUTES.location('phone_verify')).toBe('/phoneVerify');
+    expect(APP_ROUTES.location('_initialize')).toBe('/');
+    expect(APP_ROUTES.location('WaitlistApprovals', { invitedBY: 'u1', invitationId: 'u1+5' })).toBe(
       '/waitlistApprovals?invitedBY=u1&invitationId=u1%2B5',
     );
-    expect(() => namedLocation('nope')).toThrow();
-    expect(hasRouteNamed('tickets')).toBe(true);
-    expect(hasRouteNamed('constructor')).toBe(false);
+    expect(() => APP_ROUTES.location('nope')).toThrow();
+    expect(APP_ROUTES.has('tickets')).toBe(true);
+    expect(APP_ROUTES.has('constructor')).toBe(false);
   });
 });
 
@@ -459,6 +464,7 @@ describe('the back button', () => {
     state.user = SIGNED_IN;
     state.showSplashImage = false;
     const router = createRouter(state, {
+      routes: APP_ROUTES,
       initialLocation: '/credits',
       wrapPage: (page) => (
         <>
@@ -482,7 +488,10 @@ describe('the back button', () => {
     const state = new AppStateNotifier();
     state.user = SIGNED_IN;
     state.showSplashImage = false;
-    const router = createRouter(state, { browserHistory: true });
+    const router = createRouter(state, {
+      routes: APP_ROUTES,
+      browserHistory: true,
+    });
     routers.push(router);
     expect(router.location).toBe('/credits?x=a%2Bb');
     act(() => void router.pushNamed('test'));

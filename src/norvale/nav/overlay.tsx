@@ -28,6 +28,14 @@ export interface BottomSheetOptions {
   barrierColor?: string;
   /** Background of the sheet's box (default white). */
   backgroundColor?: string;
+  /**
+   * When set, a closed sheet stays drawn this long, taking no input, before it goes and its opener
+   * resolves, however it was closed (its content, the back button, Escape): its content reads
+   * `useOverlayLeaving()` to fade out.
+   */
+  leaveMs?: number;
+  /** Applies the switch to the leaving state (for example inside a view transition). */
+  onLeave?: (apply: () => void) => void;
 }
 
 export interface AlertDialogOptions {
@@ -65,6 +73,10 @@ interface ModalEntry {
   readonly height?: number;
   readonly barrierColor: string;
   readonly backgroundColor: string;
+  readonly leaveMs?: number;
+  readonly onLeave?: (apply: () => void) => void;
+  /** Closed, and on its way out (see `leaveMs`). */
+  readonly leaving?: boolean;
 }
 
 interface SnackEntry {
@@ -110,16 +122,27 @@ export function setOverlayDepthProvider(fn: () => number): void {
 function openModal<T>(
   kind: 'sheet' | 'dialog',
   render: (close: (value?: T) => void) => ReactNode,
-  opts: Omit<ModalEntry, 'id' | 'kind' | 'depth' | 'render' | 'close'>,
+  opts: Omit<ModalEntry, 'id' | 'kind' | 'depth' | 'render' | 'close' | 'leaving'>,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
+    const remove = (value: unknown) => {
+      setState({ modals: state.modals.filter((m) => m.id !== id) });
+      resolve(value as T | undefined);
+    };
     const close: CloseFn = (value) => {
       if (done) return;
       done = true;
-      setState({ modals: state.modals.filter((m) => m.id !== id) });
-      resolve(value as T | undefined);
+      if (!opts.leaveMs) {
+        remove(value);
+        return;
+      }
+      const apply = () =>
+        setState({ modals: state.modals.map((m) => (m.id === id ? { ...m, leaving: true } : m)) });
+      if (opts.onLeave) opts.onLeave(apply);
+      else apply();
+      setTimeout(() => remove(value), opts.leaveMs);
     };
     const entry: ModalEntry = {
       id,
@@ -145,6 +168,8 @@ export function showBottomSheet<T = unknown>(
     height: options.height,
     barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
     backgroundColor: options.backgroundColor ?? '#ffffff',
+    leaveMs: options.leaveMs,
+    onLeave: options.onLeave,
   });
 }
 
@@ -161,15 +186,18 @@ export function showAlertDialog<T = unknown>(
   });
 }
 
+// Sheets on their way out count as closed.
+const openModals = (): readonly ModalEntry[] => state.modals.filter((m) => !m.leaving);
+
 /** Whether a sheet or dialog is open above the top page. */
 export function hasOpenOverlay(): boolean {
-  const top = state.modals[state.modals.length - 1];
+  const top = openModals().at(-1);
   return top !== undefined && top.depth >= depthProvider();
 }
 
 /** Closes the topmost sheet or dialog with a value. False when none is open. */
 export function closeTopOverlay(value?: unknown): boolean {
-  const top = state.modals[state.modals.length - 1];
+  const top = openModals().at(-1);
   if (!top) return false;
   top.close(value);
   return true;
@@ -177,7 +205,7 @@ export function closeTopOverlay(value?: unknown): boolean {
 
 /** Closes the topmost bottom sheet (the one that, as a rule, called this). False when none is open. */
 export function closeTopSheet(value?: unknown): boolean {
-  const sheets = state.modals.filter((m) => m.kind === 'sheet');
+  const sheets = openModals().filter((m) => m.kind === 'sheet');
   const top = sheets[sheets.length - 1];
   if (!top) return false;
   top.close(value);
@@ -243,6 +271,12 @@ export function setSnackBarInset(px: number): void {
 // Views
 
 const OverlayCloseContext = createContext<CloseFn | null>(null);
+const OverlayLeavingContext = createContext(false);
+
+/** Inside a sheet opened with `leaveMs`: whether it has been closed and is on its way out. */
+export function useOverlayLeaving(): boolean {
+  return useContext(OverlayLeavingContext);
+}
 
 /** Inside a sheet or dialog: closes that overlay (with an optional value). */
 export function useOverlayClose(): CloseFn | null {
@@ -376,40 +410,50 @@ function Modal({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
   }, []);
   return (
     <OverlayCloseContext.Provider value={entry.close}>
-      <div ref={rootRef} style={{ position: 'fixed', inset: 0, zIndex: zFor(entry.depth) }}>
+      <OverlayLeavingContext.Provider value={!!entry.leaving}>
         <div
-          data-testid="overlay-barrier"
-          aria-hidden="true"
-          onClick={onBarrier}
-          style={{ position: 'absolute', inset: 0, background: entry.barrierColor }}
-        />
-        {entry.kind === 'sheet' ? (
-          <Sheet entry={entry} keyboard={keyboard} />
-        ) : (
+          ref={rootRef}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: zFor(entry.depth),
+            pointerEvents: entry.leaving ? 'none' : undefined,
+          }}
+        >
           <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              bottom: keyboard,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-              padding: '24px 40px',
-              boxSizing: 'border-box',
-            }}
-          >
+            data-testid="overlay-barrier"
+            aria-hidden="true"
+            onClick={onBarrier}
+            style={{ position: 'absolute', inset: 0, background: entry.barrierColor }}
+          />
+          {entry.kind === 'sheet' ? (
+            <Sheet entry={entry} keyboard={keyboard} />
+          ) : (
             <div
-              role="alertdialog"
-              aria-modal="true"
-              tabIndex={-1}
-              style={{ pointerEvents: 'auto', outline: 'none' }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                bottom: keyboard,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+                padding: '24px 40px',
+                boxSizing: 'border-box',
+              }}
             >
-              {entry.render(entry.close)}
+              <div
+                role="alertdialog"
+                aria-modal="true"
+                tabIndex={-1}
+                style={{ pointerEvents: 'auto', outline: 'none' }}
+              >
+                {entry.render(entry.close)}
+              </div>
             </div>
-          </div>
-        )}
-      </div>
+          )}
+        </div>
+      </OverlayLeavingContext.Provider>
     </OverlayCloseContext.Provider>
   );
 }
@@ -454,7 +498,7 @@ export function OverlayHost() {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
-      const top = state.modals[state.modals.length - 1];
+      const top = openModals().at(-1);
       if (top?.dismissible) {
         e.preventDefault();
         top.close(undefined);

@@ -1,52 +1,24 @@
-// The page modules, loaded on demand by name. Importing them lazily keeps nav free of an import
-// cycle with the pages (which use nav) and gives each page its own chunk.
+// The lazy cache of page modules: pages are loaded on demand by name, once. The loaders come from
+// the app's route table (see route_table.tsx); loading lazily keeps the router free of an import
+// cycle with the pages (which use it) and gives each page its own chunk.
 import { lazy, useState, type ComponentType } from 'react';
 
 // Props differ per page; each route passes the props its page declares.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyPage = ComponentType<any>;
+export type AnyPage = ComponentType<any>;
 
-const loaders = {
-  LoginWidget: () => import('../../pages/auth/login/login_widget').then((m) => m.LoginWidget),
-  PhoneVerifyWidget: () =>
-    import('../../pages/auth/phone_verify/phone_verify_widget').then((m) => m.PhoneVerifyWidget),
-  WaitlistedPageWidget: () =>
-    import('../../pages/auth/waitlisted_page/waitlisted_page_widget').then((m) => m.WaitlistedPageWidget),
-  WaitlistApprovalsWidget: () =>
-    import('../../pages/auth/waitlist_approvals/waitlist_approvals_widget').then(
-      (m) => m.WaitlistApprovalsWidget,
-    ),
-  AccountDeletedWidget: () =>
-    import('../../pages/auth/account_deleted/account_deleted_widget').then((m) => m.AccountDeletedWidget),
-  CreateProfileWidget: () =>
-    import('../../pages/profile/create_profile/create_profile_widget').then((m) => m.CreateProfileWidget),
-  EditProfileWidget: () =>
-    import('../../pages/profile/edit_profile/edit_profile_widget').then((m) => m.EditProfileWidget),
-  ProfileWidget: () => import('../../pages/profile/profile/profile_widget').then((m) => m.ProfileWidget),
-  CreditsWidget: () => import('../../pages/profile/credits/credits_widget').then((m) => m.CreditsWidget),
-  ProfilePage1Widget: () =>
-    import('../../pages/profile/profile_page1/profile_page1_widget').then((m) => m.ProfilePage1Widget),
-  EventsWidget: () => import('../../pages/main/events/events_widget').then((m) => m.EventsWidget),
-  EventWidget: () => import('../../pages/main/event/event_widget').then((m) => m.EventWidget),
-  OrganizationWidget: () =>
-    import('../../pages/main/organization/organization_widget').then((m) => m.OrganizationWidget),
-  FavoritesWidget: () => import('../../pages/main/favorites/favorites_widget').then((m) => m.FavoritesWidget),
-  TicketsWidget: () => import('../../pages/main/tickets/tickets_widget').then((m) => m.TicketsWidget),
-  SharedTicketWidget: () =>
-    import('../../pages/main/shared_ticket/shared_ticket_widget').then((m) => m.SharedTicketWidget),
-  AdvancedSettingsWidget: () =>
-    import('../../pages/main/advanced_settings/advanced_settings_widget').then(
-      (m) => m.AdvancedSettingsWidget,
-    ),
-  SuspendedPageWidget: () =>
-    import('../../pages/main/suspended_page/suspended_page_widget').then((m) => m.SuspendedPageWidget),
-  ForcedUpdateWidget: () =>
-    import('../../pages/main/forced_update/forced_update_widget').then((m) => m.ForcedUpdateWidget),
-  TestWidget: () => import('../../test/test_widget').then((m) => m.TestWidget),
-  NavBarPage: () => import('../../app/nav_bar_page').then((m) => m.NavBarPage),
-} satisfies Record<string, () => Promise<AnyPage>>;
+/** A page's name: the name of its component, whichever routes draw it. */
+export type PageName = string;
 
-export type PageName = keyof typeof loaders;
+/** Loads one page module and answers its component. */
+export type PageLoader = () => Promise<AnyPage>;
+
+const loaders = new Map<PageName, PageLoader>();
+
+/** Makes pages loadable by name (a table evaluated again, as on a hot reload, replaces its loaders). */
+export function registerPageLoaders(more: Readonly<Record<PageName, PageLoader>>): void {
+  for (const [name, loader] of Object.entries(more)) loaders.set(name, loader);
+}
 
 const loading = new Map<PageName, Promise<AnyPage>>();
 const loaded = new Map<PageName, AnyPage>();
@@ -78,7 +50,9 @@ export function restorePages(): void {
 
 function load(name: PageName): Promise<AnyPage> {
   const standIn = replacement?.(name);
-  return standIn ? Promise.resolve(standIn) : loaders[name]();
+  if (standIn) return Promise.resolve(standIn);
+  const loader = loaders.get(name);
+  return loader ? loader() : Promise.reject(new Error(`No page named "${name}"`));
 }
 
 /** Starts loading a page's module (once); resolves with its component. */
@@ -112,7 +86,7 @@ function lazyOf(name: PageName): AnyPage {
 
 interface PageProps {
   name: PageName;
-  props?: Readonly<Record<string, unknown>>;
+  props?: object;
 }
 
 /**

@@ -11,6 +11,7 @@ import type { PaymentRecord } from './local_payments';
 import type { LocalPlatform } from './local_platform';
 import { SEED_USERS, type SeedUser } from './local_seed';
 import type { InjectedFailure } from './local_store';
+import { makeStoreSeeding, type LocalStoreSeeding } from './local_store_controls';
 import type { AnalyticsRecord, CrashRecord } from './local_telemetry';
 
 export interface LocalControls {
@@ -33,7 +34,8 @@ export interface LocalControls {
   seed(): Promise<void>;
   /** The seed users with their phone numbers, test codes and account states. */
   seedUsers(): SeedUser[];
-  readonly store: {
+  /** Seeding writes and reads in the tagged JSON form (`local_store_controls.ts`). */
+  readonly store: LocalStoreSeeding & {
     injectFailure(spec: InjectedFailure): void;
     failListeners(spec: { collection?: string; code: string; message?: string }): void;
     clearFailures(): void;
@@ -142,6 +144,7 @@ export function makeLocalControls(p: Omit<LocalPlatform, 'controls'>): LocalCont
     seed: () => p.seed(),
     seedUsers: () => SEED_USERS.map((u) => ({ ...u })),
     store: {
+      ...makeStoreSeeding(p.store),
       injectFailure: (spec) => p.store.injectFailure(spec),
       failListeners: (spec) => p.store.failListeners(spec),
       clearFailures: () => p.store.clearFailures(),

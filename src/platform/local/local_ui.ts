@@ -19,7 +19,8 @@ export interface TrayNotification {
   readonly body: string;
 }
 
-const SMS_NOTICE_MS = 12_000;
+// Long enough to read the code; the outbox keeps it for tests and for a second look.
+export const SMS_NOTICE_MS = 6_000;
 
 type Styles = Partial<Record<keyof CSSStyleDeclaration, string>>;
 
@@ -76,8 +77,9 @@ export class LocalUi {
       'div',
       {
         ...card,
+        // At the foot of the screen, clear of every page's header (title and back arrow).
         position: 'absolute',
-        top: '12px',
+        bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
         left: '12px',
         right: '12px',
         padding: '12px 40px 12px 14px',

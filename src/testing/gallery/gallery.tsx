@@ -4,14 +4,26 @@ import { StrictMode, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FormFieldController } from '../../norvale/form_field_controller';
 import { OverlayHost } from '../../norvale/nav/overlay';
+import * as glyphs from '../../norvale/icons';
 import {
   addRounded,
   closeRounded,
   creditCardRounded,
   favoriteRounded,
   favoriteRoundedFilled,
+  localPostOfficeOutlined,
   NvIcon,
+  searchRounded,
 } from '../../norvale/icons';
+import { NvBadge } from '../../norvale/norvale_badge';
+import { NvGradientText } from '../../norvale/norvale_gradient_text';
+import { NvHero } from '../../norvale/norvale_hero';
+import { NvHtmlView } from '../../norvale/norvale_html_view';
+import { NvPageHeader } from '../../norvale/norvale_page_header';
+import { NvPagedList, usePagedList, type Page } from '../../norvale/norvale_paged_list';
+import { NvPageIndicator, NvPageView } from '../../norvale/norvale_page_view';
+import { NvQrCode } from '../../norvale/norvale_qr_code';
+import { NvTextField } from '../../norvale/norvale_text_field';
 import { NorvaleDropDown } from '../../norvale/norvale_drop_down';
 import { openExpandedImageView } from '../../norvale/norvale_expanded_image_view';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
@@ -289,11 +301,257 @@ function Picture({ theme }: { theme: NorvaleTheme }) {
         onClick={() => void open()}
         style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', borderRadius: 8 }}
       >
-        <NvImage src={PICTURE} width={160} height={100} alt="" style={{ borderRadius: 8 }} />
+        <NvHero tag={PICTURE}>
+          <NvImage src={PICTURE} width={160} height={100} alt="" style={{ borderRadius: 8 }} />
+        </NvHero>
       </button>
       <span role="status" aria-label="Picture views" style={theme.bodyMedium}>
         Closed: {closes}
       </span>
+    </Section>
+  );
+}
+
+function Headers({ theme }: { theme: NorvaleTheme }) {
+  const [backs, setBacks] = useState(0);
+  const [badgeTaps, setBadgeTaps] = useState(0);
+  return (
+    <Section title="Page header">
+      <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <NvPageHeader title="Invitations" onBack={() => setBacks((n) => n + 1)} />
+        <NvPageHeader title="Advanced Settings" centerTitle={false} onBack={() => setBacks((n) => n + 1)} />
+        <NvPageHeader
+          title={
+            <NvGradientText
+              style={override(theme.titleLarge, { fontFamily: 'Montserrat', useWebFont: true })}
+            >
+              OMBREL
+            </NvGradientText>
+          }
+          actions={
+            <NvBadge content={2} onTap={() => setBadgeTaps((n) => n + 1)} data-testid="gallery-badge">
+              <NorvaleIconButton
+                ariaLabel="Invitations"
+                icon={<NvIcon glyph={localPostOfficeOutlined} color={theme.eventTitle} />}
+                buttonSize={44}
+                borderColor="transparent"
+                onPressed={() => {}}
+              />
+            </NvBadge>
+          }
+        />
+        <span role="status" aria-label="Header taps" style={theme.bodySmall}>
+          Back: {backs} · Badge: {badgeTaps}
+        </span>
+        <span style={theme.bodySmall}>
+          Powered by{' '}
+          <NvGradientText style={{ fontFamily: 'Montserrat', fontWeight: 700 }}>OMBREL</NvGradientText>
+        </span>
+      </div>
+    </Section>
+  );
+}
+
+const TIERS = [
+  { type: 'GA', box: '#2b2841', fg: '#262d34', bg: '#ffffff' },
+  { type: 'VIP', box: '#cd7f32', fg: '#ffffff', bg: '#cd7f32' },
+  { type: 'VVIP', box: '#756300', fg: '#ffffff', bg: '#756300' },
+];
+
+function Pager({ theme }: { theme: NorvaleTheme }) {
+  const [page, setPage] = useState(0);
+  const [position, setPosition] = useState(0);
+  return (
+    <Section title="Pager">
+      <div
+        style={{ position: 'relative', width: '100%', height: 200, background: theme.secondaryBackground }}
+      >
+        <NvPageView
+          page={page}
+          onPageChanged={setPage}
+          onPosition={setPosition}
+          ariaLabel="Ticket pages"
+          style={{ height: '100%' }}
+        >
+          {TIERS.map((t) => (
+            <div
+              key={t.type}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 24 }}
+            >
+              <div
+                style={{
+                  width: 100,
+                  height: 100,
+                  background: t.box,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <NvQrCode value={`tickets/gallery-${t.type}`} size={90} fgColor={t.fg} bgColor={t.bg} />
+              </div>
+              <span style={{ ...theme.bodyMedium, fontSize: 16 }}>{t.type}</span>
+            </div>
+          ))}
+        </NvPageView>
+        <div
+          style={{
+            position: 'absolute',
+            bottom: 10,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <NvPageIndicator
+            count={TIERS.length}
+            position={position}
+            onDotTap={setPage}
+            activeColor={theme.highlight}
+            inactiveColor={theme.white}
+          />
+        </div>
+      </div>
+      <span role="status" aria-label="Pager page" style={theme.bodySmall}>
+        Page {page + 1}
+      </span>
+    </Section>
+  );
+}
+
+function QrCodes({ theme }: { theme: NorvaleTheme }) {
+  return (
+    <Section title="QR codes">
+      <NvQrCode
+        data-testid="gallery-qr"
+        value="tickets/abc123"
+        size={90}
+        fgColor={theme.white}
+        bgColor={theme.goldColor}
+      />
+      <div style={{ outline: `1px dashed ${theme.gray600}` }}>
+        <NvQrCode value={'x'.repeat(4000)} size={90} fgColor="#000000" bgColor="#ffffff" />
+      </div>
+    </Section>
+  );
+}
+
+function TextFields() {
+  const fields = useRef({
+    search: new FormFieldController<string>(''),
+    bio: new FormFieldController<string>(''),
+    email: new FormFieldController<string>(''),
+  }).current;
+  const shadow = { boxShadow: '0 2px 6px rgba(0,0,0,0.12)' };
+  return (
+    <Section title="Text fields">
+      <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <NvTextField
+          label="Search"
+          hint="Type their full username..."
+          hintStyle={{ fontSize: 14, fontWeight: 500, color: '#95a1ac' }}
+          controller={fields.search}
+          autoComplete="username"
+          leadingIcon={<NvIcon glyph={searchRounded} color="#95a1ac" />}
+          clearable
+          boxStyle={{ borderRadius: 28, ...shadow }}
+        />
+        <NvTextField
+          label="Email"
+          hint="Example: name@example.com"
+          controller={fields.email}
+          type="email"
+          boxStyle={shadow}
+        />
+        <NvTextField hint="Your Bio (optional)" controller={fields.bio} maxLines={4} boxStyle={shadow} />
+      </div>
+    </Section>
+  );
+}
+
+const USERS = Array.from({ length: 34 }, (_, i) => `User ${String(i + 1).padStart(2, '0')}`);
+
+function PagedUsers({ theme }: { theme: NorvaleTheme }) {
+  const list = usePagedList<string, number>('all', async (cursor): Promise<Page<string, number>> => {
+    await wait(500);
+    const from = cursor ?? 0;
+    return { items: USERS.slice(from, from + 10), next: from + 10 < USERS.length ? from + 10 : null };
+  });
+  return (
+    <Section title="Paged list">
+      <div
+        data-testid="gallery-paged-list"
+        style={{ width: '100%', height: 220, overflowY: 'auto', background: theme.white, borderRadius: 8 }}
+      >
+        <NvPagedList
+          items={list.items}
+          itemKey={(u) => u}
+          renderItem={(u) => <div style={{ ...theme.bodyMedium, padding: '10px 16px' }}>{u}</div>}
+          hasMore={list.hasMore}
+          loading={list.loading}
+          error={list.error}
+          onLoadMore={list.loadMore}
+          onRetry={list.retry}
+          indicatorColor={theme.highlight}
+          ariaLabel="Users"
+        />
+      </div>
+    </Section>
+  );
+}
+
+function Html({ theme }: { theme: NorvaleTheme }) {
+  return (
+    <Section title="HTML view">
+      <div style={{ width: '100%', background: theme.primaryBackground, color: theme.white }}>
+        <NvHtmlView
+          html={
+            '<h3>H3 Header</h3> <p>Sample paragraph</p>' +
+            '<img src="x" onerror="window.__galleryHit=1"><script>window.__galleryHit=1</script>'
+          }
+        />
+      </div>
+    </Section>
+  );
+}
+
+const PICTURES = [
+  ['addImage@2x.png', 100],
+  ['addUser@2x.png', 120],
+  ['emptyDog@2x.png', 160],
+  ['emptyPosts@2x.png', 100],
+  ['Download_on_the_App_Store_Badge_US-UK_RGB_wht_092917.svg', 125],
+  ['google-play-badge.png', 150],
+] as const;
+
+function Pictures() {
+  return (
+    <Section title="Pictures">
+      {PICTURES.map(([file, width]) => (
+        <img key={file} src={`assets/images/${file}`} alt={file} width={width} />
+      ))}
+    </Section>
+  );
+}
+
+function Glyphs({ theme }: { theme: NorvaleTheme }) {
+  const all = Object.entries(glyphs).filter((e): e is [string, string] => typeof e[1] === 'string');
+  const brandColour: Record<string, string> = {
+    facebookBrand: theme.facebook,
+    twitterBrand: theme.twitter,
+    linkedinBrand: theme.linkedin,
+  };
+  return (
+    <Section title="Icons">
+      {all.map(([name, glyph]) => (
+        <div key={name} style={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <NvIcon glyph={glyph} color={brandColour[name] ?? theme.eventTitle} />
+          <span style={{ ...theme.bodySmall, fontSize: 10, overflowWrap: 'anywhere', textAlign: 'center' }}>
+            {name}
+          </span>
+        </div>
+      ))}
     </Section>
   );
 }
@@ -310,6 +568,14 @@ function Gallery() {
       <Toggles theme={theme} />
       <FormControls theme={theme} />
       <Picture theme={theme} />
+      <Headers theme={theme} />
+      <Pager theme={theme} />
+      <QrCodes theme={theme} />
+      <TextFields />
+      <PagedUsers theme={theme} />
+      <Html theme={theme} />
+      <Pictures />
+      <Glyphs theme={theme} />
       <TextStyles theme={theme} />
       <Colours theme={theme} />
       <OverlayHost />

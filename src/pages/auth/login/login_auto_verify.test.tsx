@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocRef } from '../../../platform/ports';
 import { localUid } from '../../../platform/local/local_auth';
-import { atLocation, seedUser, startSignInApp, type SignInApp } from '../../../testing/sign_in_harness';
+import { atLocation, seedUser, startApp, type TestApp } from '../../../testing/app_harness';
 
 const NEW_NUMBER = '+260979999999';
 
@@ -12,7 +12,7 @@ vi.hoisted(() => {
   vi.stubEnv('VITE_LOCAL_AUTO_VERIFY_NUMBERS', '+260979999999,+260970000001');
 });
 
-let app: SignInApp | null = null;
+let app: TestApp | null = null;
 
 afterEach(() => {
   app?.dispose();
@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 async function continueWith(at: string, phone: string) {
-  app = await startSignInApp({ at });
+  app = await startApp({ at });
   await screen.findByText('Welcome Back,');
   fireEvent.click(screen.getByRole('checkbox'));
   fireEvent.change(screen.getByLabelText('Your mobile number...'), { target: { value: phone } });
@@ -30,7 +30,7 @@ async function continueWith(at: string, phone: string) {
   return app;
 }
 
-const stored = async (a: SignInApp, phone: string) =>
+const stored = async (a: TestApp, phone: string) =>
   (await a.p.store.getDoc(new DocRef(`users/${localUid(phone)}`))).data() ?? {};
 
 describe('a number verified without a code', () => {

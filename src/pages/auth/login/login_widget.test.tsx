@@ -5,12 +5,12 @@ import {
   noSnackbar,
   seedUser,
   snackbarText,
-  startSignInApp,
-  type SignInApp,
-} from '../../../testing/sign_in_harness';
+  startApp,
+  type TestApp,
+} from '../../../testing/app_harness';
 import { CONSENT_MESSAGE, PHONE_FORMAT_MESSAGE, PRIVACY_URL, TERMS_URL } from './login_model';
 
-let app: SignInApp | null = null;
+let app: TestApp | null = null;
 
 afterEach(() => {
   app?.dispose();
@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 async function open(at = '/') {
-  app = await startSignInApp({ at });
+  app = await startApp({ at });
   await screen.findByText('Welcome Back,');
   return app;
 }

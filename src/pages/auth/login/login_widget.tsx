@@ -1,15 +1,6 @@
 // The page on which a signed-out user agrees to the terms, types a phone number and asks for the
 // SMS code; the code page takes over from there.
-import {
-  useEffect,
-  useId,
-  useReducer,
-  useRef,
-  useState,
-  type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
-import { useNvAppState } from '../../../app_state';
+import { useEffect, useId, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { ErrorViewWidget } from '../../../components/error_view/error_view_widget';
@@ -17,10 +8,11 @@ import { FormFieldController } from '../../../norvale/form_field_controller';
 import { useIsTopPage, useMounted, useNav, usePageInfo } from '../../../norvale/nav/nav';
 import { showBottomSheet, showSnackBar } from '../../../norvale/nav/overlay';
 import { useModel } from '../../../norvale/norvale_model';
-import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { override } from '../../../norvale/norvale_theme';
 import { NvTextField } from '../../../norvale/norvale_text_field';
 import { launchURL } from '../../../norvale/norvale_util';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
+import { usePage } from '../../page_plumbing';
 import { completePhoneSignIn } from '../phone_verify/phone_verify_model';
 import {
   CONSENT_MESSAGE,
@@ -33,12 +25,6 @@ import {
 } from './login_model';
 
 export const LAUNCH_SCREENSHOT = 'assets/images/launchscreenshot.png';
-
-/** A tap outside a control drops the keyboard focus. */
-function dropFocus(e: ReactPointerEvent) {
-  if (e.target instanceof Element && e.target.closest('input, textarea, button, a, label')) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 /**
  * The sign-in page. Coming back to it from a page that covered it (the code page, by going back)
@@ -63,18 +49,11 @@ function LoginPage() {
   const model = useModel(() => new LoginModel());
   model.phoneNumberField ??= new FormFieldController<string>(PHONE_PREFIX);
   model.termsAgreed ??= false;
-  useNvAppState();
-  const theme = useNorvaleTheme();
+  const { theme, rebuild, onPointerDown } = usePage({ screenName: 'login', rebuildAfterFirstFrame: true });
   const nav = useNav();
   const mounted = useMounted();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const consentId = useId();
   const phoneField = model.phoneNumberField;
-
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'login' });
-    rebuild();
-  }, []);
 
   const onContinue = async () => {
     logFirebaseEvent('LOGIN_PAGE_CONTINUE_BTN_ON_TAP');
@@ -122,7 +101,7 @@ function LoginPage() {
 
   return (
     <div
-      onPointerDown={dropFocus}
+      onPointerDown={onPointerDown}
       style={{
         position: 'relative',
         height: '100%',

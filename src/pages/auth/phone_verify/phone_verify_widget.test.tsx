@@ -9,11 +9,11 @@ import {
   noSnackbar,
   seedUser,
   snackbarText,
-  startSignInApp,
-  type SignInApp,
-} from '../../../testing/sign_in_harness';
+  startApp,
+  type TestApp,
+} from '../../../testing/app_harness';
 
-let app: SignInApp | null = null;
+let app: TestApp | null = null;
 /** How many events had been logged when the code page came up. */
 let mark = 0;
 
@@ -30,7 +30,7 @@ async function reachCodePage(
   phone: string,
   opts: { at?: string; before?: (p: LocalPlatform) => Promise<void> } = {},
 ) {
-  app = await startSignInApp({ at: opts.at ?? '/', before: opts.before });
+  app = await startApp({ at: opts.at ?? '/', before: opts.before });
   await screen.findByText('Welcome Back,');
   fireEvent.click(screen.getByRole('checkbox'));
   fireEvent.change(screen.getByLabelText('Your mobile number...'), { target: { value: phone } });
@@ -50,7 +50,7 @@ async function verify(code: string) {
   });
 }
 
-const codeSentTo = (a: SignInApp, phone: string) =>
+const codeSentTo = (a: TestApp, phone: string) =>
   a.p.recorders.smsOutbox
     .all()
     .filter((s) => s.phoneNumber === phone)
@@ -58,13 +58,13 @@ const codeSentTo = (a: SignInApp, phone: string) =>
 
 const userPath = (phone: string) => `users/${localUid(phone)}`;
 
-async function storedUser(a: SignInApp, phone: string): Promise<DocData> {
+async function storedUser(a: TestApp, phone: string): Promise<DocData> {
   const snap = await a.p.store.getDoc(new DocRef(userPath(phone)));
   return snap.data() ?? {};
 }
 
 /** The event names of the code page's actions. */
-const actionEvents = (a: SignInApp) =>
+const actionEvents = (a: TestApp) =>
   a
     .eventNames()
     .slice(mark)
@@ -245,7 +245,7 @@ describe('Verify refused', () => {
   });
 
   it('opened directly, with no code requested, signs nobody in and writes nothing', async () => {
-    const a = await startSignInApp({ at: '/phoneVerify' });
+    const a = await startApp({ at: '/phoneVerify' });
     await screen.findByText('Verify Phone');
     await verify('123456');
     expect(await snackbarText()).toMatch(/^Error: /);

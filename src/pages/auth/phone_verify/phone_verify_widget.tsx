@@ -1,6 +1,4 @@
 // The page on which the user types the SMS code that the sign-in page had sent.
-import { useEffect, useReducer, type PointerEvent as ReactPointerEvent } from 'react';
-import { useNvAppState } from '../../../app_state';
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { NvIcon, arrowBackRounded } from '../../../norvale/icons';
@@ -8,33 +6,20 @@ import { useMounted, useNav } from '../../../norvale/nav/nav';
 import { showSnackBar } from '../../../norvale/nav/overlay';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
-import { useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { NvTextField } from '../../../norvale/norvale_text_field';
 import { highlightButtonOptions, NvButtonWidget } from '../../../norvale/norvale_widgets';
 import { FormFieldController } from '../../../norvale/form_field_controller';
+import { usePage } from '../../page_plumbing';
 import { PhoneVerifyModel, completePhoneSignIn } from './phone_verify_model';
 
 const NO_CONTROLLER = new FormFieldController<string>('');
 
-/** A tap outside a control drops the keyboard focus. */
-function dropFocus(e: ReactPointerEvent) {
-  if (e.target instanceof Element && e.target.closest('input, textarea, button, a, label')) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 export function PhoneVerifyWidget() {
   const model = useModel(() => new PhoneVerifyModel());
-  useNvAppState();
-  const theme = useNorvaleTheme();
+  const { theme, onPointerDown } = usePage({ screenName: 'phone_verify', rebuildAfterFirstFrame: true });
   const nav = useNav();
   const mounted = useMounted();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const codeField = model.codeField ?? NO_CONTROLLER;
-
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'phone_verify' });
-    rebuild();
-  }, []);
 
   const onBack = () => {
     logFirebaseEvent('PHONE_VERIFY_arrow_back_rounded_ICN_ON_T');
@@ -59,7 +44,7 @@ export function PhoneVerifyWidget() {
 
   return (
     <div
-      onPointerDown={dropFocus}
+      onPointerDown={onPointerDown}
       style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
     >
       <header

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocRef } from '../../../platform/ports';
 import type { LocalPlatform } from '../../../platform/local/local_platform';
-import { atLocation, seedUser, startSignInApp, type SignInApp } from '../../../testing/sign_in_harness';
+import { atLocation, seedUser, startApp, type TestApp } from '../../../testing/app_harness';
 
-let app: SignInApp | null = null;
+let app: TestApp | null = null;
 
 afterEach(() => {
   app?.dispose();
@@ -15,7 +15,7 @@ afterEach(() => {
 const SETTINGS = new DocRef('super_admin/settings');
 
 async function openWaitlist(before?: (p: LocalPlatform) => Promise<void>) {
-  app = await startSignInApp({ at: '/waitlistedPage', signedInAs: seedUser('waitlisted'), before });
+  app = await startApp({ at: '/waitlistedPage', signedInAs: seedUser('waitlisted'), before });
   expect(app.router.location).toBe('/waitlistedPage');
   return app;
 }

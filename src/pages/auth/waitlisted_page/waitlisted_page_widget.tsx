@@ -1,49 +1,24 @@
 // Where a waitlisted user waits for an invitation: a welcome, the operators' waitlist text and
 // Log out. The page keeps the user here: the back gesture is refused.
-import { useEffect, useReducer, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useNvAppState } from '../../../app_state';
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
 import { querySuperAdminRecord } from '../../../backend/backend';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import type { SuperAdminRecord } from '../../../backend/schema/super_admin_record';
 import { useMounted, useNav, usePopGuard } from '../../../norvale/nav/nav';
 import { useModel } from '../../../norvale/norvale_model';
-import { useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { useLiveStream, usePage } from '../../page_plumbing';
 import { WaitlistedPageModel } from './waitlisted_page_model';
 
 export const WAITLIST_PICTURE = 'assets/images/fotor_2023-4-14_13_38_16.png';
 
-/** A tap outside a control drops the keyboard focus. */
-function dropFocus(e: ReactPointerEvent) {
-  if (e.target instanceof Element && e.target.closest('input, textarea, button, a, label')) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-/** The settings collection's first document, live; undefined until the first result. */
-function useSettings(): readonly SuperAdminRecord[] | undefined {
-  const [records, setRecords] = useState<readonly SuperAdminRecord[] | undefined>(undefined);
-  useEffect(() => {
-    const sub = querySuperAdminRecord().subscribe(setRecords);
-    return () => sub.unsubscribe();
-  }, []);
-  return records;
-}
-
 export function WaitlistedPageWidget() {
   useModel(() => new WaitlistedPageModel());
-  useNvAppState();
-  const theme = useNorvaleTheme();
+  const { theme, onPointerDown } = usePage({ screenName: 'waitlistedPage', rebuildAfterFirstFrame: true });
   const nav = useNav();
   const mounted = useMounted();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const settings = useSettings();
+  // The settings collection's first document, live; undefined until the first result.
+  const settings = useLiveStream('settings', querySuperAdminRecord);
   usePopGuard(() => false);
-
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'waitlistedPage' });
-    rebuild();
-  }, []);
 
   const onLogOut = async () => {
     logFirebaseEvent('WAITLISTED_PAGE_PAGE_LOG_OUT_BTN_ON_TAP');
@@ -113,7 +88,7 @@ export function WaitlistedPageWidget() {
 
   return (
     <div
-      onPointerDown={dropFocus}
+      onPointerDown={onPointerDown}
       style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
     >
       {body}

@@ -1,0 +1,107 @@
+// The bar at the top of a page: an optional back button at the start, the title, optional actions at
+// the end.
+import type { CSSProperties, ReactNode } from 'react';
+import { arrowBackRounded, NvIcon } from './icons';
+import { NorvaleIconButton } from './norvale_icon_button';
+import { override, useNorvaleTheme, type NvTextStyle } from './norvale_theme';
+
+export interface NvPageHeaderProps {
+  readonly title: ReactNode;
+  /** The back button's action (as a rule the router's pop); no back button when absent. */
+  readonly onBack?: () => unknown;
+  /** Centred between the two ends (default), or next to the back button. */
+  readonly centerTitle?: boolean;
+  /** Default: `headlineMedium` in Urbanist. */
+  readonly titleStyle?: NvTextStyle;
+  /** Default: the theme's `white`. */
+  readonly backgroundColor?: string;
+  /** Default: the theme's `primaryText`. */
+  readonly backIconColor?: string;
+  /** Default 30. */
+  readonly backIconSize?: number;
+  /** Default 60. */
+  readonly backButtonSize?: number;
+  /** A round translucent fill behind the back arrow, for headers over pictures. */
+  readonly backFillColor?: string;
+  readonly backTestId?: string;
+  /** Controls at the end (share, accept, …). */
+  readonly actions?: ReactNode;
+  readonly height?: number;
+  readonly style?: CSSProperties;
+}
+
+export function NvPageHeader({
+  title,
+  onBack,
+  centerTitle = true,
+  titleStyle,
+  backgroundColor,
+  backIconColor,
+  backIconSize = 30,
+  backButtonSize = 60,
+  backFillColor,
+  backTestId,
+  actions,
+  height = 56,
+  style,
+}: NvPageHeaderProps) {
+  const theme = useNorvaleTheme();
+  const text = titleStyle ?? override(theme.headlineMedium, { fontFamily: 'Urbanist', useWebFont: true });
+  // The ends are as wide as each other, so a centred title sits in the middle of the bar.
+  const endWidth = centerTitle
+    ? Math.max(onBack ? backButtonSize : 0, actions ? backButtonSize : 0)
+    : undefined;
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: height,
+        padding: '0 4px',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        background: backgroundColor ?? theme.white,
+        boxSizing: 'border-box',
+        ...style,
+      }}
+    >
+      <div style={{ width: endWidth, flexShrink: 0, display: 'flex' }}>
+        {onBack && (
+          <NorvaleIconButton
+            ariaLabel="Back"
+            data-testid={backTestId}
+            icon={
+              <NvIcon
+                glyph={arrowBackRounded}
+                size={backIconSize}
+                color={backIconColor ?? theme.primaryText}
+              />
+            }
+            buttonSize={backButtonSize}
+            fillColor={backFillColor}
+            borderColor="transparent"
+            borderRadius={backButtonSize / 2}
+            onPressed={onBack}
+          />
+        )}
+      </div>
+      <h1
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          margin: 0,
+          padding: onBack && !centerTitle ? '0 8px' : '0 12px',
+          textAlign: centerTitle ? 'center' : 'start',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          ...text,
+        }}
+      >
+        {title}
+      </h1>
+      <div style={{ width: endWidth, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+        {actions}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,71 @@
+// What every page and sheet repeats, written once. The app binds it to its analytics and app
+// state in `pages/page_plumbing.ts`; views use that `usePage`, not this one.
+//
+//   usePagePlumbing({ onCreate?, afterFirstFrame?, rebuildAfterFirstFrame? })
+//     → { rebuild, onPointerDown }
+//     onCreate runs once when the view is created, afterFirstFrame once after its first frame,
+//     then (when asked) one rebuild. `rebuild()` draws the view again; `onPointerDown` goes on the
+//     view's outermost element and drops the keyboard focus on a tap that no control takes.
+//
+//   useLiveStream(key, open) → the stream's last value, or undefined
+//     Subscribes `open()` once per key (none while the key is null), keeps the last value and
+//     unsubscribes when the key changes or the view goes. The value is undefined until the stream
+//     of the current key has delivered, so a new key never shows the old key's data.
+import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { Observable } from 'rxjs';
+
+/** What takes a tap itself: a tap on one of these keeps the focus where the control puts it. */
+const CONTROLS = 'input, textarea, button, a, label';
+
+/** A tap outside a control drops the keyboard focus (closing the on-screen keyboard). */
+export function dropFocus(e: ReactPointerEvent): void {
+  if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+export interface PagePlumbingOptions {
+  /** Runs once, when the view is created (after its first render is committed). */
+  readonly onCreate?: () => void;
+  /** Runs once after the first frame, before the rebuild below. */
+  readonly afterFirstFrame?: () => void;
+  /** Draw the view once more after its first frame. */
+  readonly rebuildAfterFirstFrame?: boolean;
+}
+
+export interface PagePlumbing {
+  /** Draws the view again (for state kept outside React, in the view's model). */
+  readonly rebuild: () => void;
+  /** For the view's outermost element. */
+  readonly onPointerDown: (e: ReactPointerEvent) => void;
+}
+
+export function usePagePlumbing(options: PagePlumbingOptions = {}): PagePlumbing {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Read at creation only, like the model's context.
+  const [created] = useState(() => options);
+  const ran = useRef(false);
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+    created.onCreate?.();
+    created.afterFirstFrame?.();
+    // Values the first build read from outside React (the current user document, the app
+    // state's persisted values) may have changed by now: one more build reads them again.
+    if (created.rebuildAfterFirstFrame) rebuild();
+  }, [created]);
+  return { rebuild, onPointerDown: dropFocus };
+}
+
+export function useLiveStream<T>(key: string | null, open: () => Observable<T>): T | undefined {
+  const [last, setLast] = useState<{ key: string; value: T } | null>(null);
+  const openRef = useRef(open);
+  useEffect(() => {
+    openRef.current = open;
+  });
+  useEffect(() => {
+    if (key === null) return;
+    const sub = openRef.current().subscribe((value) => setLast({ key, value }));
+    return () => sub.unsubscribe();
+  }, [key]);
+  return last !== null && last.key === key ? last.value : undefined;
+}
