@@ -1,23 +1,23 @@
 // The first step of passing a ticket on: find the receiver by their exact username.
-import { useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type UIEvent } from 'react';
-import { useNvAppState } from '../../app_state';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { TicketsRecord } from '../../backend/schema/tickets_record';
 import type { UsersRecord } from '../../backend/schema/users_record';
 import { config } from '../../config';
-import { NvIcon, closeRounded } from '../../norvale/icons';
+import { FormFieldController } from '../../norvale/form_field_controller';
+import { NvIcon, cancelRounded, searchRounded } from '../../norvale/icons';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { useModel } from '../../norvale/norvale_model';
-import { override, useNorvaleTheme } from '../../norvale/norvale_theme';
+import { NvPagedList } from '../../norvale/norvale_paged_list';
+import { override, type NorvaleTheme } from '../../norvale/norvale_theme';
 import { NvTextField } from '../../norvale/norvale_text_field';
-import { NvProgressCircle } from '../../norvale/norvale_widgets';
 import { NvImage } from '../../norvale/nv_image';
-import { FormFieldController } from '../../norvale/form_field_controller';
+import { usePage } from '../../pages/page_plumbing';
 import { EmptyDataWidget } from '../empty_data/empty_data_widget';
 import { showTicketSendConfirmSheet } from '../ticket_send_confirm/ticket_send_confirm_widget';
-import { SendTicketModel, UserListController, type UserListState } from './send_ticket_model';
+import { SendTicketModel, UserListController } from './send_ticket_model';
 
 export interface SendTicketWidgetProps {
   event: EventsRecord;
@@ -27,16 +27,14 @@ export interface SendTicketWidgetProps {
 const NO_TEXT = new FormFieldController<string>('');
 const NO_LIST = new UserListController();
 const MUTED = '#95A1AC';
-/** How close to the end of the list the next page is asked for. */
-const LOAD_MORE_PX = 200;
+const PROGRESS_COLOR = '#7137FF';
 
 export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
   const model = useModel(() => new SendTicketModel());
-  useNvAppState();
-  const theme = useNorvaleTheme();
+  const { theme, rebuild, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
   const closeOwnSheet = useOverlayClose();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const textController = model.textController ?? NO_TEXT;
+  // Every keystroke rebuilds the sheet at once (no quiet period).
   const text = useSyncExternalStore(textController.subscribe, textController.getValue) ?? '';
 
   // Every build checks the query: a new text restarts the list from its first page.
@@ -46,12 +44,11 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
       void model.requestPage(null);
     }
   });
-  useEffect(() => rebuild(), []);
 
   const controller = model.userListController ?? NO_LIST;
   const list = useSyncExternalStore(controller.subscribe, controller.getValue);
 
-  // A row's confirmation is open: further taps on rows wait for it to close.
+  // While a row's confirmation is open, further taps on rows are ignored.
   const confirming = useRef(false);
   const onRow = async (recipient: UsersRecord) => {
     if (confirming.current) return;
@@ -78,17 +75,26 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
     else closeTopSheet();
   };
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight > LOAD_MORE_PX) return;
+  // The first page is asked for by the query check alone: a first page that failed keeps the
+  // list loading rather than asking again and again.
+  const loadMore = () => {
     if (list.firstPageLoaded && !list.isLastPage && !list.loading && !list.error) {
       void model.requestPage(list.nextPageKey);
     }
   };
 
+  const hintStyle = override(theme.bodyMedium, {
+    fontFamily: 'Urbanist',
+    useWebFont: true,
+    fontSize: 14,
+    fontWeight: 500,
+    color: MUTED,
+  });
+
   return (
     <div
       data-testid="send-ticket"
+      onPointerDown={onPointerDown}
       style={{
         width: '100%',
         height: '100%',
@@ -103,10 +109,17 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
       }}
     >
       <header
-        style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          flexShrink: 0,
+          padding: '0 8px',
+        }}
       >
         <NorvaleIconButton
-          icon={<NvIcon glyph={closeRounded} size={25} color={theme.eventTitle} />}
+          icon={<NvIcon glyph={cancelRounded} size={25} color={theme.eventTitle} />}
           buttonSize={40}
           borderColor="transparent"
           borderRadius={20}
@@ -121,6 +134,7 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
             right: 56,
             margin: 0,
             textAlign: 'center',
+            pointerEvents: 'none',
             ...override(theme.bodyMedium, {
               fontFamily: 'Urbanist',
               useWebFont: true,
@@ -131,115 +145,117 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
           Send Ticket To:
         </h2>
       </header>
-      <div style={{ padding: '4px 16px 12px' }}>
+      <div style={{ padding: '4px 16px 12px', flexShrink: 0 }}>
         <NvTextField
           label="Search"
+          hint="Type their full username..."
+          hintStyle={hintStyle}
           controller={textController}
           autoComplete="username"
-          boxStyle={{ borderRadius: 28, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)' }}
+          leadingIcon={<NvIcon glyph={searchRounded} size={24} color={MUTED} />}
+          clearable
+          clearIconSize={22}
+          clearIconColor="#757575"
+          onCleared={rebuild}
+          textStyle={override(theme.bodyMedium, {
+            fontFamily: 'Urbanist',
+            useWebFont: true,
+            fontSize: 18,
+            color: theme.eventTitle,
+          })}
+          labelStyle={{ ...hintStyle, fontSize: 12 }}
+          boxStyle={{ borderRadius: 28, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)', padding: '6px 20px' }}
+          data-testid="send-ticket-search"
         />
       </div>
-      <div onScroll={onScroll} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <UserList list={list} onRow={(u) => void onRow(u)} muted={MUTED} />
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <NvPagedList
+          items={list.records}
+          itemKey={(u, i) => u.nvRef?.path ?? `row-${i}`}
+          renderItem={(u) => <UserRow user={u} theme={theme} onTap={() => void onRow(u)} />}
+          hasMore={!list.isLastPage}
+          loading={list.loading}
+          error={list.error}
+          onLoadMore={loadMore}
+          onRetry={() => void model.requestPage(list.nextPageKey)}
+          indicatorColor={PROGRESS_COLOR}
+          empty={
+            <EmptyDataWidget
+              title="No Match"
+              message="No users found with this username. Make sure you've typed the full username. This is case sensitive."
+              showIcon
+            />
+          }
+          style={{ padding: '0 16px 16px' }}
+          ariaLabel="Users"
+        />
       </div>
     </div>
   );
 }
 
-function UserList({
-  list,
-  onRow,
-  muted,
-}: {
-  list: UserListState;
-  onRow: (u: UsersRecord) => void;
-  muted: string;
-}) {
-  const theme = useNorvaleTheme();
-  if (!list.firstPageLoaded) {
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <NvProgressCircle size={50} color="#7137FF" />
-      </div>
-    );
-  }
-  if (list.records.length === 0) {
-    return (
-      <EmptyDataWidget
-        title="No Match"
-        message="No users found with this username. Make sure you've typed the full username. This is case sensitive."
-        showIcon
-      />
-    );
-  }
+function UserRow({ user, theme, onTap }: { user: UsersRecord; theme: NorvaleTheme; onTap: () => void }) {
   return (
-    <ul style={{ listStyle: 'none', margin: 0, padding: '0 16px 16px' }}>
-      {list.records.map((u) => (
-        <li key={u.nvRef?.path}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="SEND_TICKET_COMP_Row_1qy5e92m"
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 0',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        outline: 'none',
+      }}
+    >
+      <NvImage
+        src={user.photoUrl || config.images.userPlaceholder}
+        placeholder={config.images.userPlaceholder}
+        width={50}
+        height={50}
+        testId="send-ticket-photo"
+        style={{ borderRadius: 25, flexShrink: 0 }}
+      />
+      <div style={{ minWidth: 0 }}>
+        <div
+          data-testid="send-ticket-username"
+          style={{
+            overflowWrap: 'anywhere',
+            ...override(theme.bodyMedium, {
+              fontFamily: 'Urbanist',
+              useWebFont: true,
+              fontSize: 18,
+              fontWeight: 800,
+              color: theme.eventTitle,
+            }),
+          }}
+        >
+          {user.userName}
+        </div>
+        {user.bio ? (
           <div
-            role="button"
-            tabIndex={0}
-            data-testid="SEND_TICKET_COMP_Row_1qy5e92m"
-            onClick={() => onRow(u)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') onRow(u);
-            }}
+            data-testid="send-ticket-bio"
             style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              padding: '8px 0',
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
+              overflowWrap: 'anywhere',
+              ...override(theme.bodyMedium, {
+                fontFamily: 'Urbanist',
+                useWebFont: true,
+                fontSize: 15,
+                color: MUTED,
+              }),
             }}
           >
-            <NvImage
-              src={u.photoUrl || config.images.userPlaceholder}
-              placeholder={config.images.userPlaceholder}
-              width={50}
-              height={50}
-              style={{ borderRadius: 25, flexShrink: 0 }}
-            />
-            <div style={{ minWidth: 0 }}>
-              <div
-                style={{
-                  overflowWrap: 'anywhere',
-                  ...override(theme.bodyMedium, {
-                    fontFamily: 'Urbanist',
-                    useWebFont: true,
-                    fontSize: 18,
-                    fontWeight: 800,
-                    color: theme.eventTitle,
-                  }),
-                }}
-              >
-                {u.userName}
-              </div>
-              {u.bio ? (
-                <div
-                  style={{
-                    overflowWrap: 'anywhere',
-                    ...override(theme.bodyMedium, {
-                      fontFamily: 'Urbanist',
-                      useWebFont: true,
-                      fontSize: 15,
-                      color: muted,
-                    }),
-                  }}
-                >
-                  {u.bio}
-                </div>
-              ) : null}
-            </div>
+            {user.bio}
           </div>
-        </li>
-      ))}
-      {list.loading && (
-        <li style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-          <NvProgressCircle size={32} color="#7137FF" />
-        </li>
-      )}
-    </ul>
+        ) : null}
+      </div>
+    </div>
   );
 }
 

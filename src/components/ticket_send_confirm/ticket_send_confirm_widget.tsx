@@ -1,7 +1,5 @@
 // The last step of passing a ticket on: the person picked, and the question before the ticket
 // leaves the account.
-import { useEffect, useReducer } from 'react';
-import { useNvAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
@@ -10,11 +8,13 @@ import type { UsersRecord } from '../../backend/schema/users_record';
 import { config } from '../../config';
 import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '../../norvale/nav/overlay';
 import { openExpandedImageView } from '../../norvale/norvale_expanded_image_view';
+import { NvHero } from '../../norvale/norvale_hero';
 import { useModel } from '../../norvale/norvale_model';
-import { override, useNorvaleTheme } from '../../norvale/norvale_theme';
+import { override } from '../../norvale/norvale_theme';
 import { showSnackbar } from '../../norvale/norvale_util';
 import { NvButtonWidget, type NvButtonOptions } from '../../norvale/norvale_widgets';
 import { NvImage } from '../../norvale/nv_image';
+import { usePage } from '../../pages/page_plumbing';
 import {
   TicketSendConfirmModel,
   requestTransferPush,
@@ -45,11 +45,8 @@ export function TicketSendConfirmWidget({
   closeSendSheet,
 }: TicketSendConfirmWidgetProps) {
   useModel(() => new TicketSendConfirmModel());
-  useNvAppState();
-  const theme = useNorvaleTheme();
+  const { theme, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
   const closeOwnSheet = useOverlayClose();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => rebuild(), []);
 
   const photo = recipient.photoUrl || config.images.userPlaceholder;
   const muted = override(theme.bodyMedium, {
@@ -63,7 +60,7 @@ export function TicketSendConfirmWidget({
   const onPhoto = async () => {
     logFirebaseEvent('TICKET_SEND_CONFIRM_uploadedImage_ON_TAP');
     logFirebaseEvent('uploadedImage_expand_image');
-    await openExpandedImageView({ image: photo, tag: photo });
+    await openExpandedImageView({ image: photo, tag: photo, useHeroAnimation: true });
   };
 
   const onCancel = () => {
@@ -117,6 +114,7 @@ export function TicketSendConfirmWidget({
   return (
     <div
       data-testid="ticket-send-confirm"
+      onPointerDown={onPointerDown}
       style={{
         width: '100%',
         height: '100%',
@@ -161,14 +159,16 @@ export function TicketSendConfirmWidget({
             background: `#DBE2E7 url("${import.meta.env.BASE_URL}${ADD_IMAGE}") center / cover no-repeat`,
           }}
         >
-          <NvImage
-            src={photo}
-            placeholder={config.images.userPlaceholder}
-            alt={recipient.userName ?? ''}
-            width={100}
-            height={100}
-            style={{ borderRadius: '50%' }}
-          />
+          <NvHero tag={photo}>
+            <NvImage
+              src={photo}
+              placeholder={config.images.userPlaceholder}
+              alt={recipient.userName ?? ''}
+              width={100}
+              height={100}
+              style={{ borderRadius: '50%' }}
+            />
+          </NvHero>
         </button>
         <p
           style={{

@@ -1,14 +1,5 @@
 // Invitations: an active user sends their own as a link; a waitlisted user who opens one accepts it.
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { useNvAppState } from '../../../app_state';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   AuthUserStreamWidget,
   currentUserDisplayName,
@@ -24,16 +15,17 @@ import { triggerPushNotification } from '../../../backend/push_notifications/pus
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { ErrorViewWidget } from '../../../components/error_view/error_view_widget';
 import { config } from '../../../config';
-import { NvIcon, arrowBackRounded } from '../../../norvale/icons';
+import { NvIcon, loginRounded, sendRounded } from '../../../norvale/icons';
 import { useNav } from '../../../norvale/nav/nav';
 import { showBottomSheet, showSnackBar } from '../../../norvale/nav/overlay';
-import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
+import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { getWidgetBoundingBox, showSnackbar } from '../../../norvale/norvale_util';
 import { NvButtonWidget, NvProgressCircle, highlightButtonOptions } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { platform, type DocRef } from '../../../platform/ports';
+import { usePage } from '../../page_plumbing';
 import {
   ACCEPTED_PUSH_TITLE,
   InvitationRefused,
@@ -70,36 +62,27 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A tap outside a control drops the keyboard focus. */
-function dropFocus(e: ReactPointerEvent) {
-  if (e.target instanceof Element && e.target.closest('input, textarea, button, a, label')) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 /** The refusal sheet: sized by its sentence, over the page undimmed, not draggable. */
 function showRefusalSheet(message: string): Promise<unknown> {
-  return showBottomSheet(
-    () => (
-      <div onPointerDown={dropFocus}>
-        <ErrorViewWidget message={message} />
-      </div>
-    ),
-    { enableDrag: false, barrierColor: 'transparent', backgroundColor: 'transparent' },
-  );
+  return showBottomSheet(() => <ErrorViewWidget message={message} />, {
+    enableDrag: false,
+    barrierColor: 'transparent',
+    backgroundColor: 'transparent',
+  });
 }
 
 export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApprovalsWidgetProps) {
   const model = useModel(() => new WaitlistApprovalsModel());
-  const appState = useNvAppState();
-  const theme = useNorvaleTheme();
+  const { appState, theme, onPointerDown } = usePage({
+    screenName: 'WaitlistApprovals',
+    rebuildAfterFirstFrame: true,
+  });
   const nav = useNav();
-  const [builds, rebuild] = useReducer((n: number) => n + 1, 0);
   const sendButton = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'WaitlistApprovals' });
-    rebuild();
-  }, []);
+  // Counts the page's own rebuilds (its first frame, a closed sheet), each of which reads the inviter.
+  const [builds, setBuilds] = useState(0);
+  const rebuildPage = () => setBuilds((n) => n + 1);
+  useEffect(() => setBuilds((n) => n + 1), []);
 
   // The inviter is read once per build of the page (its first frame, an app-state change, a closed
   // sheet), never live; the last record shows until the next read arrives.
@@ -134,7 +117,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
     if (plan.kind !== 'send' || !me) {
       logFirebaseEvent('Button_bottom_sheet');
       await showRefusalSheet(plan.kind === 'runOut' ? RUN_OUT_MESSAGE : NOT_MEMBER_MESSAGE);
-      rebuild();
+      rebuildPage();
       return;
     }
     logFirebaseEvent('Button_backend_call');
@@ -172,7 +155,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
     if (refusal) {
       logFirebaseEvent('Button_bottom_sheet');
       await showRefusalSheet(refusal);
-      rebuild();
+      rebuildPage();
       return;
     }
     // Both users change in one transaction.
@@ -184,7 +167,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
       if (e instanceof InvitationRefused) {
         logFirebaseEvent('Button_bottom_sheet');
         await showRefusalSheet(e.message);
-        rebuild();
+        rebuildPage();
       } else {
         showSnackbar(`Error: ${errorText(e)}`);
       }
@@ -249,43 +232,20 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
 
   return (
     <div
-      onPointerDown={dropFocus}
+      onPointerDown={onPointerDown}
       style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
     >
-      <header
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: 56,
-          flexShrink: 0,
-        }}
-      >
-        <div style={{ position: 'absolute', left: 4, top: 0 }}>
-          <NorvaleIconButton
-            icon={<NvIcon glyph={arrowBackRounded} size={30} color={theme.eventTitle} />}
-            buttonSize={60}
-            borderColor="transparent"
-            borderRadius={30}
-            ariaLabel="Back"
-            data-testid="WAITLIST_APPROVALS_PAGE_arrow_back_rounded_ICN"
-            onPressed={onBack}
-          />
-        </div>
-        <h1
-          style={{
-            margin: 0,
-            ...override(theme.headlineSmall, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.eventTitle,
-            }),
-          }}
-        >
-          Invitations
-        </h1>
-      </header>
+      <NvPageHeader
+        title="Invitations"
+        onBack={onBack}
+        backIconColor={theme.eventTitle}
+        backTestId="WAITLIST_APPROVALS_PAGE_arrow_back_rounded_ICN"
+        titleStyle={override(theme.headlineSmall, {
+          fontFamily: 'Urbanist',
+          useWebFont: true,
+          color: theme.eventTitle,
+        })}
+      />
       <main style={{ flex: '1 1 auto', padding: '16px 20px 32px', boxSizing: 'border-box' }}>
         {view === 'invitee' ? (
           <InviteeView
@@ -334,9 +294,10 @@ function InviteeView({
       </p>
       <NvButtonWidget
         text="Accept Invitation"
+        icon={<NvIcon glyph={loginRounded} size={20} color={theme.white} />}
         data-testid="WAITLIST_APPROVALS_PAGE_ACCEPT_INVITATION_BTN"
         onPressed={onAccept}
-        options={highlightButtonOptions(theme, { width: 230, height: 50 })}
+        options={{ ...highlightButtonOptions(theme, { width: 230, height: 50 }), iconPadding: '0 8px 0 0' }}
       />
     </div>
   );
@@ -393,9 +354,13 @@ function InviterView({
         <div ref={sendButton}>
           <NvButtonWidget
             text="Send Invitation"
+            icon={<NvIcon glyph={sendRounded} size={20} color={theme.white} />}
             data-testid="WAITLIST_APPROVALS_PAGE_SEND_INVITATION_BTN"
             onPressed={onSend}
-            options={highlightButtonOptions(theme, { width: 230, height: 50 })}
+            options={{
+              ...highlightButtonOptions(theme, { width: 230, height: 50 }),
+              iconPadding: '0 8px 0 0',
+            }}
           />
         </div>
       </div>
