@@ -1,32 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  analyticsNames,
+  openSignIn,
+  recorded,
+  seedUser,
+  signInThroughPages,
+  storedDoc,
+  updateDoc,
+  type Seed,
+} from './helpers';
 
 // Passing on and inviting, as people do it at the phone viewport on the local backend. Each test
 // gets a fresh browser context, so a fresh seeded backend; the people take turns on one phone.
 
-interface Seed {
-  phoneNumber: string;
-  testCode: string;
-  state: string;
-}
-
-const cover = 'img[src$="assets/images/Ombrel_Cover.png"]';
-
-async function seedUser(page: Page, state: string): Promise<Seed> {
-  await page.waitForFunction(() => window.__ombrelLocal !== undefined);
-  return page.evaluate((s) => window.__ombrelLocal!.seedUsers().find((u) => u.state === s)!, state);
-}
-
 /** Opens `at` signed out and signs in there; the router brings the user back to `at`. */
 async function signInAt(page: Page, at: string, user: Seed) {
-  await page.goto(at);
-  await expect(page.locator(cover)).toHaveCount(0);
-  await expect(page.getByText('Welcome Back,')).toBeVisible();
-  await page.getByRole('checkbox').check();
-  await page.getByLabel('Your mobile number...').fill(user.phoneNumber);
-  await page.getByTestId('LOGIN_PAGE_CONTINUE_BTN').click();
-  await expect(page).toHaveURL(/\/phoneVerify$/);
-  await page.getByLabel('Verification Code').fill(user.testCode);
-  await page.getByTestId('PHONE_VERIFY_PAGE_VERIFY_BTN').click();
+  await openSignIn(page, at);
+  await signInThroughPages(page, user);
 }
 
 async function signOut(page: Page) {
@@ -47,7 +37,7 @@ const pathOf = (ref: unknown) => (ref as { path: string }).path;
 
 test.describe('invitations', () => {
   test('an invitation link takes a waitlisted friend off the waitlist, once', async ({ page }) => {
-    await page.goto('/');
+    await openSignIn(page);
     const chipo = await seedUser(page, 'active');
     const natasha = await seedUser(page, 'waitlisted');
     const newcomer = await seedUser(page, 'new');
@@ -57,8 +47,8 @@ test.describe('invitations', () => {
     await expect(page.getByText('Welcome!')).toBeVisible();
     await expect(page.getByTestId('invitations-left')).toHaveText('1');
     await page.getByTestId('WAITLIST_APPROVALS_PAGE_SEND_INVITATION_BTN').click();
-    await expect.poll(() => page.evaluate(() => window.__ombrelLocal!.recorders.shares().length)).toBe(1);
-    const link = (await page.evaluate(() => window.__ombrelLocal!.recorders.shares()))[0]!.text;
+    await expect.poll(async () => (await recorded(page, 'shares')).length).toBe(1);
+    const link = (await recorded(page, 'shares'))[0]!.text;
     const url = new URL(link);
     const invitationId = url.searchParams.get('invitationId')!;
     expect(invitationId).toMatch(/^[A-Za-z0-9]+\+\d+$/);
@@ -88,7 +78,7 @@ test.describe('invitations', () => {
       ...(before['invitees'] as unknown[]).map(pathOf),
       `users/${String(me['uid'])}`,
     ]);
-    const pushes = await page.evaluate(() => window.__ombrelLocal!.recorders.pushRequests());
+    const pushes = await recorded(page, 'pushRequests');
     expect(pushes).toHaveLength(1);
     expect(pushes[0]).toMatchObject({
       title: 'Your Stock Just Went Up!! 🚀',
@@ -111,5 +101,32 @@ test.describe('invitations', () => {
     await expect(page.getByTestId('invitations-left')).toHaveText('2');
     await expect(page.getByText('Congratulations!!!')).toHaveCount(0);
     expect(await userDoc(page, chipo.phoneNumber)).toEqual(chipoAfter);
+  });
+});
+
+test.describe('sending invitations', () => {
+  test('with no invitations left, Send Invitation explains and shares nothing', async ({ page }) => {
+    await openSignIn(page);
+    const chipo = await seedUser(page, 'active');
+    await signInAt(page, '/waitlistApprovals', chipo);
+    await expect(page.getByTestId('invitations-left')).toHaveText('1');
+    const uid = await page.evaluate(() => window.__ombrelLocal!.auth.currentUid());
+    await updateDoc(page, `users/${uid}`, { invitations_left: 0 });
+    await expect(page.getByTestId('invitations-left')).toHaveText('0');
+
+    await page.getByTestId('WAITLIST_APPROVALS_PAGE_SEND_INVITATION_BTN').click();
+    await expect(
+      page.getByText("You've run out of invitations. To request more, contact Ombrel Support."),
+    ).toBeVisible();
+    expect(await recorded(page, 'shares')).toEqual([]);
+    expect((await storedDoc(page, `users/${uid}`))?.['invitations_sent']).toEqual([]);
+    await page.getByTestId('ERROR_VIEW_COMP_OKAY_BTN').click();
+    await expect(page.getByText("You've run out of invitations.", { exact: false })).toHaveCount(0);
+    expect((await analyticsNames(page)).slice(-4)).toEqual([
+      'WAITLIST_APPROVALS_SEND_INVITATION_BTN_O',
+      'Button_bottom_sheet',
+      'ERROR_VIEW_COMP_OKAY_BTN_ON_TAP',
+      'Button_bottom_sheet',
+    ]);
   });
 });

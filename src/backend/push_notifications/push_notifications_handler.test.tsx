@@ -1,10 +1,11 @@
 import { APP_ROUTES } from '../../app/routes';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../../norvale/nav/nav';
 import { closeOverlaysAbove } from '../../norvale/nav/overlay';
 import type { AuthorizationStatus, MessagingPort, RemoteMessage, Unsubscribe } from '../../platform/ports';
 import { installTestPlatform } from '../../testing/services_platform';
+import { installStandInPages, removeStandInPages } from '../../testing/stand_in_pages';
 import {
   PushNotificationsHandler,
   holdOpenedMessages,
@@ -48,6 +49,10 @@ function message(
 ): RemoteMessage {
   return { messageId: id, data, notification: { title: 't', body: 'b', imageUrl: null } };
 }
+
+// The handler is tested, not the pages: each route shows its name and parameters.
+beforeAll(() => installStandInPages());
+afterAll(removeStandInPages);
 
 let messaging: ScriptedMessaging;
 let router: NvRouter | null = null;
