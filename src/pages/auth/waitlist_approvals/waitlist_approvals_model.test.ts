@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { currentUserDocument, setCurrentUserDocument } from '../../../auth/firebase_auth/auth_util';
 import { locationFromLink } from '../../../backend/firebase_dynamic_links/firebase_dynamic_links';
 import { UsersRecord } from '../../../backend/schema/users_record';
 import { config } from '../../../config';
@@ -17,6 +18,7 @@ import {
   invitationPreview,
   loadInviter,
   newInvitationId,
+  noteAccepted,
   planSend,
   recordInvitationSent,
 } from './waitlist_approvals_model';
@@ -230,5 +232,22 @@ describe('the stored side of an invitation', () => {
     await expect(acceptInvitation(natasha, chipo, ID)).rejects.toThrow('offline');
     expect(await data(chipo)).toEqual(CHIPO);
     expect(await data(natasha)).toEqual(NATASHA);
+  });
+});
+
+describe('the cached user document after an acceptance', () => {
+  afterEach(() => setCurrentUserDocument(null));
+
+  it('shows the user active at once, before the live document catches up', () => {
+    setCurrentUserDocument(
+      UsersRecord.fromMap({ status: 'waitlisted', invitations_left: 2, display_name: 'Natasha Phiri' }),
+    );
+    noteAccepted(chipo);
+    expect(currentUserDocument).toMatchObject({
+      status: 'active',
+      invitedBy: chipo,
+      invitationsLeft: 2,
+      displayName: 'Natasha Phiri',
+    });
   });
 });

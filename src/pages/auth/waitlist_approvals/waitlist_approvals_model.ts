@@ -1,5 +1,5 @@
-import { UsersRecord } from '../../../backend/schema/users_record';
-import { createUsersRecordData } from '../../../backend/schema/users_record';
+import { currentUserDocument, setCurrentUserDocument } from '../../../auth/firebase_auth/auth_util';
+import { UsersRecord, createUsersRecordData } from '../../../backend/schema/users_record';
 import type { PageLinkPreview } from '../../../backend/firebase_dynamic_links/firebase_dynamic_links';
 import { buildLocation } from '../../../norvale/nav/location';
 import { documentReferenceToString } from '../../../norvale/nav/serialization_util';
@@ -147,6 +147,23 @@ export async function acceptInvitation(
       invitations_sent: arrayRemove(invitationId),
     });
   });
+}
+
+/**
+ * The cached user document as the acceptance left it. A transaction's writes reach the live
+ * document only once the service has confirmed them, and the events page decides from the cache
+ * the moment it opens: without this it could still see the waitlist.
+ */
+export function noteAccepted(inviterRef: DocRef): void {
+  const doc = currentUserDocument;
+  if (!doc) return;
+  setCurrentUserDocument(
+    doc.rebuild((b) => {
+      b.status = 'active';
+      b.invitedBy = inviterRef;
+      b.invitationsLeft = 2;
+    }),
+  );
 }
 
 export const ACCEPTED_PUSH_TITLE = 'Your Stock Just Went Up!! 🚀';

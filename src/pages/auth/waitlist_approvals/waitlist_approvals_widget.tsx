@@ -39,6 +39,7 @@ import {
   invitationFromText,
   invitationPreview,
   loadInviter,
+  noteAccepted,
   planSend,
   recordInvitationSent,
   refusalForStatus,
@@ -173,6 +174,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
       }
       return;
     }
+    if (invitedBY) noteAccepted(invitedBY);
     logFirebaseEvent('Button_navigate_to');
     nav.goNamed('events');
     logFirebaseEvent('Button_trigger_push_notification');
