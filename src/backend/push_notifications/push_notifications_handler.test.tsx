@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../../norvale/nav/nav';
 import { closeOverlaysAbove } from '../../norvale/nav/overlay';
+import { preloadPage } from '../../norvale/nav/pages';
 import type { AuthorizationStatus, MessagingPort, RemoteMessage, Unsubscribe } from '../../platform/ports';
 import { installTestPlatform } from '../../testing/services_platform';
 import { installStandInPages, removeStandInPages } from '../../testing/stand_in_pages';
@@ -50,8 +51,12 @@ function message(
   return { messageId: id, data, notification: { title: 't', body: 'b', imageUrl: null } };
 }
 
-// The handler is tested, not the pages: each route shows its name and parameters.
-beforeAll(() => installStandInPages());
+// The handler is about which page opens with which parameters, not about the pages.
+beforeAll(async () => {
+  installStandInPages();
+  // The tab bar stays real and loads lazily; a busy machine would spend a test's wait on it.
+  await preloadPage('NavBarPage');
+}, 60_000);
 afterAll(removeStandInPages);
 
 let messaging: ScriptedMessaging;
