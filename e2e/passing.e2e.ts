@@ -42,8 +42,11 @@ test.describe('invitations', () => {
     const natasha = await seedUser(page, 'waitlisted');
     const newcomer = await seedUser(page, 'new');
 
-    // Chipo sends her invitation from her own page.
-    await signInAt(page, '/waitlistApprovals', chipo);
+    // Chipo opens her invitations from the envelope of the events page and sends one.
+    await signInAt(page, '/', chipo);
+    await expect(page).toHaveTitle('events');
+    await page.getByTestId('EVENTS_PAGE_local_post_office_outlined_ICN').click();
+    await expect(page).toHaveURL(/\/waitlistApprovals\?invitedBY=[^&]+&invitationId=[^&]+%2B\d+$/);
     await expect(page.getByText('Welcome!')).toBeVisible();
     await expect(page.getByTestId('invitations-left')).toHaveText('1');
     await page.getByTestId('WAITLIST_APPROVALS_PAGE_SEND_INVITATION_BTN').click();
