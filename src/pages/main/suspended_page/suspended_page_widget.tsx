@@ -1,6 +1,74 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// Stops a suspended user: the reason the operators stored and the support address. No controls,
+// and the back gesture is refused (the events page's gate opened it with a go).
+import { AuthUserStreamWidget, currentUserDocument } from '../../../auth/firebase_auth/auth_util';
+import { querySuperAdminRecord } from '../../../backend/backend';
+import { usePopGuard } from '../../../norvale/nav/nav';
+import { useModel } from '../../../norvale/norvale_model';
+import { override } from '../../../norvale/norvale_theme';
+import { NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { useLiveStream, usePage } from '../../page_plumbing';
+import { SuspendedPageModel, suspendedSentence } from './suspended_page_model';
 
 export function SuspendedPageWidget() {
-  return <PlaceholderPage name="suspendedPage" />;
+  useModel(() => new SuspendedPageModel());
+  const { theme, onPointerDown } = usePage({ screenName: 'suspendedPage', rebuildAfterFirstFrame: true });
+  const settings = useLiveStream('super_admin', () => querySuperAdminRecord());
+  usePopGuard(() => false);
+
+  let content = null;
+  if (settings === undefined) {
+    content = <NvProgressCircle size={50} color="#7137ff" />;
+  } else if (settings[0]) {
+    const supportEmail = settings[0].supportEmail;
+    content = (
+      <div
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, margin: '0 16px' }}
+      >
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            ...override(theme.titleLarge, {
+              fontFamily: 'Urbanist',
+              useWebFont: true,
+              color: theme.eventTitle,
+            }),
+          }}
+        >
+          Inactive Account
+        </h1>
+        <AuthUserStreamWidget
+          builder={() => (
+            <p
+              data-testid="suspended-sentence"
+              style={{
+                margin: 0,
+                textAlign: 'center',
+                overflowWrap: 'anywhere',
+                ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+              }}
+            >
+              {suspendedSentence(currentUserDocument?.reasonForAccountRevocation ?? '', supportEmail ?? '')}
+            </p>
+          )}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div
+      onPointerDown={onPointerDown}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: '100%',
+        background: theme.white,
+      }}
+    >
+      {content}
+    </div>
+  );
 }
