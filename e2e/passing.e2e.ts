@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   analyticsNames,
+  openApp,
   openSignIn,
   recorded,
   seedUser,
@@ -131,5 +132,93 @@ test.describe('sending invitations', () => {
       'ERROR_VIEW_COMP_OKAY_BTN_ON_TAP',
       'Button_bottom_sheet',
     ]);
+  });
+});
+
+test.describe('passing a ticket on', () => {
+  const JAZZ_GA = 'tickets/tkChipoJazzGa0000001';
+
+  /** Signs in the nth seed user of that state straight through the local service. */
+  function signInAs(page: Page, state: string, nth: number): Promise<string> {
+    return page.evaluate(
+      async ([s, n]) => {
+        const local = window.__ombrelLocal!;
+        return local.auth.signIn(local.seedUsers().filter((u) => u.state === s)[n]!.phoneNumber);
+      },
+      [state, nth] as const,
+    );
+  }
+
+  test("A sends a ticket to B: it leaves A's tab, and B's notification opens B's tab with it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signInAs(page, 'active', 0);
+    await expect(page).toHaveTitle('events');
+    await page.getByRole('tab', { name: 'Tickets' }).click();
+    const cards = page.getByTestId('TICKETS_PAGE_Container_vf3ce6xc');
+    await expect(cards.nth(1)).toContainText('Lusaka Jazz Night');
+    await expect(cards.nth(1).getByTestId('tickets-card-count')).toHaveText('2');
+    await cards.nth(1).click();
+    const detail = page.getByTestId('tickets-detail');
+    await expect(detail.getByTestId('ticket-qr')).toHaveCount(2);
+    await detail.getByTestId('TICKETS_DETAIL_COMP_ios_share_ICN').click();
+
+    // The receiver is found by the exact username only.
+    const sheet = page.getByTestId('send-ticket');
+    await expect(sheet.getByText('Send Ticket To:')).toBeVisible();
+    const rows = sheet.getByTestId('SEND_TICKET_COMP_Row_1qy5e92m');
+    await expect(rows.first()).toBeVisible();
+    await sheet.getByLabel('Search').fill('Mwila');
+    await expect(sheet.getByText('No Match')).toBeVisible();
+    await sheet.getByLabel('Search').fill('mwila');
+    await expect(rows).toHaveCount(1);
+    await rows.click();
+    await expect(page.getByText('Are you sure?')).toBeVisible();
+    await page.getByTestId('TICKET_SEND_CONFIRM_COMP_YES,_I_AM_SURE_BTN').click();
+
+    await expect(page.getByText('Sent! mwila has received your ticket.')).toBeVisible();
+    await expect(page.getByTestId('send-ticket')).toHaveCount(0);
+    await expect(page.getByTestId('ticket-send-confirm')).toHaveCount(0);
+    // The detail sheet stays open with the one ticket left; the tab counts one.
+    await expect(detail.getByTestId('ticket-qr')).toHaveCount(1);
+    await expect(detail.getByTestId('ticket-qr')).toHaveAttribute(
+      'data-qr-value',
+      'tickets/tkChipoJazzVip000002',
+    );
+
+    const seeds = await page.evaluate(() => window.__ombrelLocal!.seedUsers());
+    const mwilaPhone = seeds.filter((u) => u.state === 'active')[1]!.phoneNumber;
+    const mwilaUid = await page.evaluate((phone) => {
+      const docs = window.__ombrelLocal!.store.dump() as Record<string, Record<string, unknown>>;
+      return String(Object.values(docs).find((d) => d['phone_number'] === phone)!['uid']);
+    }, mwilaPhone);
+    expect((await storedDoc(page, JAZZ_GA))?.['owner']).toBe(`/users/${mwilaUid}`);
+    const pushes = await recorded(page, 'pushRequests');
+    expect(pushes).toHaveLength(1);
+    expect(pushes[0]).toMatchObject({
+      title: '🎟 Ka Ching! 🎟 ',
+      text: 'Chipo Banda just sent you a ticket for a Ombrel event. Open the app to see it!',
+      userRefs: [`users/${mwilaUid}`],
+      initialPageName: 'tickets',
+      parameterData: '{}',
+    });
+
+    // B, signed in, taps that notification.
+    await page.evaluate(() => window.__ombrelLocal!.auth.signOut());
+    await expect(page.getByText('Welcome Back,')).toBeVisible();
+    await signInAs(page, 'active', 1);
+    await expect(page).toHaveTitle('events');
+    await page.evaluate((push) => {
+      window.__ombrelLocal!.messaging.openMessage({
+        messageId: push.id,
+        data: { initialPageName: push.initialPageName, parameterData: push.parameterData },
+        notification: { title: push.title, body: push.text, imageUrl: null },
+      });
+    }, pushes[0]!);
+    await expect(page).toHaveURL(/\/tickets$/);
+    await expect(cards).toHaveCount(1);
+    await expect(cards.nth(0)).toContainText('Lusaka Jazz Night');
+    await expect(cards.nth(0).getByTestId('tickets-card-count')).toHaveText('1');
   });
 });
