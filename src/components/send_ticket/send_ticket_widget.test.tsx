@@ -17,6 +17,8 @@ const userPath = (state: Parameters<typeof seedUser>[0]) => `users/${localUid(se
 /** Chipo, signed in, opens the send sheet for one of her tickets. */
 async function openSendSheet(before?: (a: TestApp) => Promise<void>) {
   const app = await startApp({ at: '/tickets', signedInAs: chipo });
+  // The tab under the sheet has logged its screen, so what follows is the sheet's alone.
+  await waitFor(() => expect(app.eventNames()).toContain('screen_view'));
   await before?.(app);
   const ticket = TicketsRecord.fromSnapshot(await app.p.store.getDoc(TICKET));
   const event = EventsRecord.fromSnapshot(await app.p.store.getDoc(EVENT));
