@@ -192,7 +192,8 @@ describe('the invitee view', () => {
         parameter_data: '{}',
       },
     ]);
-    expect(actions()).toEqual([
+    // The events tab's own on-load events may follow.
+    expect(actions().slice(0, 6)).toEqual([
       'WAITLIST_APPROVALS_ACCEPT_INVITATION_BTN',
       'Button_backend_call',
       'Button_backend_call',
