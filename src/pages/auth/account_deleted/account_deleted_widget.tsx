@@ -2,8 +2,8 @@
 import { AuthUserStreamWidget, currentUserDocument } from '../../../auth/firebase_auth/auth_util';
 import { useNav } from '../../../norvale/nav/nav';
 import { useModel } from '../../../norvale/norvale_model';
-import { override } from '../../../norvale/norvale_theme';
 import { highlightButtonOptions, NvButtonWidget } from '../../../norvale/norvale_widgets';
+import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../../account_state_view';
 import { usePage } from '../../page_plumbing';
 import { AccountDeletedModel, accountDeletedSentence, reactivateAccount } from './account_deleted_model';
 
@@ -13,40 +13,15 @@ export function AccountDeletedWidget() {
   const nav = useNav();
 
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        gap: 16,
-        minHeight: '100%',
-        padding: '16px 16px 0',
-        boxSizing: 'border-box',
-        background: theme.white,
-      }}
-    >
-      <h1
-        style={{
-          margin: 0,
-          ...override(theme.headlineMedium, { fontFamily: 'Urbanist', useWebFont: true, fontWeight: 700 }),
-        }}
-      >
+    <AccountStateView onPointerDown={onPointerDown} gap={16} padding="16px 16px 0">
+      <AccountStateHeading base="headlineMedium" fontWeight={700}>
         Account Deleted
-      </h1>
+      </AccountStateHeading>
       <AuthUserStreamWidget
         builder={() => (
-          <p
-            data-testid="account-deleted-sentence"
-            style={{
-              margin: 0,
-              textAlign: 'center',
-              ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
-            }}
-          >
+          <AccountStateSentence testId="account-deleted-sentence">
             {accountDeletedSentence(currentUserDocument?.accountDeletionDate)}
-          </p>
+          </AccountStateSentence>
         )}
       />
       <NvButtonWidget
@@ -55,6 +30,6 @@ export function AccountDeletedWidget() {
         onPressed={() => reactivateAccount(nav)}
         options={highlightButtonOptions(theme, { width: 230, height: 50 })}
       />
-    </div>
+    </AccountStateView>
   );
 }

@@ -4,9 +4,9 @@ import { config } from '../../../config';
 import { getRemoteConfigDouble } from '../../../norvale/firebase_remote_config_util';
 import { usePopGuard } from '../../../norvale/nav/nav';
 import { useModel } from '../../../norvale/norvale_model';
-import { override } from '../../../norvale/norvale_theme';
 import { reportUncaught } from '../../../norvale/norvale_widgets';
 import { platform } from '../../../platform/ports';
+import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../../account_state_view';
 import { usePage } from '../../page_plumbing';
 import {
   ForcedUpdateModel,
@@ -26,7 +26,7 @@ const BADGE_LABEL: Readonly<Record<StoreBadge, string>> = {
 
 export function ForcedUpdateWidget() {
   useModel(() => new ForcedUpdateModel());
-  const { theme, appState, onPointerDown } = usePage({
+  const { appState, onPointerDown } = usePage({
     screenName: 'forcedUpdate',
     rebuildAfterFirstFrame: true,
   });
@@ -36,39 +36,13 @@ export function ForcedUpdateWidget() {
     b === 'appStore' ? config.stores.appStoreUrl : config.stores.googlePlayUrl;
 
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        minHeight: '100%',
-        padding: '0 24px',
-        boxSizing: 'border-box',
-        background: theme.white,
-      }}
-    >
-      <h1
-        style={{
-          margin: 0,
-          textAlign: 'center',
-          ...override(theme.headlineMedium, { fontFamily: 'Urbanist', useWebFont: true, fontWeight: 800 }),
-        }}
-      >
+    <AccountStateView onPointerDown={onPointerDown} gap={16} padding="0 24px">
+      <AccountStateHeading base="headlineMedium" fontWeight={800}>
         Your app is out of date
-      </h1>
-      <p
-        data-testid="forced-update-sentence"
-        style={{
-          margin: 0,
-          textAlign: 'center',
-          ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
-        }}
-      >
+      </AccountStateHeading>
+      <AccountStateSentence testId="forced-update-sentence">
         {forcedUpdateSentence(appState.version, getRemoteConfigDouble())}
-      </p>
+      </AccountStateSentence>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignSelf: 'stretch', minHeight: 50 }}>
         {badge && (
           <button
@@ -92,6 +66,6 @@ export function ForcedUpdateWidget() {
           </button>
         )}
       </div>
-    </div>
+    </AccountStateView>
   );
 }

@@ -4,8 +4,8 @@ import { AuthUserStreamWidget, currentUserDocument } from '../../../auth/firebas
 import { querySuperAdminRecord } from '../../../backend/backend';
 import { usePopGuard } from '../../../norvale/nav/nav';
 import { useModel } from '../../../norvale/norvale_model';
-import { override } from '../../../norvale/norvale_theme';
 import { NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../../account_state_view';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { SuspendedPageModel, suspendedSentence } from './suspended_page_model';
 
@@ -24,51 +24,19 @@ export function SuspendedPageWidget() {
       <div
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, margin: '0 16px' }}
       >
-        <h1
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            ...override(theme.titleLarge, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.eventTitle,
-            }),
-          }}
-        >
+        <AccountStateHeading base="titleLarge" color={theme.eventTitle}>
           Inactive Account
-        </h1>
+        </AccountStateHeading>
         <AuthUserStreamWidget
           builder={() => (
-            <p
-              data-testid="suspended-sentence"
-              style={{
-                margin: 0,
-                textAlign: 'center',
-                overflowWrap: 'anywhere',
-                ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
-              }}
-            >
+            <AccountStateSentence testId="suspended-sentence">
               {suspendedSentence(currentUserDocument?.reasonForAccountRevocation ?? '', supportEmail ?? '')}
-            </p>
+            </AccountStateSentence>
           )}
         />
       </div>
     );
   }
 
-  return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '100%',
-        background: theme.white,
-      }}
-    >
-      {content}
-    </div>
-  );
+  return <AccountStateView onPointerDown={onPointerDown}>{content}</AccountStateView>;
 }

@@ -11,19 +11,11 @@ import { config } from '../../../config';
 import { ErrorViewWidget } from '../../../components/error_view/error_view_widget';
 import { useNav, usePopGuard } from '../../../norvale/nav/nav';
 import { showBottomSheet } from '../../../norvale/nav/overlay';
-import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
-import { NvTextField } from '../../../norvale/norvale_text_field';
-import { override } from '../../../norvale/norvale_theme';
-import {
-  highlightButtonOptions,
-  NvButtonWidget,
-  NvProgressCircle,
-  reportUncaught,
-} from '../../../norvale/norvale_widgets';
+import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
-import { ProfilePhotoCircle, profileFieldBox } from '../profile_form_views';
+import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import { CreateProfileModel, completeSetup, uploadCreateProfilePhoto } from './create_profile_model';
 
 export const ADD_USER_PICTURE = 'assets/images/addUser@2x.png';
@@ -52,100 +44,62 @@ export function CreateProfileWidget() {
   // Read as the page builds: a user without a stored photo sees only what they upload.
   const hadStoredPhoto = currentUserPhoto() !== '';
 
-  if (users === undefined) {
-    return (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
-        <NvProgressCircle size={50} color={theme.primary} />
-      </div>
-    );
-  }
+  if (users === undefined) return <ProfileLoading />;
   const fields = model.fields;
-  const body = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
-  const fieldBox = profileFieldBox(theme);
 
   return (
-    <div
+    <ProfileFormPage
       onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
+      intro="Fill out your profile now in order to complete setup of your account."
+      submit={
+        <NvButtonWidget
+          text="Complete Setup"
+          data-testid="CREATE_PROFILE_COMPLETE_SETUP_BTN"
+          onPressed={() =>
+            completeSetup(model, {
+              openEvents: () => void nav.pushNamed('events'),
+              showRequiredSheet,
+              rebuild,
+            })
+          }
+          options={highlightButtonOptions(theme, { width: 230, height: 50 })}
+        />
+      }
     >
-      <NvPageHeader title="Your Profile" centerTitle={false} />
-      <main
-        style={{
-          flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 16,
-          padding: '8px 20px 32px',
-        }}
+      <ProfilePhotoCircle
+        testId="CREATE_PROFILE_Container_ezqkrhcj"
+        background={ADD_USER_PICTURE}
+        onTap={() => uploadCreateProfilePhoto(model, theme.primaryDark, rebuild).catch(reportUncaught)}
       >
-        <p style={{ margin: 0, ...body }}>
-          Fill out your profile now in order to complete setup of your account.
-        </p>
-        <ProfilePhotoCircle
-          testId="CREATE_PROFILE_Container_ezqkrhcj"
-          background={ADD_USER_PICTURE}
-          onTap={() => uploadCreateProfilePhoto(model, theme.primaryDark, rebuild).catch(reportUncaught)}
-        >
-          {model.uploadedPhotoUrl !== '' && (
-            <NvImage src={model.uploadedPhotoUrl} fit="cover" width="100%" height="100%" />
-          )}
-          {hadStoredPhoto && (
-            <AuthUserStreamWidget
-              builder={() => (
-                <NvImage
-                  src={currentUserPhoto() || config.images.userPlaceholder}
-                  placeholder={config.images.userPlaceholder}
-                  fit="cover"
-                  width="100%"
-                  height="100%"
-                  style={{ position: 'absolute', inset: 0 }}
-                />
-              )}
-            />
-          )}
-        </ProfilePhotoCircle>
-        <AuthUserStreamWidget
-          builder={() => (
-            <NvTextField
-              boxStyle={fieldBox}
-              label={currentUserDisplayName() || 'Full Name'}
-              controller={fields.fullNameController!}
-            />
-          )}
-        />
-        <NvTextField
-          boxStyle={fieldBox}
-          label="UserName (optional)"
-          controller={fields.userNameController!}
-        />
-        <NvTextField
-          boxStyle={fieldBox}
-          label="Email (optional)"
-          controller={fields.emailController!}
-          type="email"
-        />
-        <NvTextField
-          boxStyle={fieldBox}
-          hint="Your Bio (optional)"
-          controller={fields.bioController!}
-          maxLines={4}
-        />
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
-          <NvButtonWidget
-            text="Complete Setup"
-            data-testid="CREATE_PROFILE_COMPLETE_SETUP_BTN"
-            onPressed={() =>
-              completeSetup(model, {
-                openEvents: () => void nav.pushNamed('events'),
-                showRequiredSheet,
-                rebuild,
-              })
-            }
-            options={highlightButtonOptions(theme, { width: 230, height: 50 })}
+        {model.uploadedPhotoUrl !== '' && (
+          <NvImage src={model.uploadedPhotoUrl} fit="cover" width="100%" height="100%" />
+        )}
+        {hadStoredPhoto && (
+          <AuthUserStreamWidget
+            builder={() => (
+              <NvImage
+                src={currentUserPhoto() || config.images.userPlaceholder}
+                placeholder={config.images.userPlaceholder}
+                fit="cover"
+                width="100%"
+                height="100%"
+                style={{ position: 'absolute', inset: 0 }}
+              />
+            )}
           />
-        </div>
-      </main>
-    </div>
+        )}
+      </ProfilePhotoCircle>
+      <AuthUserStreamWidget
+        builder={() => (
+          <ProfileTextField
+            label={currentUserDisplayName() || 'Full Name'}
+            controller={fields.fullNameController!}
+          />
+        )}
+      />
+      <ProfileTextField label="UserName (optional)" controller={fields.userNameController!} />
+      <ProfileTextField label="Email (optional)" controller={fields.emailController!} type="email" />
+      <ProfileTextField hint="Your Bio (optional)" controller={fields.bioController!} maxLines={4} />
+    </ProfileFormPage>
   );
 }

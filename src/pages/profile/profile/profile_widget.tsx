@@ -7,12 +7,10 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { UsersRecord } from '../../../backend/schema/users_record';
 import { config } from '../../../config';
 import { arrowForwardIosRounded, NvIcon } from '../../../norvale/icons';
 import { useMounted, useNav } from '../../../norvale/nav/nav';
-import { openExpandedImageView } from '../../../norvale/norvale_expanded_image_view';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { useModel } from '../../../norvale/norvale_model';
 import { override } from '../../../norvale/norvale_theme';
@@ -20,12 +18,13 @@ import { valueOrDefault } from '../../../norvale/norvale_util';
 import {
   highlightButtonOptions,
   NvButtonWidget,
-  NvProgressCircle,
   PRESSABLE_BASE,
   reportUncaught,
 } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
+import { expandImage } from '../../page_actions';
 import { useLiveStream, usePage } from '../../page_plumbing';
+import { ProfileLoading } from '../profile_views';
 import { logOut, openProfileRow, PROFILE_ROWS, ProfileModel } from './profile_model';
 
 const PHOTO = 90;
@@ -43,20 +42,11 @@ export function ProfileWidget() {
   const ref = currentUserReference();
   const user = useLiveStream(ref?.path ?? null, () => UsersRecord.getDocument(ref!));
 
-  if (user === undefined) {
-    return (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
-        <NvProgressCircle size={50} color={theme.primary} />
-      </div>
-    );
-  }
+  if (user === undefined) return <ProfileLoading />;
 
   const text = (extra: Parameters<typeof override>[1]) => override(theme.bodyMedium, extra);
   const onPhoto = () => {
-    logFirebaseEvent('PROFILE_PAGE_CircleImage_50ylpb3s_ON_TAP');
-    logFirebaseEvent('CircleImage_expand_image');
-    const image = shownPhoto();
-    void openExpandedImageView({ image, tag: image });
+    expandImage('PROFILE_PAGE_CircleImage_50ylpb3s_ON_TAP', 'CircleImage', shownPhoto());
   };
 
   return (
