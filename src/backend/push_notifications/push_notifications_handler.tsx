@@ -5,6 +5,7 @@ import { CoverImage, currentRouter, hasRouteNamed } from '../../norvale/nav/nav'
 import { ParamType } from '../../norvale/nav/serialization_util';
 import { platform, type MessagingPort, type RemoteMessage, type Unsubscribe } from '../../platform/ports';
 import { getInitialParameterData, getParameter } from './serialization_util';
+import { errorMessage } from '../../norvale/error_message';
 
 /** The parameters of a page opened from a notification. */
 export class ParameterData {
@@ -117,7 +118,7 @@ async function handleMessage(message: RemoteMessage, view: HandlerView): Promise
       }
     }
   } catch (e) {
-    console.error(`Error: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(`Error: ${errorMessage(e)}`);
   } finally {
     if (view.isShown()) view.setLoading(false);
   }
@@ -177,7 +178,7 @@ export function holdOpenedMessages(): void {
   try {
     openedMessages();
   } catch (e) {
-    console.error(`Error: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(`Error: ${errorMessage(e)}`);
   }
 }
 
@@ -193,12 +194,12 @@ export function PushNotificationsHandler({ children }: { children?: ReactNode })
         const initial = await platform().messaging.getInitialMessage();
         if (initial && shown) await handleMessage(initial, view);
       } catch (e) {
-        console.error(`Error: ${e instanceof Error ? e.message : String(e)}`);
+        console.error(`Error: ${errorMessage(e)}`);
       }
       try {
         if (shown) subscription = openedMessages().subscribe((m) => void handleMessage(m, view));
       } catch (e) {
-        console.error(`Error: ${e instanceof Error ? e.message : String(e)}`);
+        console.error(`Error: ${errorMessage(e)}`);
       }
     })();
     return () => {

@@ -15,13 +15,10 @@ import {
 import { NvPlace } from '../../norvale/place';
 import { NvUploadedFile } from '../../norvale/uploaded_file';
 import { DocRef, platform } from '../../platform/ports';
+import { errorMessage } from '../../norvale/error_message';
 
 /** Dates are valid up to this many milliseconds either side of the epoch. */
 const MAX_MILLIS = 8.64e15;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function hasReference(v: object): v is { readonly reference: DocRef } {
   return 'reference' in v;
@@ -50,7 +47,7 @@ export function serializeParameterData(parameterData: Readonly<Record<string, un
       const converted = serializeParameter(value);
       if (converted !== undefined) out[key] = converted;
     } catch (e) {
-      console.error(`Error serializing parameter: ${errorText(e)}`);
+      console.error(`Error serializing parameter: ${errorMessage(e)}`);
     }
   }
   return JSON.stringify(out);
@@ -71,7 +68,7 @@ export function getInitialParameterData(data: Readonly<Record<string, unknown>>)
     if (!isPlainMap(decoded)) throw new Error('The parameter data is not a JSON object');
     return decoded;
   } catch (e) {
-    console.error(`Error parsing parameter data: ${errorText(e)}`);
+    console.error(`Error parsing parameter data: ${errorMessage(e)}`);
     return {};
   }
 }
@@ -150,7 +147,7 @@ export function getParameter<T>(
   try {
     return read(type as ParamType, value, collection) as T | null;
   } catch (e) {
-    console.error(`Error parsing parameter "${paramName}": ${errorText(e)}`);
+    console.error(`Error parsing parameter "${paramName}": ${errorMessage(e)}`);
     return null;
   }
 }

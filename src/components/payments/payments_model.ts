@@ -15,6 +15,7 @@ import { batchInsertDocs } from '../../custom_code/actions/batch_insert_docs';
 import { getStringFromUser } from '../../norvale/custom_functions';
 import { increment, platform, query, type DocData, type DocRef } from '../../platform/ports';
 import { finiteOr0 } from '../order_summary/order_summary_model';
+import { errorMessage } from '../../norvale/error_message';
 
 export const CARD_OPTION = 'Credit Card / Apple Pay / Google Pay';
 export const SELECT_AN_OPTION = 'Select a payment option first.';
@@ -119,10 +120,6 @@ function orderKey(order: PaidOrder, buyer: UsersRecord): string {
   ].join('|');
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Pay: check, charge once, record, close both sheets. A payment that went through is kept until
  * its order is recorded; a tap after a failed recording retries the recording and never charges
@@ -167,7 +164,7 @@ export async function payForOrder(
       await effects.record(order, user, model.paymentId!, retry);
     } catch (e) {
       // Charged but not recorded: the payment id stays, and the next tap records it.
-      showSnackbar(`Error: ${messageOf(e)}`);
+      showSnackbar(`Error: ${errorMessage(e)}`);
       return;
     }
     model.recorded = true;

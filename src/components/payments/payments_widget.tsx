@@ -26,6 +26,7 @@ import {
   showsEmailCapture,
   type PaidOrder,
 } from './payments_model';
+import { errorMessage } from '../../norvale/error_message';
 
 export interface PaymentsWidgetProps extends PaidOrder {
   /** Closes the selection sheet under the checkout once the order is paid and recorded. */
@@ -91,7 +92,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
         createUsersRecordData({ email: model.emailController?.value ?? '' }),
       );
     } catch (e) {
-      showSnackBar(`Error: ${e instanceof Error ? e.message : String(e)}`);
+      showSnackBar(`Error: ${errorMessage(e)}`);
     }
   };
 

@@ -21,6 +21,7 @@ import {
   transferSentText,
   transferTicket,
 } from './ticket_send_confirm_model';
+import { errorMessage } from '../../norvale/error_message';
 
 export interface TicketSendConfirmWidgetProps {
   event: EventsRecord;
@@ -33,10 +34,6 @@ export interface TicketSendConfirmWidgetProps {
 const ADD_IMAGE = 'assets/images/addImage@2x.png';
 const MUTED = '#95A1AC';
 const SENT_BACKGROUND = 'rgba(5, 92, 81, 0.765)';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function TicketSendConfirmWidget({
   event,
@@ -76,7 +73,7 @@ export function TicketSendConfirmWidget({
       await transferTicket(ticket.reference, currentUserReference(), recipient.reference);
     } catch (e) {
       // Both sheets stay, so the user can pick again or cancel.
-      showSnackbar(`Error: ${errorText(e)}`);
+      showSnackbar(`Error: ${errorMessage(e)}`);
       return;
     }
     logFirebaseEvent('Button_trigger_push_notification');

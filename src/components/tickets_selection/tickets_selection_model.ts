@@ -19,6 +19,7 @@ import {
   type TierKey,
   type TierLike,
 } from '../order_summary/order_summary_model';
+import { errorMessage } from '../../norvale/error_message';
 
 export class TicketsSelectionModel extends NorvaleModel {
   dropDownValue1: string | null = null;
@@ -318,7 +319,7 @@ export async function checkOut(
         try {
           await effects.recordFree(event, quantities);
         } catch (e) {
-          showSnackbar(`Error: ${e instanceof Error ? e.message : String(e)}`);
+          showSnackbar(`Error: ${errorMessage(e)}`);
           return;
         }
         logFirebaseEvent('Button_bottom_sheet');

@@ -7,6 +7,7 @@ import { Color, colorToCssString, parseCssColor } from '../color';
 import { formatDecimal, LatLng } from '../lat_lng';
 import { NvPlace } from '../place';
 import { NvUploadedFile, parseJson } from '../uploaded_file';
+import { errorMessage } from '../error_message';
 
 /** A value that names its document (a record read from the store). */
 export interface HasReference {
@@ -74,10 +75,6 @@ const RANGE_SEPARATOR = '|';
 const REFERENCE_SEPARATOR = '|';
 /** Dates are valid up to this many milliseconds either side of the epoch. */
 const MAX_MILLIS = 8.64e15;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Strict integer text: optional sign and decimal digits only; null otherwise. */
 export function parseIntStrict(text: string): number | null {
@@ -267,7 +264,7 @@ export function serializeParam(value: unknown, type: ParamType): string | null {
         return null;
     }
   } catch (e) {
-    console.error(`Error serializing parameter: ${errorText(e)}`);
+    console.error(`Error serializing parameter: ${errorMessage(e)}`);
     return null;
   }
 }
@@ -285,7 +282,7 @@ export function deserializeParam<T>(
   try {
     return read(text, type as ParamType, collectionNames) as T | null;
   } catch (e) {
-    console.error(`Error deserializing parameter: ${errorText(e)}`);
+    console.error(`Error deserializing parameter: ${errorMessage(e)}`);
     return null;
   }
 }

@@ -24,6 +24,7 @@ import {
   serializedData,
   setEntry,
 } from './firestore_util';
+import { errorMessage } from '../../../norvale/error_message';
 
 // ---------------------------------------------------------------------------
 // Errors
@@ -734,10 +735,6 @@ export function addStructData<T extends SteeredStruct>(
 // ---------------------------------------------------------------------------
 // Document reads
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export interface DocumentStreamOptions {
   /**
    * Receives each snapshot that does not convert and any error of the listener; the stream
@@ -760,8 +757,8 @@ export function documentStream<T>(
     ((e: Error) =>
       console.error(
         e instanceof StoreError
-          ? `Error reading doc ${ref.path}: ${errorText(e)}`
-          : `Error serializing doc ${ref.path}:\n${errorText(e)}`,
+          ? `Error reading doc ${ref.path}: ${errorMessage(e)}`
+          : `Error serializing doc ${ref.path}:\n${errorMessage(e)}`,
       ));
   return new Observable<T>((subscriber) =>
     platform().store.onDoc(

@@ -44,6 +44,7 @@ import {
   recordInvitationSent,
   refusalForStatus,
 } from './waitlist_approvals_model';
+import { errorMessage } from '../../../norvale/error_message';
 
 export interface WaitlistApprovalsWidgetProps {
   invitedBY?: DocRef | null;
@@ -58,10 +59,6 @@ const RULES =
   'you discounts for tickets and more.';
 
 const PROGRESS_COLOR = '#7137FF';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The refusal sheet: sized by its sentence, over the page undimmed, not draggable. */
 function showRefusalSheet(message: string): Promise<unknown> {
@@ -97,7 +94,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
       (record) => {
         if (alive) setInviter({ record });
       },
-      (e: unknown) => console.error(`Error reading the inviter: ${errorText(e)}`),
+      (e: unknown) => console.error(`Error reading the inviter: ${errorMessage(e)}`),
     );
     return () => {
       alive = false;
@@ -125,7 +122,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
     try {
       await recordInvitationSent(me, plan.invitationId);
     } catch (e) {
-      showSnackbar(`Error: ${errorText(e)}`);
+      showSnackbar(`Error: ${errorMessage(e)}`);
       return;
     }
     logFirebaseEvent('Button_generate_current_page_link');
@@ -136,7 +133,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
         invitationPreview(currentUserDisplayName(), currentUserPhoto()),
       );
     } catch (e) {
-      showSnackbar(`Error: ${errorText(e)}`);
+      showSnackbar(`Error: ${errorMessage(e)}`);
       return;
     }
     model.invitationLink = link;
@@ -146,7 +143,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
       await platform().device.share({ text: link, ...(anchor ? { anchor } : {}) });
     } catch (e) {
       // Closing the share sheet without sharing is no error worth showing.
-      console.warn(`Share ended: ${errorText(e)}`);
+      console.warn(`Share ended: ${errorMessage(e)}`);
     }
   };
 
@@ -170,7 +167,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
         await showRefusalSheet(e.message);
         rebuildPage();
       } else {
-        showSnackbar(`Error: ${errorText(e)}`);
+        showSnackbar(`Error: ${errorMessage(e)}`);
       }
       return;
     }

@@ -27,6 +27,7 @@ import {
   sharedTicketTitle,
   SharedTicketModel,
 } from './shared_ticket_model';
+import { errorMessage } from '../../../norvale/error_message';
 
 export interface SharedTicketWidgetProps {
   eventRef?: string | null;
@@ -73,7 +74,7 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
       await acceptTicket(ticket);
     } catch (e) {
       // The ticket stays with its holder; say so rather than look as if it had worked.
-      showSnackBar(`Error: ${e instanceof Error ? e.message : String(e)}`);
+      showSnackBar(`Error: ${errorMessage(e)}`);
     }
   };
 
