@@ -128,17 +128,21 @@ describe('Complete Setup', () => {
     expect(events()).toEqual(['CREATE_PROFILE_COMPLETE_SETUP_BTN_ON_TAP', 'Button_bottom_sheet']);
   });
 
-  it('a failed write reaches the caller and opens nothing', async () => {
+  it('a failed write says so, opens nothing, and a second tap stores the profile', async () => {
     await signInAs('incomplete');
     p.store.injectFailure({ collection: 'users', op: 'update', code: 'unavailable', times: 1 });
     const model = createModel({ fullName: 'Bupe' });
     model.uploadedPhotoUrl = 'https://x.example/me.png';
     const openEvents = vi.fn();
-    await expect(
-      completeSetup(model, { openEvents, showRequiredSheet: vi.fn(), rebuild: vi.fn() }),
-    ).rejects.toThrow();
+    const actions = { openEvents, showRequiredSheet: vi.fn(), rebuild: vi.fn() };
+    await act(() => completeSetup(model, actions));
+    expect(snackbar()).toMatch(/^Error: \S/);
     expect(openEvents).not.toHaveBeenCalled();
     expect((await stored()).display_name).not.toBe('Bupe');
+
+    await act(() => completeSetup(model, actions));
+    expect(openEvents).toHaveBeenCalledOnce();
+    expect((await stored()).display_name).toBe('Bupe');
   });
 });
 
@@ -298,13 +302,14 @@ describe('the editing page', () => {
     ]);
   });
 
-  it('a failed save keeps the page open', async () => {
+  it('a failed save says so and keeps the page open', async () => {
     await signInAs('active');
     const model = new EditProfileModel();
     model.fillFieldsOnce(await UsersRecord.getDocumentOnce(ref));
     p.store.injectFailure({ collection: 'users', op: 'update', code: 'unavailable', times: 1 });
     const close = vi.fn();
-    await expect(saveChanges(model, close)).rejects.toThrow();
+    await act(() => saveChanges(model, close));
+    expect(snackbar()).toMatch(/^Error: \S/);
     expect(close).not.toHaveBeenCalled();
   });
 

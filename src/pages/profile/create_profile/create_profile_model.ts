@@ -1,7 +1,9 @@
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../../backend/schema/users_record';
+import { errorMessage } from '../../../norvale/error_message';
 import { NorvaleModel } from '../../../norvale/norvale_model';
+import { showSnackbar } from '../../../norvale/norvale_util';
 import { platform, type DocData } from '../../../platform/ports';
 import { pickAndUploadPhoto } from '../profile_photo';
 import { ProfileFields } from '../profile_fields';
@@ -76,8 +78,13 @@ export async function completeSetup(model: CreateProfileModel, actions: Complete
   logFirebaseEvent('Button_backend_call');
   const ref = currentUserReference();
   if (!ref) return;
-  // A failed write reaches the button, which reports it; the page stays for another try.
-  await platform().store.updateDoc(ref, data);
+  try {
+    await platform().store.updateDoc(ref, data);
+  } catch (e) {
+    // The page stays, with what was typed, for another try.
+    showSnackbar(`Error: ${errorMessage(e)}`);
+    return;
+  }
   logFirebaseEvent('Button_navigate_to');
   actions.openEvents();
 }

@@ -1,7 +1,9 @@
 import { currentUserDocument, currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { createUsersRecordData, UsersRecord } from '../../../backend/schema/users_record';
+import { errorMessage } from '../../../norvale/error_message';
 import { NorvaleModel } from '../../../norvale/norvale_model';
+import { showSnackbar } from '../../../norvale/norvale_util';
 import { platform, type DocData } from '../../../platform/ports';
 import { pickAndUploadPhoto } from '../profile_photo';
 import { ProfileFields } from '../profile_fields';
@@ -90,8 +92,13 @@ export async function saveChanges(model: EditProfileModel, close: () => void): P
   logFirebaseEvent('Button_backend_call');
   const ref = currentUserReference();
   if (!ref) return;
-  // A failed write reaches the button, which reports it; the page stays open for another try.
-  await platform().store.updateDoc(ref, saveChangesData(model));
+  try {
+    await platform().store.updateDoc(ref, saveChangesData(model));
+  } catch (e) {
+    // The page stays open, with what was typed, for another try.
+    showSnackbar(`Error: ${errorMessage(e)}`);
+    return;
+  }
   logFirebaseEvent('Button_navigate_back');
   close();
 }
