@@ -40,11 +40,17 @@ const AUTO_VERIFIED = 'auto-verified';
 
 export class NativeAuth implements AuthPort {
   private user: AuthUser | null = null;
+  private known = false;
+  private readonly stateListeners = new Set<(user: AuthUser | null) => void>();
   private autoResult: UserCredential | null = null;
 
   constructor() {
+    // The plugin hands its retained first event to one listener only: this one, which passes
+    // every value on and replays the last one to listeners that come later.
     void FirebaseAuthentication.addListener('authStateChange', (c) => {
       this.user = toAuthUser(c.user);
+      this.known = true;
+      for (const l of [...this.stateListeners]) l(this.user);
     });
   }
 
@@ -107,8 +113,16 @@ export class NativeAuth implements AuthPort {
   }
 
   onAuthStateChanged(next: (user: AuthUser | null) => void): Unsubscribe {
-    const l = FirebaseAuthentication.addListener('authStateChange', (c) => next(toAuthUser(c.user)));
-    return () => void l.then((h) => h.remove());
+    const listener = (user: AuthUser | null) => next(user);
+    this.stateListeners.add(listener);
+    if (this.known) {
+      const user = this.user;
+      // Like the first call of a fresh listener: asynchronous, and not after it has gone.
+      queueMicrotask(() => {
+        if (this.stateListeners.has(listener)) next(user);
+      });
+    }
+    return () => void this.stateListeners.delete(listener);
   }
 
   onIdTokenChanged(next: (user: AuthUser | null) => void): Unsubscribe {
