@@ -1,9 +1,7 @@
 // Phone sign-in on the web: the hosted authentication SDK with an invisible reCAPTCHA.
-import type { FirebaseApp } from 'firebase/app';
 import {
   PhoneAuthProvider,
   RecaptchaVerifier,
-  getAuth,
   onAuthStateChanged,
   onIdTokenChanged,
   signInWithCredential,
@@ -54,12 +52,9 @@ export function toAuthError(e: unknown): AuthError {
 }
 
 export class FirebaseWebAuth implements AuthPort {
-  private readonly auth: Auth;
   private verifier: RecaptchaVerifier | null = null;
 
-  constructor(app: FirebaseApp) {
-    this.auth = getAuth(app);
-  }
+  constructor(protected readonly auth: Auth) {}
 
   get currentUser(): AuthUser | null {
     return toAuthUser(this.auth.currentUser);

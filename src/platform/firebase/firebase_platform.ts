@@ -2,6 +2,7 @@
 // SDK does not serve a phone (sign-in, messaging, payments, maps app).
 import { Capacitor } from '@capacitor/core';
 import { initializeApp } from 'firebase/app';
+import { getAuth, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import { config } from '../../config';
 import type { Platform } from '../ports';
 import { CapacitorDevice } from '../native/capacitor_device';
@@ -38,7 +39,7 @@ export async function createFirebasePlatform(): Promise<Platform> {
   if (!Capacitor.isNativePlatform()) {
     return {
       ...common,
-      auth: new FirebaseWebAuth(app),
+      auth: new FirebaseWebAuth(getAuth(app)),
       paymentSheet: new StripeWebPaymentSheet(),
       messaging: new FirebaseWebMessaging(app, config.firebase.vapidKey),
       maps,
@@ -54,7 +55,8 @@ export async function createFirebasePlatform(): Promise<Platform> {
     ]);
   return {
     ...common,
-    auth: new NativeAuth(),
+    // In a phone's web view the SDK keeps its session in IndexedDB and loads no pop-up helper.
+    auth: new NativeAuth(initializeAuth(app, { persistence: indexedDBLocalPersistence })),
     paymentSheet: new NativePaymentSheet(),
     messaging: new NativeMessaging(),
     maps: { MapView: maps.MapView, openMapsApp: openNativeMapsApp },
