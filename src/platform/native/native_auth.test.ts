@@ -149,3 +149,89 @@ describe('the auth state on a phone', () => {
     await vi.waitFor(() => expect(late.map((u) => u?.uid)).toEqual(['uid-of-v4']));
   });
 });
+
+describe('phone verification requests', () => {
+  const LISTENED = ['phoneCodeSent', 'phoneVerificationFailed', 'phoneVerificationCompleted'];
+  const listening = () => LISTENED.map((e) => events.listenerCount(e));
+
+  it('end when a new one starts: the old callbacks hear nothing more', async () => {
+    const auth = newAuth();
+    const first = recorder();
+    const second = recorder();
+    await auth.verifyPhoneNumber('+260970000001', { timeoutMs: 5000 }, first.callbacks);
+    events.emit('phoneCodeSent', { verificationId: 'a' });
+    await auth.verifyPhoneNumber('+260970000001', { timeoutMs: 5000 }, second.callbacks);
+    events.emit('phoneVerificationFailed', { message: 'Too many requests.' });
+    expect(first.seen).toEqual(['sent a']);
+    expect(second.seen).toEqual(['failed auth/internal-error Too many requests.']);
+    expect(listening()).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    [
+      'a failure',
+      () => events.emit('phoneVerificationFailed', { message: 'No.' }),
+      ['failed auth/internal-error No.'],
+    ],
+    [
+      'an automatic completion',
+      () => {
+        events.emit('phoneCodeSent', { verificationId: 'b' });
+        events.emit('phoneVerificationCompleted', {
+          user: null,
+          credential: null,
+          verificationCode: '111111',
+        });
+      },
+      ['sent b', 'completed b 111111'],
+    ],
+    [
+      'the retrieval time after the code',
+      () => {
+        events.emit('phoneCodeSent', { verificationId: 'c' });
+        vi.advanceTimersByTime(5000);
+      },
+      ['sent c', 'timeout c'],
+    ],
+  ])('end at %s, and their listeners go', async (_name, outcome, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { seen, callbacks } = recorder();
+      await newAuth().verifyPhoneNumber('+260970000001', { timeoutMs: 5000 }, callbacks);
+      outcome();
+      expect(seen).toEqual(expected);
+      expect(listening()).toEqual([0, 0, 0]);
+      // Nothing of an ended request reaches its callbacks any more.
+      events.emit('phoneVerificationFailed', { message: 'Late.' });
+      vi.advanceTimersByTime(60_000);
+      expect(seen).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('do not take an answer the plugin kept from an earlier request', async () => {
+    events.emit('phoneVerificationFailed', { message: 'Old.' }, { retain: true });
+    const { seen, callbacks } = recorder();
+    await newAuth().verifyPhoneNumber('+260970000001', { timeoutMs: 5000 }, callbacks);
+    expect(seen).toEqual([]);
+    events.emit('phoneCodeSent', { verificationId: 'd' });
+    expect(seen).toEqual(['sent d']);
+  });
+
+  it('fail with the plugin’s own error code', async () => {
+    const { seen, callbacks } = recorder();
+    await newAuth().verifyPhoneNumber('+260970000001', { timeoutMs: 5000 }, callbacks);
+    events.emit('phoneVerificationFailed', { message: 'Bad number.', code: 'auth/invalid-phone-number' });
+    expect(seen).toEqual(['failed auth/invalid-phone-number Bad number.']);
+
+    plugin.signInWithPhoneNumber.mockRejectedValueOnce(
+      Object.assign(new Error('Slow down.'), { code: 'auth/too-many-requests' }),
+    );
+    const err = await newAuth()
+      .verifyPhoneNumber('+260970000001', { timeoutMs: 5000 }, recorder().callbacks)
+      .catch((e) => e);
+    expect(err).toMatchObject({ code: 'auth/too-many-requests', message: 'Slow down.' });
+    expect(listening()).toEqual([0, 0, 0]);
+  });
+});

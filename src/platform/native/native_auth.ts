@@ -2,6 +2,7 @@
 // view); it never signs in itself. The sign-in is the hosted SDK's, from the plugin's verification
 // id and the code, so the store, functions and storage run as the same user the app sees, and the
 // SDK's own auth-state and token streams serve every listener.
+import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { Auth } from 'firebase/auth';
 import { FirebaseWebAuth, toAuthError } from '../firebase/firebase_auth';
@@ -11,25 +12,60 @@ import { AuthError, type PhoneVerificationCallbacks, type PhoneVerificationOptio
 const NO_CODE = 'This phone was verified without a code. Please try again.';
 
 export class NativeAuth extends FirebaseWebAuth {
+  /** Ends the live verification request, if there is one. */
+  private endLive: (() => void) | null = null;
+
   constructor(auth: Auth) {
     super(auth);
   }
 
+  /**
+   * One request at a time: a new request ends the one before, whose late answers then reach
+   * nobody. A request ends at its failure, at its automatic completion, or when the retrieval
+   * time has passed after the code was sent; its listeners go with it.
+   */
   override async verifyPhoneNumber(
     phoneNumber: string,
     options: PhoneVerificationOptions,
     callbacks: PhoneVerificationCallbacks,
   ): Promise<void> {
+    this.endLive?.();
+    let ended = false;
+    // Answers the plugin kept from an earlier request arrive as soon as a listener is attached,
+    // before this request is made: they are not this request's.
+    let asked = false;
+    let handles: PluginListenerHandle[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      for (const h of handles) void h.remove();
+      if (this.endLive === end) this.endLive = null;
+    };
+    this.endLive = end;
     let verificationId: string | null = null;
-    const handles = await Promise.all([
+    const listening = await Promise.all([
       FirebaseAuthentication.addListener('phoneCodeSent', (e) => {
+        if (ended || !asked) return;
         verificationId = e.verificationId;
         callbacks.codeSent(e.verificationId, null);
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          if (ended) return;
+          end();
+          callbacks.codeAutoRetrievalTimeout(e.verificationId);
+        }, options.timeoutMs);
       }),
-      FirebaseAuthentication.addListener('phoneVerificationFailed', (e) =>
-        callbacks.verificationFailed(new AuthError('auth/verification-failed', e.message)),
-      ),
+      FirebaseAuthentication.addListener('phoneVerificationFailed', (e) => {
+        if (ended || !asked) return;
+        end();
+        // The plugin's code when its answer has one, as for its other errors.
+        callbacks.verificationFailed(toAuthError(Object.assign(new Error(e.message), e)));
+      }),
       FirebaseAuthentication.addListener('phoneVerificationCompleted', (e) => {
+        if (ended || !asked) return;
+        end();
         // The SMS was read automatically: its code and the request's id make the credential.
         if (verificationId && e.verificationCode)
           callbacks.verificationCompleted({
@@ -40,7 +76,13 @@ export class NativeAuth extends FirebaseWebAuth {
         else callbacks.verificationFailed(new AuthError('auth/missing-verification-code', NO_CODE));
       }),
     ]);
-    const release = () => handles.forEach((h) => void h.remove());
+    handles = listening;
+    if (ended) {
+      // A newer request began while these listeners were being attached.
+      for (const h of handles) void h.remove();
+      return;
+    }
+    asked = true;
     try {
       await FirebaseAuthentication.signInWithPhoneNumber({
         phoneNumber,
@@ -48,10 +90,8 @@ export class NativeAuth extends FirebaseWebAuth {
         skipNativeAuth: true,
       });
     } catch (e) {
-      release();
+      end();
       throw toAuthError(e);
     }
-    // The outcome of this request arrives within the retrieval time; the listeners go after it.
-    setTimeout(release, options.timeoutMs + 60_000);
   }
 }
