@@ -31,7 +31,6 @@ export async function createFirebasePlatform(): Promise<Platform> {
     deepLinks: new CapacitorLinks(config.links.host),
     remoteConfig: new FirebaseRemoteConfig(app),
     analytics,
-    crash: new AnalyticsCrashReporter(analytics),
     storage: new FirebaseFileStorage(app),
     search: new AlgoliaSearch(config.search.appId, config.search.searchKey),
     device: new CapacitorDevice(),
@@ -40,24 +39,33 @@ export async function createFirebasePlatform(): Promise<Platform> {
     return {
       ...common,
       auth: new FirebaseWebAuth(getAuth(app)),
+      // The web has no crash reporter of the hosted suite: reports go to analytics.
+      crash: new AnalyticsCrashReporter(analytics),
       paymentSheet: new StripeWebPaymentSheet(),
       messaging: new FirebaseWebMessaging(app, config.firebase.vapidKey),
       maps,
     };
   }
   // The phone plugins load only on a phone.
-  const [{ NativeAuth }, { NativeMessaging }, { NativePaymentSheet }, { openNativeMapsApp }] =
-    await Promise.all([
-      import('../native/native_auth'),
-      import('../native/native_messaging'),
-      import('../native/native_payment_sheet'),
-      import('../native/native_maps_launcher'),
-    ]);
+  const [
+    { NativeAuth },
+    { NativeCrashReporter },
+    { NativeMessaging },
+    { NativePaymentSheet },
+    { openNativeMapsApp },
+  ] = await Promise.all([
+    import('../native/native_auth'),
+    import('../native/native_crash_reporter'),
+    import('../native/native_messaging'),
+    import('../native/native_payment_sheet'),
+    import('../native/native_maps_launcher'),
+  ]);
   return {
     ...common,
     // In a phone's web view the SDK keeps its session in IndexedDB and loads no pop-up helper.
     auth: new NativeAuth(initializeAuth(app, { persistence: indexedDBLocalPersistence })),
     paymentSheet: new NativePaymentSheet(),
+    crash: new NativeCrashReporter(),
     messaging: new NativeMessaging(),
     maps: { MapView: maps.MapView, openMapsApp: openNativeMapsApp },
   };
