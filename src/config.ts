@@ -1,4 +1,6 @@
-// Build settings. Every key and identifier the app uses is read here and nowhere else.
+// Build settings. Every key and identifier the app uses is read here and nowhere else. Keys have no
+// default: the local backend needs none, and a production build fails without them (vite.config.ts),
+// so no placeholder can reach the hosted services.
 const env = import.meta.env;
 
 function setting(name: string, fallback: string): string {
@@ -13,25 +15,25 @@ export const config = {
   /** The installed app version (a decimal), compared with the minimum version set remotely. */
   appVersion: ((v: number) => (Number.isFinite(v) ? v : 1.0))(Number(setting('VITE_APP_VERSION', '1.0'))),
   firebase: {
-    apiKey: setting('VITE_FIREBASE_API_KEY', 'local-api-key'),
-    authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', 'ombrel-local.firebaseapp.com'),
-    projectId: setting('VITE_FIREBASE_PROJECT_ID', 'ombrel-local'),
-    storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', 'ombrel-local.appspot.com'),
-    messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
-    appId: setting('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
+    apiKey: setting('VITE_FIREBASE_API_KEY', ''),
+    authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', ''),
+    projectId: setting('VITE_FIREBASE_PROJECT_ID', ''),
+    storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', ''),
+    messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+    appId: setting('VITE_FIREBASE_APP_ID', ''),
     measurementId: setting('VITE_FIREBASE_MEASUREMENT_ID', ''),
     /** Web push certificate key pair (public half) for messaging tokens in the browser. */
     vapidKey: setting('VITE_FIREBASE_VAPID_KEY', ''),
   },
   payments: {
     /** The card-payment service's publishable key (never the secret one). */
-    publishableKey: setting('VITE_STRIPE_PUBLISHABLE_KEY', 'pk_test_local'),
-    applePayMerchantId: setting('VITE_APPLE_PAY_MERCHANT_ID', 'merchant.com.ombrel.local'),
+    publishableKey: setting('VITE_STRIPE_PUBLISHABLE_KEY', ''),
+    applePayMerchantId: setting('VITE_APPLE_PAY_MERCHANT_ID', ''),
   },
   search: {
-    appId: setting('VITE_ALGOLIA_APP_ID', 'LOCAL00000'),
+    appId: setting('VITE_ALGOLIA_APP_ID', ''),
     /** The search-only key: it can read the public index and nothing else. */
-    searchKey: setting('VITE_ALGOLIA_SEARCH_KEY', '00000000000000000000000000000000'),
+    searchKey: setting('VITE_ALGOLIA_SEARCH_KEY', ''),
   },
   links: {
     /** Share links are this address followed by the in-app location. */
@@ -63,12 +65,11 @@ export const config = {
     mapId: setting('VITE_GOOGLE_MAPS_MAP_ID', ''),
   },
   local: {
-    /** Per-number SMS codes of the local sign-in, "+number=code" pairs separated by commas. */
-    testCodes: setting(
-      'VITE_LOCAL_TEST_CODES',
-      '+260970000001=111111,+260970000002=222222,+260970000003=333333,+260970000004=444444,' +
-        '+260970000005=555555,+260970000006=666666,+260970000007=777777',
-    ),
+    /**
+     * Per-number SMS codes of the local sign-in, "+number=code" pairs separated by commas; empty:
+     * the seed users' codes (the local backend's own).
+     */
+    testCodes: setting('VITE_LOCAL_TEST_CODES', ''),
     /** Numbers the local sign-in verifies by itself, without a code, separated by commas. */
     autoVerifyNumbers: setting('VITE_LOCAL_AUTO_VERIFY_NUMBERS', ''),
   },

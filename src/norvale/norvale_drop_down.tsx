@@ -4,6 +4,7 @@ import { useFormField, type FormFieldController } from './form_field_controller'
 import { arrowDropDownOutlined, NvIcon } from './icons';
 import type { NvTextStyle } from './norvale_theme';
 import { elevationShadow } from './norvale_widgets';
+import { floatingZIndex } from './floating_layer';
 
 const ITEM_HEIGHT = 48;
 const MENU_PADDING = 8;
@@ -78,7 +79,7 @@ export function NorvaleDropDown<T>({
 }: NorvaleDropDownProps<T>) {
   const value = useFormField(controller, onChanged);
   const chosen = value === null ? -1 : options.findIndex((o) => Object.is(o, value));
-  const [menu, setMenu] = useState<MenuPlacement | null>(null);
+  const [menu, setMenu] = useState<(MenuPlacement & { zIndex: number }) | null>(null);
   const [active, setActive] = useState(-1);
   const boxRef = useRef<HTMLDivElement>(null);
   const comboRef = useRef<HTMLDivElement>(null);
@@ -89,7 +90,10 @@ export function NorvaleDropDown<T>({
   const open = (highlight: number) => {
     const box = boxRef.current;
     if (!box || options.length === 0) return;
-    setMenu(placeMenu(box.getBoundingClientRect(), options.length, chosen));
+    setMenu({
+      ...placeMenu(box.getBoundingClientRect(), options.length, chosen),
+      zIndex: floatingZIndex(box),
+    });
     setActive(highlight);
   };
   const close = () => {
@@ -186,7 +190,7 @@ export function NorvaleDropDown<T>({
           <div
             data-testid="dropdown-barrier"
             onClick={close}
-            style={{ position: 'fixed', inset: 0, zIndex: 1000 }}
+            style={{ position: 'fixed', inset: 0, zIndex: menu.zIndex }}
           >
             <ul
               ref={listRef}

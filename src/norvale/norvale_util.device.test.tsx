@@ -57,13 +57,24 @@ beforeEach(async () => {
 describe('launchURL', () => {
   it.each([
     ['https://ombrel.example/legal/termsofuse.html'],
-    ['http://acme.example'],
     ['mailto:support@ombrel.example'],
     ['tel:+260970000001'],
     ['https://wa.me/260970000001?text=Report%20event'],
   ])('opens %s as given', async (url) => {
     await util.launchURL(url);
     expect(device.openUrl).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    ['http://acme.example', 'http://acme.example/'],
+    ['  HTTPS://Acme.Example/a b  ', 'https://acme.example/a%20b'],
+    ['ht\ttps://acme.example/x', 'https://acme.example/x'],
+    ['https://acme.example/\nfest', 'https://acme.example/fest'],
+    ['https://acme.example\\evil.example/', 'https://acme.example/evil.example/'],
+    ['https://acme.example/café', 'https://acme.example/caf%C3%A9'],
+  ])('opens %j as the address that was checked, %s', async (url, opened) => {
+    await util.launchURL(url);
+    expect(device.openUrl).toHaveBeenCalledWith(opened);
   });
 
   it.each([

@@ -276,7 +276,8 @@ export async function launchURL(url: string): Promise<void> {
     throw new Error(`Could not launch ${url}: the scheme "${parsed.protocol}" is not allowed`);
   }
   try {
-    await platform().device.openUrl(url.trim());
+    // The address that was checked, not the raw text: the device's parser may read that differently.
+    await platform().device.openUrl(parsed.href);
   } catch (e) {
     throw new Error(`Could not launch ${url}: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -134,24 +134,39 @@ export class GeoPoint {
 // ---------------------------------------------------------------------------
 // Transform sentinels: placed as values in a write, applied by the store.
 
-export type FieldTransform =
+export type FieldTransformSpec =
   | { readonly __transform: 'increment'; readonly operand: number }
   | { readonly __transform: 'arrayUnion'; readonly elements: readonly unknown[] }
   | { readonly __transform: 'arrayRemove'; readonly elements: readonly unknown[] }
   | { readonly __transform: 'serverTimestamp' }
   | { readonly __transform: 'delete' };
 
-export const increment = (operand: number): FieldTransform =>
-  Object.freeze({ __transform: 'increment', operand });
+/**
+ * Only the objects made by the functions below are transforms. Data from outside (a decoded
+ * parameter, a notification, a stored map) shaped like one is a plain map and is stored as data.
+ */
+class FieldTransformSentinel {
+  declare private readonly brand: never;
+}
+
+export type FieldTransform = FieldTransformSpec & FieldTransformSentinel;
+
+function sentinel(spec: FieldTransformSpec): FieldTransform {
+  const t = Object.assign(new FieldTransformSentinel(), spec);
+  Object.freeze(t);
+  return t;
+}
+
+export const increment = (operand: number): FieldTransform => sentinel({ __transform: 'increment', operand });
 export const arrayUnion = (...elements: unknown[]): FieldTransform =>
-  Object.freeze({ __transform: 'arrayUnion', elements });
+  sentinel({ __transform: 'arrayUnion', elements });
 export const arrayRemove = (...elements: unknown[]): FieldTransform =>
-  Object.freeze({ __transform: 'arrayRemove', elements });
-export const serverTimestamp = (): FieldTransform => Object.freeze({ __transform: 'serverTimestamp' });
-export const deleteField = (): FieldTransform => Object.freeze({ __transform: 'delete' });
+  sentinel({ __transform: 'arrayRemove', elements });
+export const serverTimestamp = (): FieldTransform => sentinel({ __transform: 'serverTimestamp' });
+export const deleteField = (): FieldTransform => sentinel({ __transform: 'delete' });
 
 export function isFieldTransform(v: unknown): v is FieldTransform {
-  return typeof v === 'object' && v !== null && '__transform' in v;
+  return v instanceof FieldTransformSentinel;
 }
 
 /**
@@ -253,6 +268,9 @@ export interface SetOptions {
   /** Merge the given fields into the existing document instead of replacing it. */
   readonly merge?: boolean;
 }
+
+/** The most writes the hosted store takes in one batch or transaction. */
+export const MAX_BATCH_WRITES = 500;
 
 export interface WriteBatch {
   set(ref: DocRef, data: DocData, options?: SetOptions): WriteBatch;

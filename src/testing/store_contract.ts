@@ -31,6 +31,8 @@ export interface StoreControls {
   }): void;
   clearFailures(): void;
   failListeners(spec: { collection?: string; code: string; message?: string }): void;
+  /** Writes that are seen at once and then refused where they are kept (the device's disk, the server). */
+  failDiskWrites(spec: { collection?: string; message?: string; times?: number }): void;
 }
 
 export interface StoreUnderTest {
@@ -273,6 +275,34 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
         expect(await data('t/s')).toEqual({ n: 6 });
         await store.setDoc(ref('t/s'), { n: increment(1) });
         expect(await data('t/s')).toEqual({ n: 1 });
+      });
+
+      describe('a map from outside shaped like a transform is data', () => {
+        const forged = () => JSON.parse('{"__transform":"increment","operand":1000000}') as DocData;
+        const erase = () => JSON.parse('{"__transform":"delete"}') as DocData;
+        it.each<[string, (s: DocumentStore, d: DocRef) => Promise<unknown>, DocData]>([
+          ['in an update', (s, d) => s.updateDoc(d, { credits: forged() }), { credits: forged(), name: 'a' }],
+          [
+            'in a merging set',
+            (s, d) => s.setDoc(d, { name: erase() }, { merge: true }),
+            { credits: 4, name: erase() },
+          ],
+          ['in a set', (s, d) => s.setDoc(d, { credits: forged() }), { credits: forged() }],
+          [
+            'nested in a map',
+            (s, d) => s.updateDoc(d, { extra: { credits: forged() } }),
+            { credits: 4, name: 'a', extra: { credits: forged() } },
+          ],
+          [
+            'in a list',
+            (s, d) => s.updateDoc(d, { credits: [forged()] }),
+            { credits: [forged()], name: 'a' },
+          ],
+        ])('%s', async (_where, write, stored) => {
+          await store.setDoc(ref('t/u'), { credits: 4, name: 'a' });
+          await write(store, ref('t/u'));
+          expect(await data('t/u')).toStrictEqual(stored);
+        });
       });
 
       it('a transform on a dotted path reaches the nested field', async () => {
@@ -611,6 +641,82 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreUn
         await settle();
         expect([q.snaps.length, d.snaps.length, q.errors.length]).toEqual([0, 0, 1]);
         expect((q.errors[0] as StoreError).code).toBe('permission-denied');
+      });
+
+      describe('a write refused after it was seen is rolled back', () => {
+        const a = 'users/a';
+        const start = { [a]: { n: 1, tag: 'x' }, 'users/b': { n: 5 } };
+        /** The users collection by id; an added document (auto id) under "added". */
+        const stateOf = (snap: QuerySnapshot) =>
+          Object.fromEntries(snap.docs.map((d) => [d.id.length === 20 ? 'added' : d.id, d.data()]));
+        const users = async () => stateOf(await store.getDocs(store.collection('users')));
+        const refuse = () => {
+          if (!sut.controls) return false;
+          sut.controls.failDiskWrites({ collection: 'users', times: 1 });
+          return true;
+        };
+
+        // The documents the write changes, once applied (null: gone).
+        it.each<[string, (s: DocumentStore) => Promise<unknown>, Record<string, DocData | null>]>([
+          ['set', (s) => s.setDoc(s.doc(a), { n: 9 }), { a: { n: 9 } }],
+          ['update', (s) => s.updateDoc(s.doc(a), { n: increment(1) }), { a: { n: 2, tag: 'x' } }],
+          ['add', (s) => s.addDoc(s.collection('users'), { n: 7 }), { added: { n: 7 } }],
+          ['delete', (s) => s.deleteDoc(s.doc(a)), { a: null }],
+          [
+            'batch',
+            (s) =>
+              s
+                .writeBatch()
+                .update(s.doc(a), { n: increment(1) })
+                .delete(s.doc('users/b'))
+                .commit(),
+            { a: { n: 2, tag: 'x' }, b: null },
+          ],
+          [
+            'transaction',
+            (s) =>
+              s.runTransaction(async (tx) => {
+                const n = (await tx.get(s.doc(a))).data()?.n as number;
+                tx.update(s.doc(a), { n: n * 3 });
+              }),
+            { a: { n: 3, tag: 'x' } },
+          ],
+        ])('%s: memory, reads and listeners go back; a retry applies it once', async (_kind, write, once) => {
+          await put(start);
+          const doc = watchDoc(a);
+          const list = watchQuery(store.collection('users'));
+          await doc.first();
+          await list.first();
+          const before = await users();
+          if (!refuse()) return;
+
+          expect(await codeOf(write(store))).toBe('unavailable');
+          expect(await users()).toEqual(before);
+          expect(stateOf(list.last())).toEqual(before);
+          expect(doc.last().data()).toEqual(start[a]);
+
+          expect(await codeOf(write(store))).toBe('resolved');
+          const after = Object.fromEntries(
+            Object.entries({ ...before, ...once }).filter(([, d]) => d !== null),
+          );
+          expect(await users()).toEqual(after);
+          expect(stateOf(list.last())).toEqual(after);
+          doc.stop();
+          list.stop();
+        });
+
+        it('a later write made on top of the refused one keeps only its own change', async () => {
+          await put(start);
+          const doc = watchDoc(a);
+          await doc.first();
+          if (!refuse()) return;
+          const refused = store.updateDoc(ref(a), { n: increment(1) });
+          const kept = store.updateDoc(ref(a), { n: increment(10) });
+          expect([await codeOf(refused), await codeOf(kept)]).toEqual(['unavailable', 'resolved']);
+          expect(await data(a)).toEqual({ n: 11, tag: 'x' });
+          expect(doc.last().data()).toEqual({ n: 11, tag: 'x' });
+          doc.stop();
+        });
       });
 
       it('an error on an open listener ends it', async () => {

@@ -227,13 +227,18 @@ describe('verifying the code', () => {
   it.each([
     ['read', (d: FakeDocs) => (d.failReads = new Error('unavailable'))],
     ['write', (d: FakeDocs) => (d.failWrites = new Error('permission-denied'))],
-  ])('passes a failing users-document %s to the caller', async (_case, breakStore) => {
-    auth.codes.set('v1/123456', newcomer);
-    await requestCode('v1');
-    breakStore(docs);
-    await expect(manager.verifySmsCode('123456')).rejects.toThrow();
-    expect(screen.queryByText(/^Error:/)).not.toBeInTheDocument();
-  });
+  ])(
+    'a failing users-document %s shows the error and signs the half-made account out',
+    async (_case, breakStore) => {
+      auth.codes.set('v1/123456', newcomer);
+      await requestCode('v1');
+      breakStore(docs);
+      expect(await verify('123456')).toBeNull();
+      expect(screen.getByText(/^Error: (unavailable|permission-denied)$/)).toBeInTheDocument();
+      expect(auth.signOutCalls).toBe(1);
+      expect(currentUserDocument).toBeNull();
+    },
+  );
 });
 
 describe('signing out', () => {

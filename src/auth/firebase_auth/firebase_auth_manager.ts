@@ -1,7 +1,7 @@
 // Phone sign-in: requesting the SMS code, signing in with it, and the users document of a first
 // sign-in.
 
-import { platform, AuthError, type AuthUser, type UserCredential } from '../../platform/ports';
+import { platform, AuthError, DocRef, type AuthUser, type UserCredential } from '../../platform/ports';
 import { UsersRecord, createUsersRecordData } from '../../backend/schema/users_record';
 import { mapFromFirestore } from '../../backend/schema/util/firestore_util';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -123,21 +123,54 @@ export class FirebaseAuthManager
     return this.signIn(() => auth.signInWithCredential(auth.phoneCredential(verificationId, smsCode)));
   }
 
+  /**
+   * A step after the sign-in failed (the users document could not be read or written): say so,
+   * and sign out unless the document is already whole, so that the next sign-in runs the first
+   * sign-in again instead of leaving a signed-in user with a half-made account.
+   */
+  async abandonIncompleteSignIn(uid: string, error: unknown): Promise<void> {
+    hideCurrentSnackBar();
+    showSnackBar(errorText(error instanceof Error ? error.message : String(error)));
+    if (await hasCompleteUserDocument(uid)) return;
+    setCurrentUserDocument(null);
+    await platform().auth.signOut();
+  }
+
   /** Signs in, logs the sign-in event and loads (or creates) the users document. */
   private async signIn(step: () => Promise<UserCredential>): Promise<BaseAuthUser | null> {
+    let credential: UserCredential;
     try {
-      const credential = await step();
-      if (credential.user) {
-        logFirebaseAuthEvent(credential.user);
-        await maybeCreateUser(credential.user);
-      }
-      return OmbrelFirebaseUser.fromUserCredential(credential);
+      credential = await step();
     } catch (e) {
       if (!isAuthError(e)) throw e;
       hideCurrentSnackBar();
       showSnackBar(errorText(e.message));
       return null;
     }
+    if (credential.user) {
+      logFirebaseAuthEvent(credential.user);
+      try {
+        await maybeCreateUser(credential.user);
+      } catch (e) {
+        await this.abandonIncompleteSignIn(credential.user.uid, e);
+        return null;
+      }
+    }
+    return OmbrelFirebaseUser.fromUserCredential(credential);
+  }
+}
+
+/**
+ * Whether the user's users document holds what the first sign-in gives it (a status and its own
+ * reference). A document that cannot be read counts as not whole: a needless sign-out costs a new
+ * code, a kept half-made account stays broken.
+ */
+async function hasCompleteUserDocument(uid: string): Promise<boolean> {
+  try {
+    const data = (await platform().store.getDoc(usersRef(uid))).data();
+    return typeof data?.status === 'string' && data.status !== '' && data.ref instanceof DocRef;
+  } catch {
+    return false;
   }
 }
 

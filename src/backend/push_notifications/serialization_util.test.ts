@@ -108,6 +108,8 @@ describe('getParameter', () => {
     userPath: 'users/u1',
     deepPath: 'organizations/o1/members/m1',
     emptyId: 'organizations/',
+    dotId: '/organizations/.',
+    dotDotId: 'organizations/..',
     nothing: null,
   };
 
@@ -138,6 +140,8 @@ describe('getParameter', () => {
     ['a reference of another collection', 'userPath', ParamType.DocumentReference, 'organizations'],
     ['a path deeper than one document', 'deepPath', ParamType.DocumentReference, 'organizations'],
     ['an empty document id', 'emptyId', ParamType.DocumentReference, 'organizations'],
+    ['the document id "."', 'dotId', ParamType.DocumentReference, 'organizations'],
+    ['the document id ".."', 'dotDotId', ParamType.DocumentReference, 'organizations'],
     ['a fractional date', 'num', ParamType.DateTime, undefined],
     ['a date out of range', 'far', ParamType.DateTime, undefined],
   ] as const)('reports %s with the parameter name and gives null', (_label, name, type, collection) => {

@@ -7,6 +7,7 @@ import {
   ParamType,
   dateTimeRangeFromString,
   dateTimeRangeToString,
+  isDocumentIdFromOutside,
   latLngFromString,
   placeFromString,
   placeToString,
@@ -84,7 +85,7 @@ function expectText(v: unknown): string {
 function documentOf(path: string, collection: string): DocRef {
   const segments = (path.startsWith('/') ? path.slice(1) : path).split('/');
   const [coll, id] = segments;
-  if (segments.length !== 2 || coll !== collection || !id) {
+  if (segments.length !== 2 || coll !== collection || id === undefined || !isDocumentIdFromOutside(id)) {
     throw new Error(`Expected a document of "${collection}"`);
   }
   return platform().store.collection(collection).doc(id);

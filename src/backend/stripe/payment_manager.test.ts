@@ -197,15 +197,15 @@ describe('processStripePayment when the sheet fails', () => {
 
 describe('initializeStripe', () => {
   it.each([
-    ['android', undefined],
-    ['ios', config.payments.applePayMerchantId],
-    ['web', config.payments.applePayMerchantId],
-  ] as const)('on %s sets the merchant identifier %s', async (os, merchantIdentifier) => {
+    ['android', false],
+    ['ios', true],
+    ['web', true],
+  ] as const)('on %s sets the merchant identifier: %s', async (os, withMerchant) => {
     p.device.setOsKind(os);
     await initializeStripe();
     expect(p.paymentSheet.sdkOptions).toEqual({
       publishableKey: config.payments.publishableKey,
-      ...(merchantIdentifier ? { merchantIdentifier } : {}),
+      ...(withMerchant ? { merchantIdentifier: config.payments.applePayMerchantId } : {}),
     });
   });
 });

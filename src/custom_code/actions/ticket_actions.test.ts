@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
 import type { LocalPlatform } from '../../platform/local/local_platform';
 import { DocRef, type DocData } from '../../platform/ports';
@@ -49,7 +49,7 @@ describe('batchInsertDocs', () => {
   });
 
   it('writes nothing for tiers with no tickets', async () => {
-    await batchInsertDocs(event, ga, 0, vip, -1, vvip, 0, buyer, 0.1, 'pi_1', 'A');
+    await batchInsertDocs(event, ga, 0, vip, 0, vvip, 0, buyer, 0.1, 'pi_1', 'A');
     expect(await tickets()).toEqual([]);
   });
 
@@ -72,10 +72,52 @@ describe('batchInsertDocs', () => {
     expect(await tickets()).toEqual([]);
   });
 
-  it('refuses a fractional number of tickets and writes nothing', async () => {
-    await expect(batchInsertDocs(event, ga, 1, vip, 1.5, vvip, 0, buyer, 0.1, 'pi_4', 'A')).rejects.toThrow(
-      'The number of VIP tickets must be a whole number',
-    );
+  it('writes an order of as many tickets as one batch takes', async () => {
+    await batchInsertDocs(event, ga, 300, vip, 150, vvip, 50, buyer, 0.1, 'pi_5', 'A');
+    expect(await tickets()).toHaveLength(500);
+  });
+});
+
+describe('orders that cannot be written', () => {
+  const priced = (price: number) => createTicketMastersStruct({ price });
+  const paid =
+    (counts: [number, number, number], fee = 0.1, tiers = [ga, vip, vvip]) =>
+    () =>
+      batchInsertDocs(
+        event,
+        tiers[0]!,
+        counts[0],
+        tiers[1]!,
+        counts[1],
+        tiers[2]!,
+        counts[2],
+        buyer,
+        fee,
+        'pi',
+        'A',
+      );
+  const free = (counts: [number, number, number]) => () =>
+    createFreeTickets(event, counts[0], counts[1], counts[2], buyer, 'A');
+  it.each<[string, () => Promise<void>, RegExp]>([
+    ['a fractional count', paid([1, 1.5, 0]), /number of VIP tickets must be a whole number of 0 or more/],
+    ['a negative count', paid([1, -1, 0]), /number of VIP tickets must be a whole number of 0 or more/],
+    ['a count that is not a number', free([NaN, 0, 0]), /number of GA tickets must be a whole number/],
+    ['an infinite count', free([0, 0, Infinity]), /number of VVIP tickets must be a whole number/],
+    [
+      'a negative price',
+      paid([0, 0, 1], 0.1, [ga, vip, priced(-5)]),
+      /VVIP ticket price must be a number of 0 or more/,
+    ],
+    ['a price that is not a number', paid([1, 0, 0], 0.1, [priced(NaN), vip, vvip]), /GA ticket price/],
+    ['an infinite price', paid([0, 1, 0], 0, [ga, priced(Infinity), vvip]), /VIP ticket price/],
+    ['a negative fee fraction', paid([1, 0, 0], -0.1), /GA ticket fees must be a number of 0 or more/],
+    ['a fee fraction that is not a number', paid([1, 0, 0], NaN), /GA ticket fees/],
+    ['more tickets than one batch takes', paid([300, 150, 51]), /at most 500 tickets: 501 asked for/],
+    ['more free tickets than one batch takes', free([501, 0, 0]), /at most 500 tickets/],
+  ])('refuses %s and writes nothing', async (_case, order, message) => {
+    const writes = vi.spyOn(p.store, 'writeBatch');
+    await expect(order()).rejects.toThrow(message);
+    expect(writes).not.toHaveBeenCalled();
     expect(await tickets()).toEqual([]);
   });
 });

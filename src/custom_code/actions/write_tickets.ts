@@ -1,7 +1,7 @@
 // The ticket documents of one order, written by both ticket-writing actions.
 import { createTicketsRecordData } from '../../backend/schema/tickets_record';
 import { getStringFromUser } from '../../norvale/custom_functions';
-import { platform, type DocRef } from '../../platform/ports';
+import { MAX_BATCH_WRITES, platform, type DocRef } from '../../platform/ports';
 
 export type TicketType = 'GA' | 'VIP' | 'VVIP';
 
@@ -22,9 +22,25 @@ export interface TicketOrder {
   readonly tiers: readonly TierOrder[];
 }
 
-function checkCount(tier: TierOrder): void {
-  if (!Number.isInteger(tier.count))
-    throw new Error(`The number of ${tier.type} tickets must be a whole number`);
+const isAmount = (n: number) => Number.isFinite(n) && n >= 0;
+
+/** Refuses what cannot be an order before anything is written. */
+function checkOrder(order: TicketOrder): void {
+  let total = 0;
+  for (const tier of order.tiers) {
+    if (!Number.isInteger(tier.count) || tier.count < 0)
+      throw new Error(
+        `The number of ${tier.type} tickets must be a whole number of 0 or more: ${tier.count}`,
+      );
+    if (!isAmount(tier.price))
+      throw new Error(`The ${tier.type} ticket price must be a number of 0 or more: ${tier.price}`);
+    if (!isAmount(tier.fees))
+      throw new Error(`The ${tier.type} ticket fees must be a number of 0 or more: ${tier.fees}`);
+    total += tier.count;
+  }
+  // One ticket is one write, and the order goes in one batch.
+  if (total > MAX_BATCH_WRITES)
+    throw new Error(`An order can hold at most ${MAX_BATCH_WRITES} tickets: ${total} asked for`);
 }
 
 /**
@@ -33,7 +49,7 @@ function checkCount(tier: TierOrder): void {
  * Ids are allocated before the write so each document is complete from its first version.
  */
 export async function writeTickets(order: TicketOrder): Promise<void> {
-  order.tiers.forEach(checkCount);
+  checkOrder(order);
   const store = platform().store;
   const tickets = store.collection('tickets');
   const owner = getStringFromUser(order.buyer);

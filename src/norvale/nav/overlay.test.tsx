@@ -283,3 +283,35 @@ describe('snackbars', () => {
     expect(bar.style.background).toBe('rgb(8, 93, 82)');
   });
 });
+
+describe('a sheet or dialog that fails while it draws', () => {
+  function Broken(): never {
+    throw new Error('sheet bug');
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['sheet', () => showBottomSheet(() => <Broken />, { isDismissible: false })],
+    ['dialog', () => showAlertDialog(() => <Broken />)],
+  ])('a %s is contained: reported once, closable, and the page under it goes on', async (_kind, show) => {
+    const caught: unknown[] = [];
+    const onPage = vi.fn();
+    render(
+      <>
+        <main>
+          <button onClick={onPage}>On the page</button>
+        </main>
+        <OverlayHost />
+      </>,
+      { onCaughtError: (error) => caught.push(error) },
+    );
+    const { result } = open(show);
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong here.');
+    expect(caught).toEqual([new Error('sheet bug')]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'On the page' }));
+    expect(onPage).toHaveBeenCalledOnce();
+  });
+});

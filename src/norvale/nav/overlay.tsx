@@ -14,6 +14,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { ContainedFailure } from './contained_failure';
 
 export interface BottomSheetOptions {
   /** Height as a fraction of the screen height (0.85 = 85 %). */
@@ -387,9 +388,30 @@ function Sheet({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
       }}
     >
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {entry.render(entry.close)}
+        <OverlayErrorBoundary close={entry.close}>{entry.render(entry.close)}</OverlayErrorBoundary>
       </div>
     </div>
+  );
+}
+
+/** A failing sheet or dialog says so and can be closed; the page under it goes on. */
+function OverlayErrorBoundary({ close, children }: { close: CloseFn; children: ReactNode }) {
+  return (
+    <ContainedFailure
+      fallback={() => (
+        <div
+          role="alert"
+          style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', borderRadius: 8 }}
+        >
+          <p style={{ margin: '0 0 16px' }}>Something went wrong here.</p>
+          <button type="button" onClick={() => close(undefined)}>
+            Close
+          </button>
+        </div>
+      )}
+    >
+      {children}
+    </ContainedFailure>
   );
 }
 
@@ -448,7 +470,7 @@ function Modal({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
                 tabIndex={-1}
                 style={{ pointerEvents: 'auto', outline: 'none' }}
               >
-                {entry.render(entry.close)}
+                <OverlayErrorBoundary close={entry.close}>{entry.render(entry.close)}</OverlayErrorBoundary>
               </div>
             </div>
           )}

@@ -138,6 +138,9 @@ describe('deserializeParam', () => {
     ['an empty id', '', ParamType.DocumentReference, ['events']],
     ['an id holding a slash', 'e1/tickets/t1', ParamType.DocumentReference, ['events']],
     ['an empty inner id', 'a||c', ParamType.DocumentReference, ['x', 'y', 'z']],
+    ['the id "."', '.', ParamType.DocumentReference, ['events']],
+    ['the id ".."', '..', ParamType.DocumentReference, ['events']],
+    ['the inner id ".."', 'a|..', ParamType.DocumentReference, ['x', 'y']],
     ['no collection names', 'e1', ParamType.DocumentReference, []],
   ])('reports and gives null for %s', (_name, text, type, names) => {
     expect(deserializeParam(text, type, names)).toBeNull();

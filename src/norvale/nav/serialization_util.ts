@@ -188,15 +188,21 @@ export function documentReferenceToString(ref: DocRef): string {
 }
 
 /**
- * The document at /<collection 0>/<id 0>/<collection 1>/<id 1>…, as far as both lists reach.
- * An id from outside must be non-empty and hold no "/" so it cannot reach another collection.
+ * Whether a text from outside can name a document: non-empty and without "/", so it cannot reach
+ * another collection, and neither "." nor "..", which the hosted store refuses as ids.
  */
+export function isDocumentIdFromOutside(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+}
+
+/** The document at /<collection 0>/<id 0>/<collection 1>/<id 1>…, as far as both lists reach. */
 export function documentReferenceFromString(text: string, collectionNames: readonly string[]): DocRef {
   const ids = text.split(REFERENCE_SEPARATOR);
   const segments: string[] = [];
   for (let i = 0; i < ids.length && i < collectionNames.length; i++) {
     const id = ids[i]!;
-    if (id === '' || id.includes('/')) throw new Error('A document id must be non-empty and hold no "/"');
+    if (!isDocumentIdFromOutside(id))
+      throw new Error('A document id must be non-empty, hold no "/" and be neither "." nor ".."');
     segments.push(collectionNames[i]!, id);
   }
   return new DocRef(segments.join('/'));

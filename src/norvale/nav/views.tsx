@@ -1,7 +1,6 @@
 // Draws the router's page stack: the cover while the app starts, each page in its own slot (kept
 // mounted under pushed pages), the transitions, and the overlay host above the pages.
 import {
-  Component,
   Suspense,
   useEffect,
   useMemo,
@@ -10,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { ContainedFailure } from './contained_failure';
 import { PageContext, RouterContext, type PageInfo } from './hooks';
 import { APP_BASE as BASE } from './location';
 import { OverlayHost } from './overlay';
@@ -40,22 +40,21 @@ const TRANSITION_CSS = `
 `;
 
 /** Keeps a page's failure to that page: the rest of the app goes on (the error is reported). */
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div
-        role="alert"
-        style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', minHeight: '100%' }}
-      >
-        Something went wrong on this page.
-      </div>
-    );
-  }
+function PageErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <ContainedFailure
+      fallback={() => (
+        <div
+          role="alert"
+          style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', minHeight: '100%' }}
+        >
+          Something went wrong on this page.
+        </div>
+      )}
+    >
+      {children}
+    </ContainedFailure>
+  );
 }
 
 let firstPageMarked = false;

@@ -6,24 +6,35 @@ import type { AnalyticsParams, AnalyticsPort, CrashPort } from '../ports';
 
 export class FirebaseAnalytics implements AnalyticsPort {
   private analytics: Analytics | null = null;
+  /** Known not to run here (no measurement id, or not supported): events are dropped, not held. */
+  private unavailable = false;
   private pending: ((a: Analytics) => void)[] = [];
 
   constructor(app: FirebaseApp, measurementId: string) {
-    if (!measurementId) return;
+    if (!measurementId) {
+      this.unavailable = true;
+      return;
+    }
     // Not every browser can run analytics; events are queued until it is known.
-    void isSupported().then(
-      (ok) => {
-        if (!ok) return void (this.pending = []);
-        this.analytics = getAnalytics(app);
-        for (const fn of this.pending.splice(0)) fn(this.analytics);
-      },
-      () => void (this.pending = []),
-    );
+    const giveUp = () => {
+      this.unavailable = true;
+      this.pending = [];
+    };
+    void isSupported().then((ok) => {
+      if (!ok) return giveUp();
+      this.analytics = getAnalytics(app);
+      for (const fn of this.pending.splice(0)) fn(this.analytics);
+    }, giveUp);
+  }
+
+  /** How many events wait for analytics to be known (for tests). */
+  get queued(): number {
+    return this.pending.length;
   }
 
   private run(fn: (a: Analytics) => void): void {
     if (this.analytics) fn(this.analytics);
-    else this.pending.push(fn);
+    else if (!this.unavailable) this.pending.push(fn);
   }
 
   logEvent(name: string, params: AnalyticsParams): void {

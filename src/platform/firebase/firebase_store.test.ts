@@ -67,4 +67,14 @@ describe('hosted store adapter: value conversion', () => {
     );
     await vi.waitFor(() => expect(ids.at(-1)).toEqual(['a']));
   });
+
+  it('stores a map shaped like a transform as data', async () => {
+    const ref = store.doc('t/forged');
+    const read = latest(ref);
+    const forged = JSON.parse('{"__transform":"increment","operand":1000000}') as Record<string, unknown>;
+    void store.setDoc(ref, { credits: 4 }).catch(() => {});
+    void store.updateDoc(ref, { credits: forged, nested: { x: forged } }).catch(() => {});
+    await vi.waitFor(() => expect(read()?.data()?.nested).toBeDefined());
+    expect(read()!.data()).toStrictEqual({ credits: forged, nested: { x: forged } });
+  });
 });

@@ -75,7 +75,9 @@ export function makeGoogleMapView(apiKey: string, mapId: string) {
 /** The maps site stands in for a maps app in a browser. */
 export function mapsUrl(request: OpenMapRequest): string {
   const { latitude, longitude } = request.position;
-  const params = new URLSearchParams({ api: '1', query: `${latitude},${longitude}` });
+  // A given address is the search, in place of the point.
+  const query = request.extraParams?.q || `${latitude},${longitude}`;
+  const params = new URLSearchParams({ api: '1', query });
   return `https://www.google.com/maps/search/?${params.toString()}`;
 }
 

@@ -123,7 +123,7 @@ export class LocalPaymentSheet implements PaymentSheetPort {
   ) {}
 
   async initialise(options: PaymentSdkOptions): Promise<void> {
-    if (!options.publishableKey) throw new PaymentSheetError('Failed', 'A publishable key is required.');
+    // The local sheet talks to no service, so it needs no key (local builds set none).
     this.sdkOptions = { ...options };
   }
 

@@ -13,7 +13,7 @@ import { initStripePaymentHandler, LocalPaymentLedger, LocalPaymentSheet } from 
 import { LocalPreferences } from './local_preferences';
 import { LocalRemoteConfig } from './local_remote_config';
 import { LocalSearch } from './local_search';
-import { seedAccounts, seedDocuments } from './local_seed';
+import { seedAccounts, seedDocuments, seedTestCodes } from './local_seed';
 import { LocalStore } from './local_store';
 import { LocalPersist, Recorder } from './local_support';
 import { LocalAnalytics, LocalCrash, type AnalyticsRecord, type CrashRecord } from './local_telemetry';
@@ -90,7 +90,7 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     persist,
     ui,
     outbox: recorders.smsOutbox,
-    testCodes: parseTestCodes(config.local.testCodes),
+    testCodes: config.local.testCodes ? parseTestCodes(config.local.testCodes) : seedTestCodes(),
     autoVerifyNumbers: parseNumberList(config.local.autoVerifyNumbers),
     restoreDelayMs: options.restoreDelayMs,
   });

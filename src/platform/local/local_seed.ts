@@ -643,3 +643,8 @@ export function seedAccounts(now: number = Date.now()): LocalAccount[] {
     photoURL: null,
   }));
 }
+
+/** The seed users' sign-in codes: what local sign-in expects when no codes are set. */
+export function seedTestCodes(): Map<string, string> {
+  return new Map(SEED_USERS.map((u) => [u.phoneNumber, u.testCode]));
+}

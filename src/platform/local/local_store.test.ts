@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { describeStoreContract, settle } from '../../testing/store_contract';
-import { DocRef, GeoPoint, Timestamp, query, type QuerySnapshot } from '../ports';
+import { DocRef, GeoPoint, Timestamp, increment, query, type QuerySnapshot } from '../ports';
 import { LocalStore } from './local_store';
 
 let dbCount = 0;
@@ -64,6 +64,22 @@ describe('local engine: persistence', () => {
     const c = await LocalStore.open(name);
     expect(c.dump()).toEqual({});
     c.close();
+  });
+
+  it('keeps on disk what was kept in memory when a write is refused under a later one', async () => {
+    const name = freshName();
+    const a = await LocalStore.open(name);
+    await a.setDoc(a.doc('c/x'), { n: 1 });
+    a.failDiskWrites({ times: 1 });
+    const refused = a.setDoc(a.doc('c/x'), { n: 100, extra: true });
+    const kept = a.updateDoc(a.doc('c/x'), { n: increment(10) });
+    await expect(refused).rejects.toMatchObject({ code: 'unavailable' });
+    await kept;
+    a.close();
+
+    const b = await LocalStore.open(name);
+    expect(b.dump()).toEqual({ 'c/x': { n: 11 } });
+    b.close();
   });
 
   it('leaves out a stored row it cannot read instead of failing to open', async () => {

@@ -51,10 +51,26 @@ interface ObjectStoreWriter {
   clear(): Promise<unknown>;
 }
 
+/** A disk refusal, as a full or failing device gives one: the write is seen in memory first. */
+export interface InjectedDiskFailure {
+  /** As for `InjectedFailure`; all when absent. */
+  readonly collection?: string;
+  readonly message?: string;
+  readonly times?: number;
+}
+
 interface Write {
   readonly ref: DocRef;
   readonly op: StoreOp;
   readonly mutation: Mutation | null; // null: delete
+}
+
+/** A commit shown in memory whose disk write has not finished: what it replaced and what it wrote. */
+interface PendingCommit {
+  readonly writes: readonly Write[];
+  readonly now: Timestamp;
+  readonly before: Map<string, Entry | undefined>;
+  readonly next: Map<string, { ref: DocRef; entry: Entry | undefined }>;
 }
 
 class LocalDocSnapshot implements DocSnapshot {
@@ -208,6 +224,8 @@ function callSafely<T>(fn: (x: T) => void, x: T): void {
  *   fail with a `StoreError` of that code; ops are get, query, listen, set, update, add, delete and
  *   commit (batches and transactions). A listen failure reaches the error callback once.
  * - `failListeners({ collection?, code, message? })`: ends the open listeners of a collection with an error.
+ * - `failDiskWrites({ collection?, message?, times? })`: the next matching commits are taken in
+ *   memory, then refused by the disk: they reject "unavailable" and are rolled back.
  * - `clearFailures()`: removes every injected failure.
  * - `loadDocs(docs)`: writes many documents at once (seed data, benches), without failure checks.
  * - `reset()`: drops every document, in memory and on disk, and every injected failure.
@@ -217,6 +235,9 @@ export class LocalStore implements DocumentStore {
   private readonly colls = new Map<string, Collection>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private failures: { spec: InjectedFailure; left: number }[] = [];
+  private diskFailures: { spec: InjectedDiskFailure; left: number }[] = [];
+  /** In commit order; the disk takes them in that order too. */
+  private pending: PendingCommit[] = [];
   private persisting: Promise<void> = Promise.resolve();
 
   private constructor(private readonly db: IDBPDatabase) {}
@@ -284,8 +305,14 @@ export class LocalStore implements DocumentStore {
     this.failures.push({ spec, left: spec.times ?? Infinity });
   }
 
+  failDiskWrites(spec: InjectedDiskFailure = {}): void {
+    if (spec.times !== undefined && !(spec.times > 0)) return;
+    this.diskFailures.push({ spec, left: spec.times ?? Infinity });
+  }
+
   clearFailures(): void {
     this.failures = [];
+    this.diskFailures = [];
   }
 
   failListeners(spec: { collection?: string; code: string; message?: string }): void {
@@ -309,6 +336,18 @@ export class LocalStore implements DocumentStore {
       if (f.spec.collection !== undefined && !collectionMatches(f.spec.collection, collPath)) continue;
       if (--f.left <= 0) this.failures = this.failures.filter((x) => x !== f);
       return new StoreError(f.spec.code, f.spec.message ?? `Injected ${f.spec.code} on ${op} in ${collPath}`);
+    }
+    return null;
+  }
+
+  private diskFailureFor(collPaths: Iterable<string>): Error | null {
+    const paths = [...collPaths];
+    for (const f of this.diskFailures) {
+      const spec = f.spec;
+      if (spec.collection !== undefined && !paths.some((p) => collectionMatches(spec.collection!, p)))
+        continue;
+      if (--f.left <= 0) this.diskFailures = this.diskFailures.filter((x) => x !== f);
+      return new Error(spec.message ?? 'Injected disk refusal');
     }
     return null;
   }
@@ -559,8 +598,10 @@ export class LocalStore implements DocumentStore {
 
     const now = Timestamp.now();
     const next = new Map<string, { ref: DocRef; entry: Entry | undefined }>();
+    const replaced = new Map<string, Entry | undefined>();
     for (const w of writes) {
       const path = w.ref.path;
+      if (!replaced.has(path)) replaced.set(path, this.entryAt(w.ref));
       const before = next.has(path) ? next.get(path)!.entry : this.entryAt(w.ref);
       let entry: Entry | undefined;
       if (w.mutation) {
@@ -581,21 +622,86 @@ export class LocalStore implements DocumentStore {
       ids.add(ref.id);
     }
     this.notify(changed, next.keys());
-    return this.persist((os) =>
-      [...next.values()].map(({ ref, entry }) =>
-        entry
-          ? os.put({ c: ref.parent.path, id: ref.id, d: encodeDoc(entry.data) } satisfies StoredRow, ref.path)
-          : os.delete(ref.path),
-      ),
+    const pending: PendingCommit = { writes, now, before: replaced, next };
+    this.pending.push(pending);
+    const refused = this.diskFailureFor(colls);
+    return this.persist(
+      // Read when the disk takes it: a refused earlier commit may have rebased these values.
+      (os) =>
+        [...pending.next.values()].map(({ ref, entry }) =>
+          entry
+            ? os.put(
+                { c: ref.parent.path, id: ref.id, d: encodeDoc(entry.data) } satisfies StoredRow,
+                ref.path,
+              )
+            : os.delete(ref.path),
+        ),
+      (saved) => (saved ? this.settle(pending) : this.rollBack(pending)),
+      refused,
     );
   }
 
-  /** Disk writes go one transaction at a time, in commit order. */
-  private persist(fill: (os: ObjectStoreWriter) => Promise<unknown>[]): Promise<void> {
-    const run = this.persisting.then(async () => {
-      const tx = this.db.transaction(DOCS, 'readwrite');
-      await Promise.all([...fill(tx.store), tx.done]);
-    });
+  private settle(c: PendingCommit): void {
+    this.pending = this.pending.filter((x) => x !== c);
+  }
+
+  /**
+   * Undoes a commit the disk refused, as the hosted store drops a rejected write: its documents go
+   * back to what they were, with the later commits still waiting for the disk laid over again, and
+   * listeners get the result before the write's promise rejects.
+   */
+  private rollBack(c: PendingCommit): void {
+    const at = this.pending.indexOf(c);
+    if (at < 0) return; // dropped by a reset
+    this.pending.splice(at, 1);
+    const later = this.pending.slice(at);
+    const changed = new Map<string, Set<string>>();
+    for (const [path, { ref }] of c.next) {
+      let entry = c.before.get(path);
+      for (const p of later) {
+        if (!p.next.has(path)) continue;
+        p.before.set(path, entry);
+        for (const w of p.writes) {
+          if (w.ref.path !== path) continue;
+          const data = w.mutation ? applyMutation(entry?.data, w.mutation, p.now) : null;
+          entry = data === null ? undefined : { id: ref.id, path, data };
+        }
+        p.next.set(path, { ref, entry });
+      }
+      const cp = ref.parent.path;
+      this.coll(cp).put(ref.id, entry);
+      let ids = changed.get(cp);
+      if (!ids) changed.set(cp, (ids = new Set()));
+      ids.add(ref.id);
+    }
+    this.notify(changed, c.next.keys());
+  }
+
+  /** Disk writes go one transaction at a time, in commit order; `done` hears the outcome first. */
+  private persist(
+    fill: (os: ObjectStoreWriter) => Promise<unknown>[],
+    done?: (saved: boolean) => void,
+    refused: Error | null = null,
+  ): Promise<void> {
+    const run = this.persisting
+      .then(async () => {
+        const tx = this.db.transaction(DOCS, 'readwrite');
+        const writes = Promise.all([...fill(tx.store), tx.done]);
+        if (refused) {
+          // Refused where a real device refuses: the disk transaction itself ends in an error.
+          tx.abort();
+          await writes.catch(() => {});
+          throw refused;
+        }
+        await writes;
+      })
+      .then(
+        () => done?.(true),
+        (e: unknown) => {
+          done?.(false);
+          throw e;
+        },
+      );
     this.persisting = run.catch(() => {});
     return run.catch((e) => {
       throw new StoreError(
@@ -620,6 +726,8 @@ export class LocalStore implements DocumentStore {
   /** Drops every document and injected failure; open listeners see the empty store. */
   async reset(): Promise<void> {
     this.failures = [];
+    this.diskFailures = [];
+    this.pending = [];
     const changed = new Map<string, Set<string>>();
     const docPaths: string[] = [];
     for (const c of this.colls.values()) {

@@ -5,6 +5,8 @@ import {
   GeoPoint,
   StoreError,
   Timestamp,
+  arrayRemove,
+  arrayUnion,
   isFieldTransform,
   type DocData,
   type FieldTransform,
@@ -82,8 +84,10 @@ function checkTransform(t: FieldTransform, path: readonly string[]): FieldTransf
       if (typeof t.operand !== 'number') throw bad(`increment() needs a number${where(path)}`);
       return t;
     case 'arrayUnion':
-    case 'arrayRemove':
-      return { __transform: t.__transform, elements: t.elements.map((x) => storedValue(x, path, true)) };
+    case 'arrayRemove': {
+      const elements = t.elements.map((x) => storedValue(x, path, true));
+      return t.__transform === 'arrayUnion' ? arrayUnion(...elements) : arrayRemove(...elements);
+    }
     case 'serverTimestamp':
     case 'delete':
       return t;

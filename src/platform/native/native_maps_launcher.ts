@@ -3,15 +3,24 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { OpenMapRequest } from '../ports';
 
+/**
+ * The maps app's address for the request. An address ("q") is what the app searches for, in place
+ * of the point: a caller without a point passes 0, 0, which must not be where the app opens.
+ */
 export function nativeMapsUrl(request: OpenMapRequest): string {
   const { latitude, longitude } = request.position;
   const at = `${latitude},${longitude}`;
+  const address = request.extraParams?.q;
   if (Capacitor.getPlatform() === 'ios') {
-    const params = new URLSearchParams({ ll: at, q: request.extraParams?.q ?? request.title });
+    // With "ll" the app would only label a pin with "q"; "address" is looked up, titled by "q".
+    const params = new URLSearchParams(
+      address ? { address, q: request.title } : { ll: at, q: request.title },
+    );
     return `maps://?${params.toString()}`;
   }
-  const label = request.extraParams?.q ?? request.title;
-  return `geo:${at}?q=${encodeURIComponent(`${at}(${label})`)}`;
+  // geo:0,0?q=<address> is the form that searches for the address.
+  if (address) return `geo:0,0?q=${encodeURIComponent(address)}`;
+  return `geo:${at}?q=${encodeURIComponent(`${at}(${request.title})`)}`;
 }
 
 export async function openNativeMapsApp(request: OpenMapRequest): Promise<void> {

@@ -62,7 +62,7 @@ export function isPlainMap(v: unknown): v is DocData {
   return proto === Object.prototype || proto === null;
 }
 
-/** A nested map of document data (not a field transform, which is a map only in form). */
+/** A nested map of document data (not a field transform). */
 function isMap(v: unknown): v is DocData {
   return isPlainMap(v) && !isFieldTransform(v);
 }

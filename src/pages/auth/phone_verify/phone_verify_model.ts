@@ -6,10 +6,10 @@ import {
   usersRef,
 } from '../../../auth/firebase_auth/auth_util';
 import type { BaseAuthUser } from '../../../auth/base_auth_user_provider';
+import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../../backend/schema/users_record';
 import { FormFieldController } from '../../../norvale/form_field_controller';
-import { showSnackBar } from '../../../norvale/nav/overlay';
 import { NorvaleModel } from '../../../norvale/norvale_model';
 import { platform, type DocData, type DocRef } from '../../../platform/ports';
 
@@ -62,8 +62,8 @@ export async function completePhoneSignIn(
   try {
     await platform().store.updateDoc(ref, signInUpdate(status, ref));
   } catch (e) {
-    // Signed in but not recorded: say so rather than leave the user on a page that did nothing.
-    showSnackBar(`Error: ${e instanceof Error ? e.message : String(e)}`);
+    // Signed in but not recorded: say so, and do not keep a first sign-in that never finished.
+    await authManager().abandonIncompleteSignIn(ref.id, e);
     return;
   }
   logFirebaseEvent('Button_navigate_to');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadPage } from '../../../norvale/nav/pages';
 import { DocRef, Timestamp, type DocData } from '../../../platform/ports';
 import { localUid } from '../../../platform/local/local_auth';
 import type { LocalPlatform } from '../../../platform/local/local_platform';
@@ -12,6 +13,13 @@ import {
   startApp,
   type TestApp,
 } from '../../../testing/app_harness';
+
+// Compiling the pages is slow on a busy machine; the tests' time is for the pages' behaviour.
+beforeAll(async () => {
+  await Promise.all(
+    (['LoginWidget', 'PhoneVerifyWidget', 'WaitlistedPageWidget', 'NavBarPage'] as const).map(preloadPage),
+  );
+}, 30_000);
 
 let app: TestApp | null = null;
 /** How many events had been logged when the code page came up. */
@@ -200,19 +208,69 @@ describe('Verify with the right code', () => {
     await waitFor(() => expect(actionEvents(a)).toContain('Button_navigate_to'));
     expect(a.router.location).toBe('/credits');
   });
+});
 
-  it('a failed document write says so and opens nothing', async () => {
-    const a = await reachCodePage(NEW_NUMBER);
+describe('Verify when the users document fails', () => {
+  const chipo = seedUser('active');
+  const cases: [op: 'get' | 'set' | 'update', who: 'new' | 'returning', fails: boolean][] = [
+    ['get', 'new', true],
+    ['set', 'new', true],
+    ['update', 'new', true],
+    ['get', 'returning', true],
+    // A returning user's document is only read and updated.
+    ['set', 'returning', false],
+    ['update', 'returning', true],
+  ];
+  it.each(cases)('%s failing for a %s user', async (op, who, fails) => {
+    const phone = who === 'new' ? NEW_NUMBER : chipo.phoneNumber;
+    const a = await reachCodePage(phone);
+    const before = await storedUser(a, phone);
     a.p.store.injectFailure({
       collection: 'users',
-      op: 'update',
+      op,
       code: 'unavailable',
       message: 'The store is offline.',
+      times: 1,
     });
-    await verify(codeSentTo(a, NEW_NUMBER));
+    await verify(who === 'new' ? codeSentTo(a, phone) : chipo.testCode);
+
+    if (who === 'returning') {
+      // An intact document is left as it was, and the user stays signed in.
+      if (fails) {
+        expect(await snackbarText()).toBe('Error: The store is offline.');
+        expect(a.router.location).toBe('/phoneVerify');
+      } else await atLocation(a, '/events');
+      expect(await storedUser(a, phone)).toEqual(before);
+      expect(a.p.auth.currentUser?.uid).toBe(localUid(phone));
+      return;
+    }
+
     expect(await snackbarText()).toBe('Error: The store is offline.');
     expect(a.router.location).toBe('/phoneVerify');
     expect(actionEvents(a)).not.toContain('Button_navigate_to');
+    // The half-made account is not kept: signed out, so the next sign-in is a first one again.
+    await waitFor(() => expect(a.p.auth.currentUser).toBeNull());
+    expect(await storedUser(a, phone)).not.toHaveProperty('status');
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    });
+    await screen.findByText('Welcome Back,');
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.change(screen.getByLabelText('Your mobile number...'), { target: { value: phone } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('LOGIN_PAGE_CONTINUE_BTN'));
+    });
+    await screen.findByText('Verify Phone');
+    await verify(codeSentTo(a, phone));
+    await atLocation(a, '/CreateProfile');
+    const doc = await storedUser(a, phone);
+    expect(doc).toMatchObject({
+      status: 'waitlisted',
+      invitations_left: 2,
+      ref: new DocRef(userPath(phone)),
+    });
+    expect(doc.joined).toBeInstanceOf(Timestamp);
   });
 });
 
