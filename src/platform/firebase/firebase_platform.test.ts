@@ -13,6 +13,21 @@ vi.mock('firebase/analytics', () => ({
   setUserId: vi.fn(),
 }));
 
+// A production build has its project settings.
+for (const [name, value] of Object.entries({
+  VITE_FIREBASE_API_KEY: 'test-api-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'ombrel-test.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'ombrel-test',
+  VITE_FIREBASE_STORAGE_BUCKET: 'ombrel-test.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  VITE_STRIPE_PUBLISHABLE_KEY: 'pk_test_0',
+  VITE_APPLE_PAY_MERCHANT_ID: 'merchant.com.ombrel.test',
+  VITE_ALGOLIA_APP_ID: 'TEST000000',
+  VITE_ALGOLIA_SEARCH_KEY: '0'.repeat(32),
+}))
+  vi.stubEnv(name, value);
+
 const { createFirebasePlatform } = await import('./firebase_platform');
 
 describe('crash reports on a phone', () => {
