@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import FirebaseAuth
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -15,7 +16,12 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
-        SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
+        // The phone sign-in's web check comes back through the app's own URL scheme: those
+        // addresses are the sign-in SDK's, not links into the app.
+        let links = URLContexts.filter { !Auth.auth().canHandle($0.url) }
+        if !links.isEmpty {
+            SceneDelegateProxy.shared.scene(scene, openURLContexts: links)
+        }
     }
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
