@@ -14,6 +14,7 @@ export { default as arrowBackRounded } from '@material-symbols/svg-400/rounded/a
 export { default as arrowDropDownOutlined } from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 export { default as arrowForwardIosRounded } from '@material-symbols/svg-400/rounded/arrow_forward_ios.svg?raw';
 export { default as arrowForwardRounded } from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+export { default as attachMoneyOutlined } from '@material-symbols/svg-400/outlined/attach_money.svg?raw';
 export { default as attachMoneyRounded } from '@material-symbols/svg-400/rounded/attach_money.svg?raw';
 export { default as calendarTodayRounded } from '@material-symbols/svg-400/rounded/calendar_today.svg?raw';
 export { default as cancelRounded } from '@material-symbols/svg-400/rounded/cancel.svg?raw';

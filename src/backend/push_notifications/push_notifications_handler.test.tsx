@@ -1,10 +1,12 @@
 import { APP_ROUTES } from '../../app/routes';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../../norvale/nav/nav';
 import { closeOverlaysAbove } from '../../norvale/nav/overlay';
+import { preloadPage } from '../../norvale/nav/pages';
 import type { AuthorizationStatus, MessagingPort, RemoteMessage, Unsubscribe } from '../../platform/ports';
 import { installTestPlatform } from '../../testing/services_platform';
+import { installStandInPages, removeStandInPages } from '../../testing/stand_in_pages';
 import {
   PushNotificationsHandler,
   holdOpenedMessages,
@@ -48,6 +50,14 @@ function message(
 ): RemoteMessage {
   return { messageId: id, data, notification: { title: 't', body: 'b', imageUrl: null } };
 }
+
+// The handler is about which page opens with which parameters, not about the pages.
+beforeAll(async () => {
+  installStandInPages();
+  // The tab bar stays real and loads lazily; a busy machine would spend a test's wait on it.
+  await preloadPage('NavBarPage');
+}, 60_000);
+afterAll(removeStandInPages);
 
 let messaging: ScriptedMessaging;
 let router: NvRouter | null = null;

@@ -126,8 +126,13 @@ describe('Verify with the right code', () => {
     await verify(chipo.testCode);
     await atLocation(a, '/events');
     const doc = await storedUser(a, chipo.phoneNumber);
-    expect(doc).toEqual({ ...seeded, ref: new DocRef(userPath(chipo.phoneNumber)) });
-    expect(actionEvents(a)).toEqual([
+    // The events tab may have granted the day's credit by now.
+    expect(doc).toEqual({
+      ...seeded,
+      ref: new DocRef(userPath(chipo.phoneNumber)),
+      credits: expect.any(Number),
+    });
+    expect(actionEvents(a).filter((n) => !n.startsWith('events_') && !n.startsWith('EVENTS_'))).toEqual([
       'PHONE_VERIFY_PAGE_VERIFY_BTN_ON_TAP',
       'Button_auth',
       'login',
@@ -240,7 +245,8 @@ describe('Verify when the users document fails', () => {
         expect(await snackbarText()).toBe('Error: The store is offline.');
         expect(a.router.location).toBe('/phoneVerify');
       } else await atLocation(a, '/events');
-      expect(await storedUser(a, phone)).toEqual(before);
+      // Once on the events tab, the day's credit may have been granted.
+      expect(await storedUser(a, phone)).toEqual(fails ? before : { ...before, credits: expect.any(Number) });
       expect(a.p.auth.currentUser?.uid).toBe(localUid(phone));
       return;
     }

@@ -1,6 +1,494 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// The events home page: the account gate and daily credit on load, then a header with the
+// user's photo, the brand word and the invitations badge, the map of active events under a list
+// layer with the announcement banner and the event cards.
+import { useEffect, useReducer, useState } from 'react';
+import {
+  AuthUserStreamWidget,
+  currentUserDocument,
+  currentUserPhoto,
+  currentUserReference,
+} from '../../../auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { queryAnnouncementsRecordOnce, queryEventsRecord } from '../../../backend/backend';
+import type { AnnouncementsRecord } from '../../../backend/schema/announcements_record';
+import type { EventsRecord } from '../../../backend/schema/events_record';
+import type { UsersRecord } from '../../../backend/schema/users_record';
+import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
+import { EventCardWidget } from '../../../components/event_card/event_card_widget';
+import { eventParams, hasImage, toggleFavorite } from '../../../components/event_card/event_card_model';
+import { EventLoadingWidget } from '../../../components/event_loading/event_loading_widget';
+import { config } from '../../../config';
+import {
+  NvIcon,
+  arrowForwardRounded,
+  formatListBulletedRounded,
+  localPostOfficeOutlined,
+} from '../../../norvale/icons';
+import { LatLng } from '../../../norvale/lat_lng';
+import { useMounted, useNav } from '../../../norvale/nav/nav';
+import { NorvaleGoogleMap } from '../../../norvale/norvale_google_map';
+import { NvBadge } from '../../../norvale/norvale_badge';
+import { NvGradientText } from '../../../norvale/norvale_gradient_text';
+import { NvHero } from '../../../norvale/norvale_hero';
+import { openExpandedImageView } from '../../../norvale/norvale_expanded_image_view';
+import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
+import { useModel } from '../../../norvale/norvale_model';
+import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
+import { getCurrentUserLocation, launchURL } from '../../../norvale/norvale_util';
+import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { NvImage } from '../../../norvale/nv_image';
+import { useLiveStream, usePage } from '../../page_plumbing';
+import {
+  EventsModel,
+  loadEventList,
+  queryPageUser,
+  refreshEventList,
+  runEventsOnLoad,
+  waitlistApprovalsParams,
+} from './events_model';
+import { PullToRefresh } from './pull_to_refresh';
+
+const ORIGIN = new LatLng(0, 0);
+
+/** Answers of a one-time read: undefined until the first one, then kept while a new one is on its way. */
+function useReadOnEachBuild<T>(
+  build: string,
+  read: () => Promise<T>,
+  options: { onFailure?: T } = {},
+): T | undefined {
+  const [value, setValue] = useState<{ v: T } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    read().then(
+      (v) => live && setValue({ v }),
+      (e: unknown) => {
+        console.error(e);
+        // Without a stand-in the last answer stays (or the placeholder, before the first).
+        if (live && 'onFailure' in options) setValue({ v: options.onFailure as T });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Asked again at every build the page counts, not at every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [build]);
+  return value?.v;
+}
 
 export function EventsWidget() {
-  return <PlaceholderPage name="events" />;
+  const model = useModel(() => new EventsModel());
+  const nav = useNav();
+  const mounted = useMounted();
+  const [location, setLocation] = useState<LatLng | null>(null);
+  // Each state change of the page counts as a build that reads again.
+  const [tick, nextBuild] = useReducer((n: number) => n + 1, 0);
+  const page = usePage({
+    screenName: 'events',
+    rebuildAfterFirstFrame: true,
+    afterFirstFrame: () => {
+      void runEventsOnLoad(
+        { pushNamed: (name) => nav.pushNamed(name), goNamed: (name) => nav.goNamed(name) },
+        page.appState,
+        { onCreditRecorded: () => mounted() && nextBuild() },
+      );
+    },
+  });
+  const { appState, theme } = page;
+  const build = `${appState.getRevision()}:${tick}`;
+
+  useEffect(() => {
+    void getCurrentUserLocation(ORIGIN).then((here) => {
+      if (mounted()) setLocation(here);
+    });
+  }, [mounted]);
+
+  // The heart's own write reads the user again, and nothing else.
+  const [userReads, readUserAgain] = useReducer((n: number) => n + 1, 0);
+  const u = useReadOnEachBuild(`${build}:${userReads}`, queryPageUser);
+  // An announcement that cannot be read is no announcement.
+  const announcement = useReadOnEachBuild(
+    build,
+    async () => (await queryAnnouncementsRecordOnce())[0] ?? null,
+    { onFailure: null },
+  );
+  const events = useReadOnEachBuild(build, () => loadEventList(appState, model));
+  const activeEvents = useLiveStream('active-events', () =>
+    queryEventsRecord({ queryBuilder: (q) => q.where('status', '==', 'active') }),
+  );
+
+  const refresh = () => {
+    refreshEventList(appState, model);
+    nextBuild();
+  };
+
+  const openInvitations = (controlId: string, kind: string) => {
+    logFirebaseEvent(controlId);
+    logFirebaseEvent(`${kind}_navigate_to`);
+    void nav.pushNamed('WaitlistApprovals', {
+      queryParameters: waitlistApprovalsParams(currentUserReference(), u?.uid ?? ''),
+    });
+  };
+
+  if (location === null) {
+    return (
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: theme.primaryBackground,
+        }}
+      >
+        <NvProgressCircle size={50} color={theme.highlight} />
+      </div>
+    );
+  }
+  if (u === undefined) return <EventLoadingWidget />;
+  if (u === null) return null;
+
+  const onListLayerTap = () => {
+    logFirebaseEvent('EVENTS_PAGE_ListView_hbn5htk4_ON_TAP');
+    logFirebaseEvent('ListView_refresh_database_request');
+    refresh();
+  };
+
+  const onPull = async () => {
+    logFirebaseEvent('EVENTS_ListView_i4zbetl7_ON_PULL_TO_REFR');
+    logFirebaseEvent('ListView_refresh_database_request');
+    refresh();
+    await model.waitForAlgoliaRequestCompleted();
+  };
+
+  const onHeartTapArea = (event: EventsRecord) => async () => {
+    logFirebaseEvent('EVENTS_PAGE_Icon_1nq0xnvl_ON_TAP');
+    const ref = event.nvRef;
+    if (!ref) return;
+    logFirebaseEvent('Icon_backend_call');
+    await toggleFavorite(u.ref ?? u.reference, u, ref);
+    logFirebaseEvent('Icon_refresh_database_request');
+    refresh();
+    await model.waitForAlgoliaRequestCompleted();
+  };
+
+  return (
+    <div
+      onPointerDown={page.onPointerDown}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          height: 56,
+          padding: '0 12px',
+          background: theme.white,
+          flex: 'none',
+        }}
+      >
+        <AuthUserStreamWidget
+          builder={() => (
+            <div
+              style={{
+                width: 44,
+                height: 44,
+                borderRadius: '50%',
+                background: theme.white,
+                padding: 2,
+                boxSizing: 'border-box',
+              }}
+            >
+              <NvImage
+                src={currentUserPhoto() || config.images.placeholder}
+                alt=""
+                width={40}
+                height={40}
+                style={{ borderRadius: '50%' }}
+              />
+            </div>
+          )}
+        />
+        <NvGradientText as="h1" style={{ ...theme.titleLarge, margin: 0 }}>
+          OMBREL
+        </NvGradientText>
+        <AuthUserStreamWidget
+          builder={() => (
+            // Three nested targets, each with its own events: the innermost under the tap takes it.
+            <div
+              data-testid="EVENTS_PAGE_Row_yefxss9b"
+              onClick={() => openInvitations('EVENTS_PAGE_Row_yefxss9b_ON_TAP', 'Row')}
+              style={{ display: 'flex', alignItems: 'center', padding: 4, cursor: 'pointer' }}
+            >
+              <NvBadge
+                data-testid="EVENTS_PAGE_Badge_hvrb3v50"
+                content={currentUserDocument?.invitationsLeft ?? 0}
+                ariaLabel="Invitations left"
+                top={2}
+                end={2}
+                onTap={() => openInvitations('EVENTS_PAGE_Badge_hvrb3v50_ON_TAP', 'Badge')}
+              >
+                <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
+                  <NorvaleIconButton
+                    icon={<NvIcon glyph={localPostOfficeOutlined} size={26} color={theme.eventTitle} />}
+                    buttonSize={44}
+                    borderColor="transparent"
+                    borderRadius={22}
+                    ariaLabel="Invite friends"
+                    data-testid="EVENTS_PAGE_local_post_office_outlined_ICN"
+                    onPressed={() =>
+                      openInvitations('EVENTS_local_post_office_outlined_ICN_ON', 'IconButton')
+                    }
+                  />
+                </span>
+              </NvBadge>
+            </div>
+          )}
+        />
+      </header>
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <MapLayer model={model} location={location} events={activeEvents} />
+        {!appState.homeShouldShowMap && (
+          <div
+            data-testid="EVENTS_PAGE_ListView_hbn5htk4"
+            onClick={onListLayerTap}
+            style={{ position: 'absolute', inset: 0, background: theme.newBackground }}
+          >
+            <PullToRefresh
+              testId="EVENTS_PAGE_ListView_i4zbetl7"
+              enabled={!!events && events.length > 0}
+              onRefresh={onPull}
+              color={theme.highlight}
+            >
+              <Banner announcement={announcement} theme={theme} />
+              <EventList
+                events={events}
+                user={u}
+                onFavoriteWritten={readUserAgain}
+                onHeartTapArea={onHeartTapArea}
+              />
+            </PullToRefresh>
+          </div>
+        )}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 12, pointerEvents: 'auto' }}>
+            {appState.homeShouldShowMap && (
+              <NvButtonWidget
+                text="List"
+                data-testid="EVENTS_PAGE_LIST_BTN"
+                icon={<NvIcon glyph={formatListBulletedRounded} size={18} color={theme.white} />}
+                onPressed={() => {
+                  logFirebaseEvent('EVENTS_PAGE_LIST_BTN_ON_TAP');
+                  logFirebaseEvent('Button_update_app_state');
+                  appState.update(() => {
+                    appState.homeShouldShowMap = false;
+                  });
+                }}
+                options={{
+                  height: 40,
+                  width: 110,
+                  padding: '0 16px',
+                  iconPadding: '0 6px 0 0',
+                  color: 'rgba(0, 0, 0, 0.6)',
+                  textStyle: override(theme.titleSmall, {
+                    fontFamily: 'Urbanist',
+                    useWebFont: true,
+                    color: theme.white,
+                  }),
+                  elevation: 0,
+                  borderRadius: 999,
+                  borderSide: { color: 'transparent', width: 1 },
+                }}
+              />
+            )}
+          </div>
+          <div style={{ height: 1, background: theme.gray200 }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function MapLayer({
+  model,
+  location,
+  events,
+}: {
+  model: EventsModel;
+  location: LatLng;
+  events: readonly EventsRecord[] | undefined;
+}) {
+  const nav = useNav();
+  if (events === undefined) return <EventLoadingWidget />;
+  model.googleMapsCenter ??= location;
+  const markers = events.flatMap((e) =>
+    e.coordinates && e.nvRef
+      ? [
+          {
+            markerId: e.nvRef.path,
+            location: e.coordinates,
+            onTap: () => {
+              logFirebaseEvent('EVENTS_GoogleMap_6y590al0_ON_MARKER_TAP');
+              logFirebaseEvent('GoogleMap_navigate_to');
+              void nav.pushNamed('event', { queryParameters: eventParams(e.nvRef) });
+            },
+          },
+        ]
+      : [],
+  );
+  return (
+    <div data-testid="EVENTS_PAGE_GoogleMap_6y590al0" style={{ position: 'absolute', inset: 0 }}>
+      <NorvaleGoogleMap
+        controller={model.googleMapsController}
+        initialLocation={model.googleMapsCenter}
+        onCameraIdle={(center) => {
+          model.googleMapsCenter = center;
+        }}
+        markers={markers}
+        initialZoom={9}
+        cssStyle={{ position: 'absolute', inset: 0 }}
+      />
+    </div>
+  );
+}
+
+function Banner({
+  announcement,
+  theme,
+}: {
+  announcement: AnnouncementsRecord | null | undefined;
+  theme: NorvaleTheme;
+}) {
+  if (announcement === undefined) {
+    return (
+      <div
+        role="progressbar"
+        aria-label="Loading the announcement"
+        style={{ height: 4, background: theme.highlight }}
+      />
+    );
+  }
+  if (announcement === null) return null;
+  const image = hasImage(announcement.image) ? announcement.image : config.images.placeholder;
+  return (
+    <div
+      data-testid="EVENTS_PAGE_Container_n2rar829"
+      role="link"
+      tabIndex={0}
+      onClick={(e) => {
+        e.stopPropagation();
+        logFirebaseEvent('EVENTS_PAGE_Container_n2rar829_ON_TAP');
+        logFirebaseEvent('Container_launch_u_r_l');
+        launchURL(announcement.url ?? '').catch((err: unknown) => console.error(err));
+      }}
+      style={{
+        margin: '12px 16px',
+        padding: 12,
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        cursor: 'pointer',
+        background: announcement.backgroundColor?.toCss() ?? theme.highlight,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Show the picture"
+        data-testid="EVENTS_PAGE_Image_96wmvuso"
+        onClick={(e) => {
+          e.stopPropagation();
+          logFirebaseEvent('EVENTS_PAGE_Image_96wmvuso_ON_TAP');
+          logFirebaseEvent('Image_expand_image');
+          void openExpandedImageView({ image, tag: image });
+        }}
+        style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', flex: 'none' }}
+      >
+        <NvHero tag={image}>
+          <NvImage src={image} alt="" width={48} height={48} style={{ borderRadius: '50%' }} />
+        </NvHero>
+      </button>
+      <div style={{ flex: '1 1 auto', minWidth: 0, color: theme.secondaryBackground }}>
+        <div
+          style={override(theme.titleSmall, {
+            fontFamily: 'Urbanist',
+            useWebFont: true,
+            color: theme.secondaryBackground,
+          })}
+        >
+          {announcement.text}
+        </div>
+        <div
+          style={override(theme.bodySmall, {
+            fontFamily: 'Urbanist',
+            useWebFont: true,
+            color: theme.secondaryBackground,
+          })}
+        >
+          {announcement.action}
+        </div>
+      </div>
+      <span onClick={(e) => e.stopPropagation()}>
+        <NorvaleIconButton
+          icon={<NvIcon glyph={arrowForwardRounded} size={20} color={theme.white} />}
+          buttonSize={40}
+          fillColor={theme.highlight}
+          borderColor="transparent"
+          borderRadius={20}
+          ariaLabel="More"
+          onPressed={() => console.debug('IconButton pressed ...')}
+        />
+      </span>
+    </div>
+  );
+}
+
+function EventList({
+  events,
+  user,
+  onFavoriteWritten,
+  onHeartTapArea,
+}: {
+  events: readonly EventsRecord[] | undefined;
+  user: UsersRecord;
+  onFavoriteWritten: () => void;
+  onHeartTapArea: (e: EventsRecord) => () => Promise<void>;
+}) {
+  if (events === undefined) return <EventLoadingWidget />;
+  if (events.length === 0) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '48px 0' }}>
+        <EmptyDataWidget
+          title=" No Events Yet"
+          message="We don't have any events in your area (yet)."
+          showIcon
+        />
+      </div>
+    );
+  }
+  return (
+    <div style={{ paddingTop: 4 }}>
+      {events.map((e, i) => (
+        <EventCardWidget
+          key={e.nvRef?.path ?? i}
+          event={e}
+          index={i}
+          variant="events"
+          user={user}
+          onFavoriteWritten={onFavoriteWritten}
+          onHeartTapArea={onHeartTapArea(e)}
+        />
+      ))}
+    </div>
+  );
 }

@@ -1,6 +1,94 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// The favorites tab: one live event card per favourite, in the order the user added them.
+import {
+  AuthUserStreamWidget,
+  currentUserDocument,
+  currentUserReference,
+} from '../../../auth/firebase_auth/auth_util';
+import { queryUsersRecord } from '../../../backend/backend';
+import { EventsRecord } from '../../../backend/schema/events_record';
+import type { UsersRecord } from '../../../backend/schema/users_record';
+import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
+import { EventCardWidget } from '../../../components/event_card/event_card_widget';
+import { EventLoadingWidget } from '../../../components/event_loading/event_loading_widget';
+import { TicktItemLoadingWidget } from '../../../components/tickt_item_loading/tickt_item_loading_widget';
+import { useModel } from '../../../norvale/norvale_model';
+import { NvPageHeader } from '../../../norvale/norvale_page_header';
+import { useNorvaleTheme } from '../../../norvale/norvale_theme';
+import type { DocRef } from '../../../platform/ports';
+import { useLiveStream, usePage } from '../../page_plumbing';
+import { FavoritesModel, favoriteList } from './favorites_model';
+
+function EmptyFavorites() {
+  return (
+    <div style={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <EmptyDataWidget
+        title="No Favorites Yet"
+        message="You have don't have any favorites yet. Your favorite events will begin appearing here as you add them."
+        showIcon
+      />
+    </div>
+  );
+}
+
+function FavoriteEntry({ eventRef, index, user }: { eventRef: DocRef; index: number; user: UsersRecord }) {
+  const theme = useNorvaleTheme();
+  // A deleted event never arrives: its entry keeps the placeholder.
+  const event = useLiveStream(`event:${eventRef.path}`, () => EventsRecord.getDocument(eventRef));
+  return (
+    <div
+      style={{
+        margin: '0 16px 12px',
+        borderRadius: 12,
+        overflow: 'hidden',
+        background: theme.white,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      {event === undefined ? (
+        <div style={{ height: 110, display: 'flex', alignItems: 'center' }}>
+          <TicktItemLoadingWidget />
+        </div>
+      ) : (
+        <EventCardWidget event={event} index={index} variant="favorites" user={user} />
+      )}
+    </div>
+  );
+}
+
+function FavoritesList() {
+  const me = currentUserReference();
+  const users = useLiveStream(me ? `user:${me.path}` : null, () =>
+    queryUsersRecord({ queryBuilder: (q) => q.where('ref', '==', me) }),
+  );
+  if (!me) return <EmptyFavorites />;
+  if (users === undefined) return <EventLoadingWidget />;
+  const user = users[0];
+  if (!user) return <EmptyFavorites />;
+  const favorites = favoriteList(currentUserDocument);
+  if (favorites.length === 0) return <EmptyFavorites />;
+  return (
+    <div style={{ paddingTop: 12 }}>
+      {favorites.map((ref, i) => (
+        <FavoriteEntry key={`${ref.path}:${i}`} eventRef={ref} index={i} user={user} />
+      ))}
+    </div>
+  );
+}
 
 export function FavoritesWidget() {
-  return <PlaceholderPage name="favorites" />;
+  useModel(() => new FavoritesModel());
+  const page = usePage({ screenName: 'favorites', rebuildAfterFirstFrame: true });
+  const { theme } = page;
+  return (
+    <div
+      onPointerDown={page.onPointerDown}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
+    >
+      <NvPageHeader title="Favorites" centerTitle={false} />
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <AuthUserStreamWidget builder={() => <FavoritesList />} />
+      </div>
+      <div style={{ height: 1, flex: 'none', background: theme.gray200 }} />
+    </div>
+  );
 }

@@ -1,11 +1,321 @@
-// Not built yet: shows the route name and its parameters.
+// The organization page: one organizer's name, logo, web site, description, social links and
+// location, then its active events as cards, and a link to report it.
+import { useRef } from 'react';
+import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { queryEventsRecord } from '../../../backend/backend';
+import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
+import { UsersRecord } from '../../../backend/schema/users_record';
+import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
+import { EventCardWidget } from '../../../components/event_card/event_card_widget';
+import { hasImage } from '../../../components/event_card/event_card_model';
+import { config } from '../../../config';
+import { NvIcon, facebookBrand, iosShareRounded, linkedinBrand, twitterBrand } from '../../../norvale/icons';
+import { useNav } from '../../../norvale/nav/nav';
+import { openExpandedImageView } from '../../../norvale/norvale_expanded_image_view';
+import { NvHero } from '../../../norvale/norvale_hero';
+import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
+import { NvPageHeader } from '../../../norvale/norvale_page_header';
+import { useModel } from '../../../norvale/norvale_model';
+import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
+import { launchURL } from '../../../norvale/norvale_util';
+import { NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+import { useLiveStream, usePage } from '../../page_plumbing';
+import { reportChatUrl, sharePageLink } from '../event/event_model';
+import {
+  OrganizationModel,
+  activeEventsOf,
+  organizationLocationLines,
+  organizationShareTitle,
+  reportOrganizationMessage,
+  socialLinks,
+  type SocialNetwork,
+} from './organization_model';
 
 export interface OrganizationWidgetProps {
   organizationReference?: DocRef | null;
 }
 
+const BRANDS: Readonly<Record<SocialNetwork, { glyph: string; label: string }>> = {
+  facebook: { glyph: facebookBrand, label: 'Facebook' },
+  twitter: { glyph: twitterBrand, label: 'Twitter' },
+  linkedin: { glyph: linkedinBrand, label: 'LinkedIn' },
+};
+
+/** Opens an address stored on the organization; one that may not or cannot be opened does nothing. */
+function open(controlId: string, kind: string, url: string): void {
+  logFirebaseEvent(controlId);
+  logFirebaseEvent(`${kind}_launch_u_r_l`);
+  launchURL(url).catch((e: unknown) => console.error(e));
+}
+
+function Spinner({ theme }: { theme: NorvaleTheme }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 16 }}>
+      <NvProgressCircle size={50} color={theme.highlight} />
+    </div>
+  );
+}
+
 export function OrganizationWidget({ organizationReference }: OrganizationWidgetProps) {
-  return <PlaceholderPage name="organization" params={{ organizationReference }} />;
+  const model = useModel(() => new OrganizationModel());
+  const page = usePage({ screenName: 'organization', rebuildAfterFirstFrame: true });
+  const { theme } = page;
+  const nav = useNav();
+  const shareAnchor = useRef<HTMLSpanElement>(null);
+  const ref = organizationReference ?? null;
+  const org = useLiveStream(ref ? `org:${ref.path}` : null, () => OrganizationsRecord.getDocument(ref!));
+  const me = currentUserReference();
+  // Nested as the page reads them: the user once the organization is there, then its events.
+  const user = useLiveStream(org && me ? `user:${me.path}` : null, () => UsersRecord.getDocument(me!));
+  const events = useLiveStream(user && ref ? `events:${ref.path}` : null, () =>
+    queryEventsRecord({ queryBuilder: activeEventsOf(ref!) }),
+  );
+
+  const body = (color: string, fontSize: number) =>
+    override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, color, fontSize });
+
+  const onBack = () => {
+    logFirebaseEvent('ORGANIZATION_arrow_back_rounded_ICN_ON_T');
+    logFirebaseEvent('IconButton_navigate_back');
+    nav.pop();
+  };
+
+  if (!ref) {
+    return (
+      <div
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
+      >
+        <NvPageHeader
+          title=""
+          onBack={onBack}
+          backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
+          backgroundColor={theme.newBackground}
+        />
+        <div style={{ flex: '1 1 auto' }}>
+          <EmptyDataWidget
+            title="Organization not found"
+            message="This page is no longer available."
+            showIcon
+          />
+        </div>
+      </div>
+    );
+  }
+  if (org === undefined) {
+    return (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <NvProgressCircle size={50} color={theme.highlight} />
+      </div>
+    );
+  }
+
+  const logo = hasImage(org.logo) ? org.logo : config.images.placeholder;
+  const location = organizationLocationLines(org);
+  const socials = socialLinks(org);
+  const roundButton = {
+    buttonSize: 44,
+    fillColor: 'rgba(0, 0, 0, 0.45)',
+    borderColor: 'transparent',
+    borderRadius: 22,
+  };
+
+  return (
+    <div
+      onPointerDown={page.onPointerDown}
+      style={{ height: '100%', overflowY: 'auto', background: theme.newBackground }}
+    >
+      <div
+        style={{
+          background: theme.white,
+          padding: '12px 16px 20px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        <NvPageHeader
+          title={org.name}
+          onBack={onBack}
+          backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
+          backFillColor={roundButton.fillColor}
+          backIconColor={theme.white}
+          backIconSize={24}
+          backButtonSize={roundButton.buttonSize}
+          titleStyle={override(theme.headlineMedium, {
+            fontFamily: 'Urbanist',
+            useWebFont: true,
+            fontSize: 24,
+            color: theme.eventTitle,
+          })}
+          style={{ padding: 0 }}
+          actions={
+            <span ref={shareAnchor} style={{ display: 'inline-flex' }}>
+              <NorvaleIconButton
+                {...roundButton}
+                icon={<NvIcon glyph={iosShareRounded} size={22} color={theme.white} />}
+                ariaLabel="Share"
+                data-testid="ORGANIZATION_PAGE_ios_share_ICN"
+                onPressed={async () => {
+                  logFirebaseEvent('ORGANIZATION_PAGE_ios_share_ICN_ON_TAP');
+                  await sharePageLink(
+                    nav.location,
+                    {
+                      title: organizationShareTitle(org.name ?? ''),
+                      description: org.description ?? '',
+                      imageUrl: org.logo,
+                    },
+                    shareAnchor.current,
+                    (link) => {
+                      model.currentPageLink = link;
+                    },
+                  );
+                }}
+              />
+            </span>
+          }
+        />
+        <button
+          type="button"
+          aria-label="Show the logo"
+          data-testid="ORGANIZATION_PAGE_Image_gp4w1ziz"
+          onClick={() => {
+            logFirebaseEvent('ORGANIZATION_PAGE_Image_gp4w1ziz_ON_TAP');
+            logFirebaseEvent('Image_expand_image');
+            void openExpandedImageView({ image: logo, tag: logo });
+          }}
+          style={{
+            alignSelf: 'center',
+            width: 130,
+            height: 130,
+            padding: 0,
+            border: 'none',
+            borderRadius: '50%',
+            overflow: 'hidden',
+            cursor: 'pointer',
+            boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
+            background: theme.white,
+          }}
+        >
+          <NvHero tag={logo}>
+            <NvImage src={logo} alt={`${org.name ?? ''} logo`} width={130} height={130} />
+          </NvHero>
+        </button>
+        {(org.wesbite ?? '') !== '' && (
+          <div
+            role="link"
+            tabIndex={0}
+            data-testid="ORGANIZATION_PAGE_Text_uzcp2r3i"
+            onClick={() => open('ORGANIZATION_PAGE_Text_uzcp2r3i_ON_TAP', 'Text', org.wesbite ?? '')}
+            style={{
+              ...body(theme.primary, 15),
+              textAlign: 'center',
+              cursor: 'pointer',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {org.wesbite}
+          </div>
+        )}
+        {(org.description ?? '') !== '' && (
+          <p style={{ margin: 0, textAlign: 'center', ...body(theme.eventTitle, 16) }}>{org.description}</p>
+        )}
+        {socials.length > 0 && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
+            {socials.map((s) => (
+              <button
+                key={s.network}
+                type="button"
+                aria-label={BRANDS[s.network].label}
+                data-testid={s.controlId}
+                onClick={() => open(`${s.controlId}_ON_TAP`, 'Icon', s.url)}
+                style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+              >
+                <NvIcon glyph={BRANDS[s.network].glyph} size={24} color={theme[s.network]} />
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+
+      <div style={{ padding: '16px 16px 0', display: 'flex', flexDirection: 'column', gap: 6 }}>
+        {location && (
+          <section>
+            <h2
+              style={{
+                margin: '0 0 4px',
+                whiteSpace: 'pre',
+                ...override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+              }}
+            >
+              {'Location:  '}
+            </h2>
+            {location.map((line, i) => (
+              <div key={i} style={body(theme.eventTitle, 14)}>
+                {line}
+              </div>
+            ))}
+          </section>
+        )}
+      </div>
+
+      <section style={{ paddingTop: 16 }}>
+        {user === undefined ? (
+          <Spinner theme={theme} />
+        ) : (
+          <>
+            <h2
+              style={{
+                margin: '0 16px 8px',
+                ...override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+              }}
+            >
+              Events:
+            </h2>
+            {events === undefined ? (
+              <Spinner theme={theme} />
+            ) : events.length === 0 ? (
+              <div style={{ padding: '24px 0' }}>
+                <EmptyDataWidget
+                  title="No Events Yet"
+                  message="When you or anyone on your team adds events for the company, they'll start appearing here."
+                  showIcon={false}
+                />
+              </div>
+            ) : (
+              events.map((e, i) => (
+                <EventCardWidget
+                  key={e.nvRef?.path ?? i}
+                  event={e}
+                  index={i}
+                  variant="organization"
+                  user={user}
+                />
+              ))
+            )}
+          </>
+        )}
+      </section>
+
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '40px 16px 48px' }}>
+        <div
+          role="link"
+          tabIndex={0}
+          data-testid="ORGANIZATION_PAGE_Text_mzhyceen"
+          onClick={() =>
+            open(
+              'ORGANIZATION_PAGE_Text_mzhyceen_ON_TAP',
+              'Text',
+              reportChatUrl(reportOrganizationMessage(org.name ?? '')),
+            )
+          }
+          style={{ ...body(theme.customColor3, 13), cursor: 'pointer' }}
+        >
+          Report Organization
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,191 @@
+// The event page's model and its logic: the fee-inclusive price line, the date and venue texts,
+// the maps app, the share link, the report address and the ticket selection sheet.
+import type { NvAppState } from '../../../app_state';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { generateCurrentPageLink } from '../../../backend/firebase_dynamic_links/firebase_dynamic_links';
+import { EventsRecord } from '../../../backend/schema/events_record';
+import { safeGet } from '../../../backend/schema/util/firestore_util';
+import { Observable } from 'rxjs';
+import { showTicketsSelectionSheet } from '../../../components/tickets_selection/tickets_selection_widget';
+import { money } from '../../../components/event_card/event_card_model';
+import { config } from '../../../config';
+import { maxDoubleThree, minDoubleThree, ticketTypeTotal } from '../../../norvale/custom_functions';
+import type { LatLng } from '../../../norvale/lat_lng';
+import { withoutNulls } from '../../../norvale/nav/nav';
+import { ParamType, serializeParam } from '../../../norvale/nav/serialization_util';
+import { MapControllerSlot } from '../../../norvale/norvale_google_map';
+import { NorvaleModel } from '../../../norvale/norvale_model';
+import {
+  dateTimeFormat,
+  getWidgetBoundingBox,
+  launchMap,
+  valueOrDefault,
+} from '../../../norvale/norvale_util';
+import { platform, type DocRef } from '../../../platform/ports';
+
+/**
+ * The event document live; null while it does not exist (a stale link), so the page can say so
+ * rather than wait for ever. A version that does not convert is reported and skipped.
+ */
+export function watchEvent(ref: DocRef): Observable<EventsRecord | null> {
+  return new Observable<EventsRecord | null>((subscriber) =>
+    platform().store.onDoc(
+      ref,
+      (snap) => {
+        if (!snap.exists) {
+          subscriber.next(null);
+          return;
+        }
+        const record = safeGet(
+          () => EventsRecord.fromSnapshot(snap),
+          (e) =>
+            console.error(
+              `Error serializing doc ${ref.path}:\n${e instanceof Error ? e.message : String(e)}`,
+            ),
+        );
+        if (record) subscriber.next(record);
+      },
+      (e) => console.error(`Error reading doc ${ref.path}: ${e.message}`),
+    ),
+  );
+}
+
+export class EventModel extends NorvaleModel {
+  /** The last link the share button made. */
+  currentPageLink = '';
+  /** Centre of the venue map, kept across rebuilds so the map stays where the user moved it. */
+  googleMapsCenter: LatLng | null = null;
+  readonly googleMapsController = new MapControllerSlot();
+}
+
+/**
+ * The range of one ticket's fee-inclusive price over the three tiers ("K0 - K275"), "Free" when
+ * every tier is 0, and "" when the prices make no sense (all below zero, not a number).
+ */
+export function priceLine(e: EventsRecord, feeFraction: number | null | undefined): string {
+  const fee = feeFraction ?? 0;
+  const total = (price: number | null | undefined) => ticketTypeTotal({ price: price ?? 0 }, 1, fee, true);
+  const ga = total(e.gaTickets.price);
+  const vip = total(e.vipTickets.price);
+  const vvip = total(e.vvipTickets.price);
+  const max = maxDoubleThree(ga, vip, vvip);
+  const min = minDoubleThree(ga, vip, vvip);
+  if (max > 0) return `${money(min)} - ${money(max)}`;
+  // A negative zero does not count as zero.
+  if (Object.is(max, 0)) return 'Free';
+  return '';
+}
+
+/** Whether tickets can still be had: the end date is after `now`. No end date counts as open. */
+export function isEventOpen(e: EventsRecord, now: Date = new Date()): boolean {
+  return e.endDate === null || e.endDate.getTime() > now.getTime();
+}
+
+/** "Sat, Jun 3 - Sun, Jun 4". */
+export function eventDateLine(e: EventsRecord): string {
+  return `${dateTimeFormat('MMMEd', e.startDate)} - ${dateTimeFormat('MMMEd', e.endDate)}`;
+}
+
+/** "19:00- 23:30". */
+export function eventTimeLine(e: EventsRecord): string {
+  return `${dateTimeFormat('Hm', e.startDate)}- ${dateTimeFormat('Hm', e.endDate)}`;
+}
+
+/** The venue's lines; the row shows only when one of them is there. */
+export function venueLines(e: EventsRecord): { name: string | null; address: string | null } {
+  const name = e.location.name ?? '';
+  const address = e.location.address ?? '';
+  return { name: name !== '' ? name : null, address: address !== '' ? address : null };
+}
+
+export function ageLimitText(e: EventsRecord): string {
+  return valueOrDefault(e.ageLimit, 'All Ages');
+}
+
+/** The venue map's centre and marker: the event's point, else its venue's. */
+export function venueMapPoint(e: EventsRecord): LatLng | null {
+  return e.coordinates ?? e.location.coordinates ?? null;
+}
+
+/**
+ * Opens the maps app at the event's point; an event without one is looked up by its venue's
+ * name and address instead (never at 0, 0).
+ */
+export async function openVenueInMaps(e: EventsRecord): Promise<void> {
+  const title = e.title ?? '';
+  if (e.coordinates) {
+    await launchMap(title, { location: e.coordinates });
+    return;
+  }
+  const { name, address } = venueLines(e);
+  await launchMap(title, { address: [name, address].filter((t) => t !== null).join(', ') });
+}
+
+/** The share preview's title: two blanks before the product name. */
+export function eventShareTitle(title: string): string {
+  return `Get tickets for "${title}" on  Ombrel`;
+}
+
+/**
+ * The support chat with the report prefilled. The message is encoded as one query value, so an
+ * "&", "#" or "=" in a title or name cannot cut it short or add parameters.
+ */
+export function reportChatUrl(message: string): string {
+  return `${config.support.chatUrl}?text=${encodeURIComponent(message)}`;
+}
+
+export function reportEventMessage(eventTitle: string, organizerName: string): string {
+  return `Hey, I would like to report the ${eventTitle} event by ${organizerName} for the following reasons`;
+}
+
+/** The organization page's parameters for an organizer. */
+export function organizationParams(ref: DocRef | null): Record<string, string> {
+  return withoutNulls({ organizationReference: serializeParam(ref, ParamType.DocumentReference) });
+}
+
+/**
+ * Makes a link to the page on screen (handed to `onLink`) and offers it in the share sheet,
+ * anchored at `anchor`. Resolves with the link, or null when none could be made (then nothing is
+ * shared).
+ */
+export async function sharePageLink(
+  location: string,
+  preview: { title: string; description: string; imageUrl: string | null },
+  anchor: Element | null,
+  onLink?: (link: string) => void,
+): Promise<string | null> {
+  logFirebaseEvent('IconButton_generate_current_page_link');
+  let link: string;
+  try {
+    link = await generateCurrentPageLink({ location }, preview);
+  } catch {
+    return null;
+  }
+  onLink?.(link);
+  logFirebaseEvent('IconButton_share');
+  const rect = getWidgetBoundingBox(anchor);
+  await platform().device.share({ text: link, ...(rect ? { anchor: rect } : {}) });
+  return link;
+}
+
+/**
+ * Opens the ticket selection sheet for the event, then clears the three tier warnings once it has
+ * closed, however it was closed. `control` names the tapped control in the step events.
+ */
+export async function openTicketsSelection(
+  appState: NvAppState,
+  event: EventsRecord,
+  ticketsFeePercentage: number,
+  control: 'Button' | 'Column',
+  onClosed?: () => void,
+): Promise<void> {
+  logFirebaseEvent(`${control}_bottom_sheet`);
+  await showTicketsSelectionSheet({ event, ticketsFeePercentage });
+  onClosed?.();
+  logFirebaseEvent(`${control}_update_app_state`);
+  appState.update(() => {
+    appState.gaTicketsMessage = '';
+    appState.vipTicketsMessage = '';
+    appState.vvipTicketsMessage = '';
+  });
+}

@@ -1,0 +1,195 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setCurrentUserDocument } from '../../../auth/firebase_auth/auth_util';
+import { localUid } from '../../../platform/local/local_auth';
+import { DocRef } from '../../../platform/ports';
+import { preloadPage } from '../../../norvale/nav/pages';
+import { atLocation, seedUser, startApp, type TestApp } from '../../../testing/app_harness';
+import { checkinDay } from './events_model';
+
+// Pages load lazily; on a busy machine the first test of the file would pay for it.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5_000 });
+beforeAll(
+  () => Promise.all(['EventsWidget', 'EventWidget', 'FavoritesWidget'].map((name) => preloadPage(name))),
+  60_000,
+);
+
+const chipo = seedUser('active');
+const chipoRef = new DocRef(`users/${localUid(chipo.phoneNumber)}`);
+
+async function credits(app: TestApp, ref = chipoRef): Promise<unknown> {
+  return (await app.p.store.getDoc(ref)).data()?.['credits'];
+}
+
+const cards = () => screen.findAllByTestId('EVENTS_PAGE_Row_6p8bkjl9');
+
+/** The events page of the active user, once its on-load action (with the day's credit) is over. */
+async function openEvents(): Promise<TestApp> {
+  const app = await startApp({ at: '/', signedInAs: chipo });
+  await cards();
+  await waitFor(() => expect(app.eventNames()).toContain('events_update_app_state'));
+  return app;
+}
+const card = async (title: string) => (await cards()).find((c) => c.textContent?.includes(title))!;
+
+describe('the account gate', () => {
+  it.each([
+    ['waitlisted', '/waitlistedPage'],
+    ['suspended', '/suspendedPage'],
+    ['deleted', '/accountDeleted'],
+    ['incomplete', '/EditProfile'],
+    ['new', '/CreateProfile'],
+  ] as const)('sends a %s user to %s, without a credit', async (state, location) => {
+    const app = await startApp({ at: '/events', signedInAs: seedUser(state) });
+    await atLocation(app, location);
+    expect(app.eventNames()).toContain('events_navigate_to');
+    expect(app.eventNames()).not.toContain('events_backend_call');
+  });
+
+  it('replaces the stack for the dead ends, so going back does not return to the events', async () => {
+    const app = await startApp({ at: '/events', signedInAs: seedUser('suspended') });
+    await atLocation(app, '/suspendedPage');
+    expect(app.router.locations).toEqual(['/', '/suspendedPage']);
+  });
+
+  it('waits for a users document not held yet instead of taking the user for a new one', async () => {
+    const app = await startApp({ at: '/credits', signedInAs: chipo });
+    setCurrentUserDocument(null);
+    app.go('/events');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.router.location).toBe('/events');
+    expect(app.eventNames()).not.toContain('events_navigate_to');
+    // The next value of the user's document stream lets the gate judge.
+    await act(() => app.p.store.updateDoc(chipoRef, { bio: 'Back again.' }));
+    await waitFor(async () => expect(await credits(app)).toBe(13));
+    expect(app.router.location).toBe('/events');
+  });
+});
+
+describe('the daily credit', () => {
+  it('is granted on the first visit of the day and not again when the page is made anew', async () => {
+    const app = await startApp({ at: '/', signedInAs: chipo });
+    await cards();
+    await waitFor(async () => expect(await credits(app)).toBe(13));
+    expect(app.appState.dailycheckins).toEqual([checkinDay(new Date())]);
+    act(() => screen.getByRole('tab', { name: 'Favorites' }).click());
+    act(() => screen.getByRole('tab', { name: 'Home' }).click());
+    await cards();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await credits(app)).toBe(13);
+    expect(app.eventNames().filter((n) => n === 'events_backend_call')).toHaveLength(1);
+  });
+
+  it('is not recorded when its write fails', async () => {
+    const app = await startApp({
+      at: '/',
+      signedInAs: chipo,
+      before: async (p) =>
+        p.store.injectFailure({ collection: 'users', op: 'update', code: 'unavailable', times: 1 }),
+    });
+    await cards();
+    await waitFor(() => expect(app.eventNames()).toContain('events_backend_call'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.eventNames()).not.toContain('events_update_app_state');
+    expect(app.appState.dailycheckins).toEqual([]);
+  });
+});
+
+describe('the header', () => {
+  it('shows the brand, and opens the invitations with the user as inviter', async () => {
+    const app = await openEvents();
+    expect(screen.getByRole('heading', { name: 'OMBREL' })).toBeInTheDocument();
+    expect(screen.getByTestId('EVENTS_PAGE_Badge_hvrb3v50-count')).toHaveTextContent('1');
+    act(() => screen.getByTestId('EVENTS_PAGE_local_post_office_outlined_ICN').click());
+    await waitFor(() => expect(app.router.topRouteName).toBe('WaitlistApprovals'));
+    const location = new URL(app.router.location, 'https://app.invalid');
+    expect(location.searchParams.get('invitedBY')).toBe(chipoRef.id);
+    expect(location.searchParams.get('invitationId')).toMatch(new RegExp(`^${chipoRef.id}\\+\\d{16}$`));
+    expect(app.eventNames().slice(-2)).toEqual([
+      'EVENTS_local_post_office_outlined_ICN_ON',
+      'IconButton_navigate_to',
+    ]);
+  });
+});
+
+describe('the event list', () => {
+  it('opens an event with its reference and image', async () => {
+    const app = await openEvents();
+    fireEvent.click(await card('Lusaka Jazz Night'));
+    await waitFor(() => expect(app.router.topRouteName).toBe('event'));
+    expect(app.router.location).toMatch(/^\/event\?eventRef=evLusakaJazzNight01&image=/);
+    expect(app.eventNames()).toEqual(
+      expect.arrayContaining(['EVENTS_PAGE_Row_6p8bkjl9_ON_TAP', 'Row_navigate_to']),
+    );
+  });
+
+  it('refreshes on a tap between the cards without asking the search service again', async () => {
+    const app = await openEvents();
+    const asked = app.p.controls.search.queries().length;
+    fireEvent.click(screen.getByTestId('EVENTS_PAGE_ListView_hbn5htk4'));
+    await cards();
+    expect(app.eventNames().slice(-2)).toEqual([
+      'EVENTS_PAGE_ListView_hbn5htk4_ON_TAP',
+      'ListView_refresh_database_request',
+    ]);
+    expect(app.p.controls.search.queries().length).toBe(asked);
+  });
+});
+
+describe('the heart of a card', () => {
+  it('its tap area writes to the stored ref, logs, and refreshes', async () => {
+    const app = await openEvents();
+    const fishing = await card('Lake Kariba Fishing Open');
+    fireEvent.click(within(fishing).getByTestId('EVENTS_PAGE_Icon_1nq0xnvl'));
+    await waitFor(() =>
+      expect(app.eventNames().slice(-3)).toEqual([
+        'EVENTS_PAGE_Icon_1nq0xnvl_ON_TAP',
+        'Icon_backend_call',
+        'Icon_refresh_database_request',
+      ]),
+    );
+    const stored = (await app.p.store.getDoc(chipoRef)).data()?.['favoriteEvents'] as DocRef[];
+    expect(stored.map((r) => r.path).at(-1)).toBe('events/evKaribaFishingOpen06');
+    await waitFor(async () =>
+      expect(within(await card('Lake Kariba Fishing Open')).getByTestId('event-card-heart')).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      ),
+    );
+  });
+
+  it('the toggle below it writes without a word to analytics, and the heart follows', async () => {
+    const app = await openEvents();
+    const jazz = await card('Lusaka Jazz Night');
+    const heart = within(jazz).getByTestId('event-card-heart');
+    expect(heart).toHaveAttribute('aria-pressed', 'true');
+    const logged = app.eventNames().length;
+    fireEvent.click(heart);
+    await waitFor(async () =>
+      expect(within(await card('Lusaka Jazz Night')).getByTestId('event-card-heart')).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      ),
+    );
+    const stored = (await app.p.store.getDoc(chipoRef)).data()?.['favoriteEvents'] as DocRef[];
+    expect(stored.map((r) => r.path)).not.toContain('events/evLusakaJazzNight01');
+    expect(app.eventNames().length).toBe(logged);
+  });
+});
+
+describe('the map', () => {
+  it('shows with its "List" button while the stored preference asks for it', async () => {
+    const app = await startApp({
+      at: '/',
+      signedInAs: chipo,
+      before: async (p) => p.preferences.set('nv_homeShouldShowMap', true),
+    });
+    const list = await screen.findByTestId('EVENTS_PAGE_LIST_BTN');
+    expect(screen.queryByTestId('EVENTS_PAGE_ListView_hbn5htk4')).toBeNull();
+    await act(async () => list.click());
+    await cards();
+    expect(app.appState.homeShouldShowMap).toBe(false);
+    expect(await app.p.preferences.get('nv_homeShouldShowMap')).toBe(false);
+  });
+});
