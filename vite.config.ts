@@ -1,10 +1,71 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { missingProductionSettings } from './scripts/production_settings.mjs';
 
 const root = import.meta.dirname;
+
+// The modules start-up loads right after the cover is painted: the rest of start-up and the
+// build's platform.
+const STARTUP_MODULES = [
+  'src/app/boot.tsx',
+  'src/platform/local/local_platform.ts',
+  'src/platform/firebase/firebase_platform.ts',
+];
+
+/**
+ * Lets the app's page fetch and compile the start-up chunks (and what they import) while the
+ * cover is fetched and decoded: module preloads in the page's head. They are not run before the
+ * entry asks for them.
+ */
+function preloadStartupChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'ombrel-preload-startup-chunks',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.filename.endsWith('index.html')) return;
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const c = bundle[fileName];
+          if (files.has(fileName) || c?.type !== 'chunk') return;
+          files.add(fileName);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const i of c.imports) visit(i);
+        };
+        for (const c of chunks) {
+          const id = c.facadeModuleId?.replaceAll('\\', '/');
+          if (id && STARTUP_MODULES.some((m) => id.endsWith(`/${m}`))) visit(c.fileName);
+        }
+        // What the page names already (the entry and its static imports) is left as it is.
+        const named = (f: string) => html.includes(`${base}${f}"`);
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
+        return [
+          ...[...files]
+            .filter((f) => !named(f))
+            .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
+          // Fetched, not applied: a style sheet in the head would hold the cover's first paint.
+          ...[...styles]
+            .filter((f) => !named(f))
+            .map((f) => link({ rel: 'preload', as: 'style', href: `${base}${f}` })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig(({ command, mode }) => {
   // The settings as the app will see them: .env files, with the environment over them.
@@ -22,7 +83,7 @@ export default defineConfig(({ command, mode }) => {
   const gallery = resolve(root, 'gallery.html');
   if (!production && existsSync(gallery)) input.gallery = gallery;
   return {
-    plugins: [react()],
+    plugins: [react(), preloadStartupChunks()],
     build: { target: 'es2022', rollupOptions: { input } },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
     server: { host: '127.0.0.1' },

@@ -1,10 +1,16 @@
-// Cold start of the built app on the local backend, in Chromium with 4x CPU throttling:
-//  - time from navigation start to the first page after the cover (median of several runs),
-//    printed beside the one-second floor the cover imposes;
-//  - gzip size of the JavaScript loaded before the cover is painted (the rest loads behind it).
-// Builds into its own folder and serves it with a small static server of its own.
+// Start-up and first visits of the built app, in Chromium with 4x CPU throttling at 390x844,
+// medians of several runs, each against its reference measured in the same run:
+//  - the floor: a page served beside the app that paints the same cover, waits one second and
+//    shows a greeting; no app can show its first page sooner;
+//  - cold start, signed out and signed in (local build), to the first page's paint;
+//  - the production build's cold start with every host but this one refused, against the local one;
+//  - a tap that opens a page whose module is not loaded yet, to that page's paint;
+//  - gzip size of the JavaScript loaded before the cover is painted.
+// Paints are read from element timing: an init script marks every element the app adds outside
+// the cover, and the first painted one is the first page. Nothing polls the page while it starts.
+// Builds into its own folders and serves them with a small static server of its own.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -14,15 +20,70 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.COLD_START_RUNS ?? 7);
 const THROTTLE = 4;
-const FLOOR_MS = 1000;
 const TARGET_KB = 30;
+const COLD_TARGET = 1.15;
+const PRODUCTION_TARGET = 1.1;
+const TAP_TARGET_MS = 100;
+const LOCAL_PORT = Number(process.env.COLD_START_PORT ?? 4322);
+const PRODUCTION_PORT = LOCAL_PORT + 1;
 const OUT = process.env.COLD_START_DIST ?? join(tmpdir(), 'ombrel-bench-cold-start');
+const OUT_PRODUCTION = `${OUT}-production`;
+// The local build's share-link host (src/config.ts default): a link opened there is pushed.
+const LINK_HOST = process.env.VITE_LINK_HOST ?? 'https://link.ombrel.example';
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_BACKEND: 'local' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+// Stand-ins for the settings a production build requires (every host but this one is refused, so
+// none is ever reached); settings in the environment win.
+const PRODUCTION_BENCH_SETTINGS = {
+  VITE_FIREBASE_API_KEY: 'bench-api-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'ombrel-bench.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'ombrel-bench',
+  VITE_FIREBASE_STORAGE_BUCKET: 'ombrel-bench.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+  VITE_FIREBASE_APP_ID: '1:1:web:1',
+  VITE_STRIPE_PUBLISHABLE_KEY: 'pk_test_bench',
+  VITE_APPLE_PAY_MERCHANT_ID: 'merchant.com.ombrel.bench',
+  VITE_ALGOLIA_APP_ID: 'BENCH00000',
+  VITE_ALGOLIA_SEARCH_KEY: 'bench-search-key',
+};
+
+function build(outDir, backend) {
+  const settings = backend === 'firebase' ? PRODUCTION_BENCH_SETTINGS : {};
+  const b = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...settings, ...process.env, VITE_BACKEND: backend },
+  });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+build(OUT, 'local');
+build(OUT_PRODUCTION, 'firebase');
+
+// The cover picture the app paints (named in its entry chunk), so the floor paints the same one.
+const COVER = /assets\/images\/Ombrel_Cover\.\w+/.exec(
+  [join(OUT, 'index.html'), ...readdirSync(join(OUT, 'assets')).map((f) => join(OUT, 'assets', f))]
+    .filter((f) => /\.(html|js)$/.test(f))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n'),
+)?.[0];
+if (!COVER) throw new Error('The cover picture is not named in the build');
+
+writeFileSync(
+  join(OUT, '__floor.html'),
+  `<!doctype html><html lang="en"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0" />
+<style>html,body{margin:0;height:100%;background:#000}</style></head><body>
+<img id="cover" elementtiming="cover" alt="" src="/${COVER}"
+  style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block" />
+<script type="module">
+  const img = document.getElementById('cover');
+  await img.decode().catch(() => undefined);
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => {
+    const h = document.createElement('h1');
+    h.textContent = 'Welcome Back,';
+    h.style.cssText = 'position:relative;margin:24px;color:#fff;font:600 24px sans-serif';
+    document.body.append(h);
+  }, 1000)));
+</script></body></html>`,
+);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -30,101 +91,251 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.json': 'application/json',
 };
 
-/** The built file a request path names, inside OUT only; null when there is none. */
-function fileFor(urlPath) {
+/** The built file a request path names, inside `root` only; null when there is none. */
+function fileIn(root, urlPath) {
   const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
-  const full = join(OUT, rel);
-  if (full !== OUT && !full.startsWith(OUT + sep)) return null;
+  const full = join(root, rel);
+  if (full !== root && !full.startsWith(root + sep)) return null;
   return existsSync(full) && statSync(full).isFile() ? full : null;
 }
 
 // Static files, and index.html for any in-app location (as the preview server does).
-const server = createServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  const file = fileFor(path) ?? join(OUT, 'index.html');
-  res.writeHead(200, {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
+function serve(root, port) {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = fileIn(root, path) ?? join(root, 'index.html');
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    res.end(readFileSync(file));
   });
-  res.end(readFileSync(file));
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}`;
+  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
+}
+const servers = [await serve(OUT, LOCAL_PORT), await serve(OUT_PRODUCTION, PRODUCTION_PORT)];
+const local = `http://127.0.0.1:${LOCAL_PORT}`;
+const production = `http://127.0.0.1:${PRODUCTION_PORT}`;
 
 const gzipKb = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 
+// Runs in every page before its own scripts: marks what the app adds (outside the cover) for
+// element timing, and keeps the first paint of a page, and of a pushed page, as promises.
+function instrument() {
+  const paint = () => {
+    let resolve;
+    const p = new Promise((r) => (resolve = r));
+    p.resolve = resolve;
+    return p;
+  };
+  window.__paints = { cover: paint(), page: paint(), pushed: paint() };
+  const mark = (el) => {
+    if (el.hasAttribute('elementtiming') || el.closest('[data-testid="cover"]')) return;
+    el.setAttribute('elementtiming', el.closest('[data-page-key^="p:"]') ? 'pushed' : 'page');
+  };
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue;
+        mark(n);
+        for (const el of n.querySelectorAll('*')) mark(el);
+      }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__paints[e.identifier]?.resolve(e.renderTime || e.loadTime);
+  }).observe({ type: 'element', buffered: true });
+}
+
 const browser = await chromium.launch({ executablePath: findChromium() });
-const starts = [];
-let beforeCover = null;
-try {
-  for (let i = 0; i < RUNS; i++) {
-    // A fresh context each run: empty storage, nobody signed in, nothing cached.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.addInitScript(() => {
-      window.__coverPaint = null;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          if (e.identifier === 'cover' && window.__coverPaint === null)
-            window.__coverPaint = e.renderTime || e.loadTime;
-        }
-      }).observe({ type: 'element', buffered: true });
-    });
-    await page.goto(`${base}/`);
-    await page.waitForFunction(() => performance.getEntriesByName('nv-first-page').length > 0, null, {
-      timeout: 60_000,
-    });
-    const m = await page.evaluate(() => ({
-      firstPage: performance.getEntriesByName('nv-first-page')[0].startTime,
-      cover: window.__coverPaint,
+
+async function freshPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.addInitScript(instrument);
+  return page;
+}
+
+async function newContext({ offline = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (offline) {
+    // Every host but the app's own is refused at once.
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).origin === production
+        ? route.continue()
+        : route.abort('connectionrefused'),
+    );
+  }
+  return context;
+}
+
+const firstPaint = (page) =>
+  page.evaluate(() =>
+    Promise.race([window.__paints.page, new Promise((r) => setTimeout(() => r(null), 60_000))]),
+  );
+
+/** One cold start in a fresh context (empty storage, nothing cached); `prepare` may sign in first. */
+async function coldStart(url, { prepare, offline, tap } = {}) {
+  const context = await newContext({ offline });
+  try {
+    if (prepare) {
+      const setup = await context.newPage();
+      await setup.goto(url);
+      await prepare(setup);
+      await setup.close();
+    }
+    const page = await freshPage(context);
+    await page.goto(url);
+    const first = await firstPaint(page);
+    if (first === null) throw new Error(`No page painted at ${url}`);
+    const m = await page.evaluate(async () => ({
+      cover: await Promise.race([window.__paints.cover, Promise.resolve(null)]),
+      rootView: performance.getEntriesByName('nv-root-view-start')[0]?.startTime ?? null,
       scripts: performance
         .getEntriesByType('resource')
         .filter((r) => new URL(r.name).pathname.endsWith('.js'))
         .map((r) => ({ path: new URL(r.name).pathname, startTime: r.startTime })),
     }));
-    starts.push(m.firstPage);
-    if (beforeCover === null && m.cover !== null) {
-      const files = m.scripts.filter((s) => s.startTime < m.cover).map((s) => s.path);
-      beforeCover = { files, kb: files.reduce((sum, p) => sum + (fileFor(p) ? gzipKb(fileFor(p)) : 0), 0) };
-    }
+    return { first, ...m, tap: tap ? await tap(page) : null };
+  } finally {
     await context.close();
+  }
+}
+
+/**
+ * Taps a control that opens the credits page (never shown before) through a share link; the time
+ * to its paint, and whether its module was still to be fetched at the tap.
+ */
+async function tapToPage(page) {
+  // Let start-up settle (the other tabs load in the background).
+  await page.waitForTimeout(1500);
+  await page.evaluate((host) => {
+    const b = document.createElement('button');
+    b.textContent = 'open';
+    b.style.cssText = 'position:fixed;left:0;top:0;z-index:99999;width:60px;height:40px';
+    b.addEventListener('click', (e) => {
+      window.__tapAt = e.timeStamp;
+      window.__ombrelLocal.links.open(`${host}/credits`);
+    });
+    document.body.append(b);
+  }, LINK_HOST);
+  await page.click('button:has-text("open")');
+  const painted = await page.evaluate(() =>
+    Promise.race([window.__paints.pushed, new Promise((r) => setTimeout(() => r(null), 30_000))]),
+  );
+  if (painted === null) throw new Error('The tapped page never painted');
+  const { tapAt, fetched } = await page.evaluate(() => ({
+    tapAt: window.__tapAt,
+    fetched: performance
+      .getEntriesByType('resource')
+      .some((r) => r.startTime >= window.__tapAt && new URL(r.name).pathname.endsWith('.js')),
+  }));
+  return { ms: painted - tapAt, fetched };
+}
+
+const signIn = async (page) => {
+  await page.waitForFunction(() => window.__ombrelLocal !== undefined);
+  await page.evaluate(async () => {
+    const l = window.__ombrelLocal;
+    await l.auth.signIn(l.seedUsers().find((u) => u.state === 'active').phoneNumber);
+  });
+};
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+const series = { floor: [], out: [], in: [], production: [], tap: [], cover: [], rootView: [] };
+let tapsFetching = 0;
+let beforeCover = null;
+try {
+  // Interleaved, so a burst of load on the machine falls on every series alike.
+  for (let i = 0; i < RUNS; i++) {
+    series.floor.push((await coldStart(`${local}/__floor.html`)).first);
+    const out = await coldStart(`${local}/`);
+    series.out.push(out.first);
+    if (out.cover !== null) series.cover.push(out.cover);
+    if (out.rootView !== null) series.rootView.push(out.rootView);
+    if (beforeCover === null && out.cover !== null) {
+      const files = out.scripts.filter((s) => s.startTime < out.cover).map((s) => s.path);
+      beforeCover = {
+        files,
+        kb: files.reduce((sum, p) => sum + (fileIn(OUT, p) ? gzipKb(fileIn(OUT, p)) : 0), 0),
+      };
+    }
+    const signedIn = await coldStart(`${local}/`, { prepare: signIn, tap: tapToPage });
+    series.in.push(signedIn.first);
+    series.tap.push(signedIn.tap.ms);
+    if (signedIn.tap.fetched) tapsFetching++;
+    series.production.push((await coldStart(`${production}/`, { offline: true })).first);
   }
 } finally {
   await browser.close();
-  server.close();
+  for (const s of servers) s.close();
 }
 
-starts.sort((a, b) => a - b);
-const median = starts[Math.floor(starts.length / 2)];
+const m = Object.fromEntries(Object.entries(series).map(([k, v]) => [k, median(v)]));
+const ms = (x) => `${Math.round(x)} ms`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+const verdict = (ok) => (ok ? 'met' : 'not met');
 const rows = [
+  ['Floor page: cover painted, 1 s, greeting', ms(m.floor), 'the reference', ''],
   [
-    `Cold start to the first page (${THROTTLE}x CPU, median of ${RUNS})`,
-    `${Math.round(median)} ms`,
-    `floor ${FLOOR_MS} ms (cover)`,
+    'Cold start, signed out (local build)',
+    ms(m.out),
+    `${ratio(m.out, m.floor)} the floor`,
+    `<= ${COLD_TARGET}x: ${verdict(m.out <= COLD_TARGET * m.floor)}`,
+  ],
+  [
+    'Cold start, signed in (local build)',
+    ms(m.in),
+    `${ratio(m.in, m.floor)} the floor`,
+    `<= ${COLD_TARGET}x: ${verdict(m.in <= COLD_TARGET * m.floor)}`,
+  ],
+  [
+    'Cold start, signed out (production, other hosts refused)',
+    ms(m.production),
+    `${ratio(m.production, m.out)} the local build`,
+    `<= ${PRODUCTION_TARGET}x: ${verdict(m.production <= PRODUCTION_TARGET * m.out)}`,
+  ],
+  [
+    'Tap -> page painted, first visit of the page',
+    ms(m.tap),
+    `module fetched at the tap in ${tapsFetching} of ${RUNS}`,
+    `< ${TAP_TARGET_MS} ms: ${verdict(m.tap < TAP_TARGET_MS)}`,
+  ],
+  ['Cover painted (signed out, local build)', m.cover === undefined ? 'not measured' : ms(m.cover), '', ''],
+  [
+    "Root view's start (signed out, local build)",
+    m.rootView === undefined ? 'not measured' : ms(m.rootView),
+    'the cover second counts from here',
+    '',
   ],
   [
     'JavaScript loaded before the cover paints (gzip)',
     beforeCover ? `${beforeCover.kb.toFixed(1)} KB` : 'not measured',
-    `target <= ${TARGET_KB} KB`,
+    '',
+    `<= ${TARGET_KB} KB: ${verdict(beforeCover !== null && beforeCover.kb <= TARGET_KB)}`,
   ],
 ];
-const head = ['measure', 'value', 'reference'];
+const head = ['measure', 'value', 'against', 'target'];
 const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (cells) =>
   `| ${cells.map((c, i) => (i === 1 ? c.padStart(width[i]) : c.padEnd(width[i]))).join(' | ')} |`;
-console.log('\nCold start (local backend, Chromium)\n');
+console.log(`\nStart-up and first visits (Chromium, ${THROTTLE}x CPU, 390x844, medians of ${RUNS})\n`);
 console.log(line(head));
 console.log(
   `|${width.map((w, i) => (i === 1 ? ` ${'-'.repeat(w - 1)}: ` : ` ${'-'.repeat(w)} `)).join('|')}|`,
 );
 for (const r of rows) console.log(line(r));
 if (beforeCover) console.log(`\nLoaded before the cover: ${beforeCover.files.join(', ') || '(none)'}`);
-console.log(`Runs (ms): ${starts.map((s) => Math.round(s)).join(', ')}\n`);
+console.log('Runs (ms):');
+for (const [k, v] of Object.entries(series)) console.log(`  ${k}: ${v.map((x) => Math.round(x)).join(', ')}`);
+console.log('');

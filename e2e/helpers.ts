@@ -4,7 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { LocalControls } from '../src/platform/local/local_controls';
 
-export const COVER = 'img[src$="assets/images/Ombrel_Cover.png"]';
+export const COVER = 'img[src$="assets/images/Ombrel_Cover.webp"]';
 
 export interface Seed {
   phoneNumber: string;

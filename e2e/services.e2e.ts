@@ -31,7 +31,11 @@ test('a push request to the signed-in user lands in the tray and, tapped, opens 
       notificationText: 'Ada Lovelace sent you a ticket',
       userPaths: ['users/someone-else', `users/${me}`],
       initialPageName: 'sharedTicket',
-      parameterData: { eventRef: '/events/e1', ticketRef: '/tickets/t1', from: 'Ada Lovelace' },
+      parameterData: {
+        eventRef: '/events/evLusakaJazzNight01',
+        ticketRef: '/tickets/tkChipoJazzGa0000001',
+        from: 'Ada Lovelace',
+      },
     });
     // Not addressed to this user: must not reach this device.
     window.__ombrelServices!.triggerPushNotification({
@@ -119,7 +123,9 @@ test('a share link opened while the app runs opens its page; a link elsewhere is
 }) => {
   await ready(page);
   await signInActiveUser(page);
-  const location = '/sharedTicket?eventRef=%2Fevents%2Fe1&ticketRef=%2Ftickets%2Ft1&from=Grace%20Hopper';
+  const location =
+    '/sharedTicket?eventRef=%2Fevents%2FevLusakaJazzNight01&ticketRef=%2Ftickets%2FtkChipoJazzGa0000001' +
+    '&from=Grace%20Hopper';
   const link = await page.evaluate(
     (loc) =>
       window.__ombrelServices!.generateCurrentPageLink(loc, { title: 'A ticket', description: 'For you' }),

@@ -22,6 +22,7 @@ function setBoot() {
     routeUncaughtErrors: vi.fn(() => calls.push('routeUncaughtErrors')),
     reportStartupError: vi.fn((what: string) => calls.push(`report ${what}`)),
     startRootView: vi.fn(() => calls.push('startRootView')),
+    warmFirstPages: vi.fn(),
   });
 }
 

@@ -6,6 +6,7 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
   // 1. The cover goes up before anything heavy loads.
   await paintCover(root);
   const boot = await import('./app/boot');
+  boot.warmFirstPages();
 
   // 2. The backend. The only step whose failure stops the app.
   try {

@@ -2,12 +2,35 @@
 import { createRoot } from 'react-dom/client';
 import type { NvAppState } from '../app_state';
 import { platform } from '../platform/ports';
+import { adoptCoverImage, preloadPagesWhenIdle, whenFirstPageShown } from '../norvale/nav/nav';
+import { paintedCoverImage } from './cover_screen';
 import { MyApp } from './my_app';
+import { APP_ROUTES } from './routes';
 
 export { NvAppState } from '../app_state';
 export { initFirebase } from '../backend/firebase/firebase_config';
 export { initializeStripe } from '../backend/stripe/payment_manager';
 export { initializeFirebaseRemoteConfig } from '../norvale/firebase_remote_config_util';
+
+// What the first pages draw, fetched while the cover shows rather than when they first render:
+// the sign-in page's background (its LAUNCH_SCREENSHOT) and the faces of the theme's text styles.
+const FIRST_PAGE_PICTURES = ['assets/images/launchscreenshot.png'];
+const FIRST_PAGE_FONTS = [
+  '400 16px Urbanist',
+  '500 16px Urbanist',
+  '600 16px Urbanist',
+  '700 16px Urbanist',
+  '800 16px Montserrat',
+];
+
+/** Starts fetching the first pages' pictures and fonts; nothing waits for them. */
+export function warmFirstPages(): void {
+  for (const path of FIRST_PAGE_PICTURES) {
+    const img = new Image();
+    img.src = `${import.meta.env.BASE_URL}${path}`;
+  }
+  for (const font of FIRST_PAGE_FONTS) void document.fonts?.load(font).catch(() => undefined);
+}
 
 function recordCrash(error: unknown, fatal: boolean): void {
   try {
@@ -36,6 +59,8 @@ export function routeUncaughtErrors(): void {
 }
 
 export function startRootView(root: HTMLElement, appState: NvAppState): void {
+  // The root view's cover goes on with the picture already on screen (decoded once).
+  adoptCoverImage(paintedCoverImage());
   // No StrictMode: its doubled effects would create and dispose page models twice.
   createRoot(root, {
     // Errors caught by a page's error boundary are reported like uncaught ones.
@@ -44,4 +69,6 @@ export function startRootView(root: HTMLElement, appState: NvAppState): void {
       recordCrash(error, true);
     },
   }).render(<MyApp appState={appState} />);
+  // With the first page up, the other pages load in idle time: a first visit then shows at once.
+  whenFirstPageShown(() => void preloadPagesWhenIdle(APP_ROUTES.pages));
 }

@@ -1,7 +1,8 @@
 // The first thing on screen, drawn without React so it paints from the small entry chunk while
 // the rest of the app loads; and the screen shown when the app cannot start at all.
 
-export const COVER_IMAGE_PATH = 'assets/images/Ombrel_Cover.png';
+// Sized for phones (twice the reference width) and small to fetch and decode.
+export const COVER_IMAGE_PATH = 'assets/images/Ombrel_Cover.webp';
 
 /** The app's own name: the document's title while no page names itself (the cover). */
 export const APP_TITLE = 'Ombrel Events';
@@ -12,6 +13,13 @@ function coverUrl(): string {
 
 /** How long start-up waits at most for the cover to reach the screen before loading the rest. */
 const COVER_WAIT_MS = 2000;
+
+let coverOnScreen: HTMLImageElement | null = null;
+
+/** The cover picture start-up painted, once it has been drawn. */
+export function paintedCoverImage(): HTMLImageElement | null {
+  return coverOnScreen;
+}
 
 /**
  * Draws the cover into `root`; resolves once it has been painted (or after a short wait at most),
@@ -28,6 +36,7 @@ export function paintCover(root: HTMLElement): Promise<void> {
   img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
   wrap.appendChild(img);
   root.replaceChildren(wrap);
+  coverOnScreen = img;
   document.title = APP_TITLE;
   const decoded = typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
   // Two frames after decoding, the picture is on screen.

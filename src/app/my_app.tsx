@@ -24,7 +24,45 @@ export const SPLASH_MS = 1000;
 interface Shell {
   readonly appStateNotifier: AppStateNotifier<BaseAuthUser>;
   readonly router: NvRouter;
+  readonly authUserSubscription: Subscription;
+  readonly fcmTokenSubscription: Subscription;
+  readonly splash: ReturnType<typeof setTimeout>;
 }
+
+/**
+ * The root view's state, built and started in one go: its start-up runs when the state is made,
+ * not after the first commit, so the cover's second counts from the root view's start and no
+ * render or effect of the first frame is added to it.
+ */
+function startShell(browserHistory: boolean): Shell {
+  // Read by the start-up benchmark: where the cover's second starts.
+  performance.mark?.('nv-root-view-start');
+  const appStateNotifier = new AppStateNotifier<BaseAuthUser>();
+  // The cover's second counts from here, not from after the work below (the router's first
+  // resolution, the subscriptions), which takes a while on a slow phone. It fires when all is set.
+  const splash = setTimeout(() => appStateNotifier.stopShowingSplashImage(), SPLASH_MS);
+  // Streams that do their own work for as long as the root view lives; their values are ignored.
+  const authUserSubscription: Subscription = authenticatedUserStream().subscribe(() => {});
+  const fcmTokenSubscription: Subscription = fcmTokenUserStream().subscribe(() => {});
+
+  const router = createRouter(appStateNotifier, {
+    routes: APP_ROUTES,
+    browserHistory,
+    appTitle: APP_TITLE,
+    // The push-notification handler wraps every routed page here.
+    wrapPage: (page) => <PushNotificationsHandler>{page}</PushNotificationsHandler>,
+  });
+  // Notifications tapped while the cover shows wait for the first page's handler.
+  holdOpenedMessages();
+  // The auth user feeds the router's auth state; the ID token stream keeps the token fresh.
+  ombrelFirebaseUserStream().subscribe((user) => appStateNotifier.update(user));
+  jwtTokenStream().subscribe(() => {});
+  return { appStateNotifier, router, authUserSubscription, fcmTokenSubscription, splash };
+}
+
+// A state made by a render that was never committed (React may render again from scratch); the
+// next render takes it instead of starting everything twice.
+let uncommitted: Shell | null = null;
 
 export function MyApp({
   appState,
@@ -33,38 +71,18 @@ export function MyApp({
   appState: NvAppState;
   router?: { browserHistory?: boolean };
 }) {
-  const [shell] = useState<Shell>(() => {
-    const appStateNotifier = new AppStateNotifier<BaseAuthUser>();
-    const router = createRouter(appStateNotifier, {
-      routes: APP_ROUTES,
-      browserHistory: routerOptions?.browserHistory ?? true,
-      appTitle: APP_TITLE,
-      // The push-notification handler wraps every routed page here.
-      wrapPage: (page) => <PushNotificationsHandler>{page}</PushNotificationsHandler>,
-    });
-    return { appStateNotifier, router };
-  });
+  const [shell] = useState<Shell>(() => (uncommitted ??= startShell(routerOptions?.browserHistory ?? true)));
 
   useEffect(() => {
+    if (uncommitted === shell) uncommitted = null;
     applyAppLanguage();
     // The system's task switcher shows the app in the theme's primary colour.
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', NorvaleTheme.of().primary);
-    // Streams that do their own work for as long as the root view lives; their values are ignored.
-    const authUserSubscription: Subscription = authenticatedUserStream().subscribe(() => {});
-    const fcmTokenSubscription: Subscription = fcmTokenUserStream().subscribe(() => {});
-    // Notifications tapped while the cover shows wait for the first page's handler.
-    holdOpenedMessages();
     // Local builds only: end-to-end tests drive the payment and push services through these hooks.
     if (import.meta.env.VITE_BACKEND !== 'firebase') {
       void import('../backend/service_test_hooks').then((m) => m.installServiceTestHooks());
     }
-
-    // The auth user feeds the router's auth state; the ID token stream keeps the token fresh.
-    const { appStateNotifier, router } = shell;
-    ombrelFirebaseUserStream().subscribe((user) => appStateNotifier.update(user));
-    jwtTokenStream().subscribe(() => {});
-    const splash = setTimeout(() => appStateNotifier.stopShowingSplashImage(), SPLASH_MS);
-
+    const { router } = shell;
     let offBack = () => {};
     try {
       offBack = platform().device.onBackButton(() => void router.handleBack());
@@ -74,9 +92,9 @@ export function MyApp({
     return () => {
       // Only the construction-time subscriptions end with the view; the router and its auth
       // feed live as long as the app.
-      authUserSubscription.unsubscribe();
-      fcmTokenSubscription.unsubscribe();
-      clearTimeout(splash);
+      shell.authUserSubscription.unsubscribe();
+      shell.fcmTokenSubscription.unsubscribe();
+      clearTimeout(shell.splash);
       offBack();
     };
   }, [shell]);

@@ -1,9 +1,10 @@
-import { APP_ROUTES } from './routes';
+import { APP_ROUTES, NAV_BAR_TABS, type NavBarTab } from './routes';
+import { NavBarPage } from './nav_bar_page';
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../norvale/nav/nav';
-import { preloadPage } from '../norvale/nav/pages';
+import { preloadPage, registerPageLoaders } from '../norvale/nav/pages';
 import { installStandInPages, removeStandInPages } from '../testing/stand_in_pages';
 
 // The events tab page counts how often it is created and removed.
@@ -92,5 +93,32 @@ describe('the tab bar', () => {
     act(() => tab('Home').click());
     expect(screen.getByRole('heading', { name: 'events' })).toBe(heading);
     expect(life.created).toBe(1);
+  });
+});
+
+describe('a tab whose page has not loaded yet', () => {
+  it('keeps the current tab until its page is in, and the last tab tapped wins', async () => {
+    let open: () => void = () => {};
+    registerPageLoaders({
+      SlowTabPage: () => new Promise((resolve) => (open = () => resolve(() => <h1>slow</h1>))),
+    });
+    const tabs: NavBarTab[] = [
+      { ...NAV_BAR_TABS[0]!, page: 'EventsWidget' },
+      { ...NAV_BAR_TABS[1]!, page: 'SlowTabPage' },
+      { ...NAV_BAR_TABS[2]!, page: 'TicketsWidget' },
+    ];
+    render(<NavBarPage tabs={tabs} />);
+    await screen.findByRole('heading', { name: 'events' });
+
+    act(() => tab('Favorites').click());
+    expect(screen.getByRole('heading', { name: 'events' })).toBeInTheDocument();
+    expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
+    act(() => tab('Tickets').click());
+    await screen.findByRole('heading', { name: 'tickets' });
+    await act(async () => open());
+    expect(screen.getByRole('heading', { name: 'tickets' })).toBeInTheDocument();
+
+    act(() => tab('Favorites').click());
+    expect(await screen.findByRole('heading', { name: 'slow' })).toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 // The bottom navigation page: four tabs, each tab's page created anew when its tab is chosen.
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { NvIcon } from '../norvale/icons';
-import { Page, preloadPage, useIsTopPage, usePageTitle } from '../norvale/nav/nav';
+import { Page, loadedPage, preloadPage, useIsTopPage, usePageTitle } from '../norvale/nav/nav';
 import { setSnackBarInset } from '../norvale/nav/overlay';
 import { useNorvaleTheme } from '../norvale/norvale_theme';
 import type { NavBarTab } from './routes';
@@ -35,6 +35,20 @@ export function NavBarPage({
     return () => setSnackBarInset(0);
   }, [isTop]);
 
+  // A tab whose page has not loaded yet switches once it has, so the old tab stays until then;
+  // the last tab tapped wins.
+  const chosen = useRef<string | null>(null);
+  const choose = (t: NavBarTab) => {
+    chosen.current = t.name;
+    if (loadedPage(t.page)) setCurrentPageName(t.name);
+    else
+      void preloadPage(t.page)
+        .catch(() => undefined)
+        .then(() => {
+          if (chosen.current === t.name) setCurrentPageName(t.name);
+        });
+  };
+
   const current = tabs.find((t) => t.name === currentPageName) ?? tabs[0]!;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -65,7 +79,7 @@ export function NavBarPage({
               aria-selected={selected}
               aria-label={t.label}
               title=""
-              onClick={() => setCurrentPageName(t.name)}
+              onClick={() => choose(t)}
               style={{
                 flex: '1 1 0',
                 display: 'flex',

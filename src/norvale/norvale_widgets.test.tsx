@@ -243,6 +243,39 @@ describe('NvButtonWidget', () => {
       expect(label).toHaveStyle({ fontSize: `${size}px`, whiteSpace: 'nowrap', textOverflow: 'ellipsis' });
     });
 
+    it('in a browser, fits once the box is laid out (reported by a resize observer), and again on resize', () => {
+      const observers: { fire: () => void; observed: Element[] }[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observed: Element[] = [];
+          constructor(private readonly cb: () => void) {
+            observers.push(this as never);
+          }
+          fire() {
+            this.cb();
+          }
+          observe(el: Element) {
+            this.observed.push(el);
+          }
+          disconnect() {}
+        },
+      );
+      try {
+        render(
+          <NvButtonWidget text="Send Invitation" onPressed={() => {}} options={{ ...options, width: 100 }} />,
+        );
+        const label = screen.getByText('Send Invitation');
+        act(() => observers.forEach((o) => o.fire()));
+        expect(label).toHaveStyle({ fontSize: '13px' });
+        label.closest('button')!.style.width = '300px';
+        act(() => observers.forEach((o) => o.fire()));
+        expect(label).toHaveStyle({ fontSize: '16px' });
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('fits again when the label changes', () => {
       const { rerender } = render(
         <NvButtonWidget text="Pay" onPressed={() => {}} options={{ ...options, width: 100 }} />,

@@ -172,6 +172,12 @@ function AutoSizeLabel({ text, style, maxFontSize }: AutoSizeLabelProps) {
     const el = ref.current;
     if (!el) return;
     const fit = () => {
+      // Drawn at the largest size and fitting (the usual case): nothing to try, and reading the
+      // widths of a layout already done forces none.
+      if (parseFloat(el.style.fontSize) === maxFontSize && el.scrollWidth <= el.clientWidth) {
+        setFontSize(maxFontSize);
+        return;
+      }
       const size = fitFontSize(maxFontSize, MIN_LABEL_FONT_SIZE, (s) => {
         el.style.fontSize = `${s}px`;
         return el.scrollWidth <= el.clientWidth;
@@ -179,9 +185,13 @@ function AutoSizeLabel({ text, style, maxFontSize }: AutoSizeLabelProps) {
       el.style.fontSize = `${size}px`;
       setFontSize(size);
     };
-    fit();
     const box = el.parentElement;
-    if (typeof ResizeObserver === 'undefined' || !box) return;
+    if (typeof ResizeObserver === 'undefined' || !box) {
+      fit();
+      return;
+    }
+    // The observer reports the box once laid out, before that frame is painted: the label is
+    // fitted then, without a layout forced in the middle of the commit.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     return () => observer.disconnect();

@@ -7,7 +7,7 @@ export async function loadPlatform(): Promise<Platform> {
   const p =
     import.meta.env.VITE_BACKEND === 'firebase'
       ? await (await import('./firebase/firebase_platform')).createFirebasePlatform()
-      : await (await import('./local/local_platform')).createLocalPlatform();
+      : await (await import('./local/local_platform')).createLocalPlatform({ seedInBackground: true });
   installPlatform(p);
   return p;
 }

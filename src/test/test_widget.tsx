@@ -1,6 +1,48 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../norvale/nav/placeholder_page';
+// A template page: a title bar with a back button over a fixed piece of HTML.
+import { useNav } from '../norvale/nav/nav';
+import { NvHtmlView } from '../norvale/norvale_html_view';
+import { NvPageHeader } from '../norvale/norvale_page_header';
+import { useModel } from '../norvale/norvale_model';
+import { override, useNorvaleTheme } from '../norvale/norvale_theme';
+import { useNvAppState } from '../app_state';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { usePagePlumbing } from '../norvale/page_plumbing';
+import { TEST_PAGE_HTML, TestModel, testPageBack } from './test_model';
 
 export function TestWidget() {
-  return <PlaceholderPage name="test" />;
+  useModel(() => new TestModel());
+  // The pages' own plumbing sits a layer above this one: the same steps, from the framework.
+  useNvAppState();
+  const theme = useNorvaleTheme();
+  const { onPointerDown } = usePagePlumbing({
+    onCreate: () => logFirebaseEvent('screen_view', { screen_name: 'test' }),
+    rebuildAfterFirstFrame: true,
+  });
+  const nav = useNav();
+  return (
+    <div
+      onPointerDown={onPointerDown}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100%',
+        background: theme.primaryBackground,
+      }}
+    >
+      <NvPageHeader
+        title="Page Title"
+        backgroundColor={theme.secondaryBackground}
+        backIconColor={theme.white}
+        titleStyle={override(theme.headlineMedium, {
+          fontFamily: 'Urbanist',
+          useWebFont: true,
+          color: theme.white,
+          fontSize: 22,
+        })}
+        onBack={() => testPageBack(() => nav.pop())}
+        backTestId="TEST_PAGE_arrow_back_rounded_ICN"
+      />
+      <NvHtmlView html={TEST_PAGE_HTML} />
+    </div>
+  );
 }

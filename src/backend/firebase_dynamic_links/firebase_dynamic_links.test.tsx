@@ -1,8 +1,8 @@
 import { APP_ROUTES } from '../../app/routes';
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { AppStateNotifier, createRouter, type NvRouter } from '../../norvale/nav/nav';
+import { AppStateNotifier, createRouter, preloadPage, type NvRouter } from '../../norvale/nav/nav';
 import type { LocalPlatform } from '../../platform/local/local_platform';
 import type { DeepLinkPort, Unsubscribe } from '../../platform/ports';
 import { installTestPlatform } from '../../testing/services_platform';
@@ -12,6 +12,12 @@ const HOST = config.links.host.replace(/\/+$/, '');
 
 let p: LocalPlatform;
 let router: NvRouter | null = null;
+// A push shows its page once the page's module is in; loaded ahead, as these tests are about links.
+beforeAll(async () => {
+  await Promise.all(
+    ['EventWidget', 'OrganizationWidget', 'TestWidget', 'CreditsWidget'].map((n) => preloadPage(n)),
+  );
+}, 60_000);
 beforeEach(async () => {
   p = await installTestPlatform();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -135,7 +141,9 @@ describe('DynamicLinksHandler', () => {
     const r = start();
     const first = render(<DynamicLinksHandler />);
     await vi.waitFor(() => expect(port.listeners).toBe(1));
-    expect(r.locations).toEqual(['/', '/credits', new URL(launching).pathname + new URL(launching).search]);
+    await vi.waitFor(() =>
+      expect(r.locations).toEqual(['/', '/credits', new URL(launching).pathname + new URL(launching).search]),
+    );
 
     first.unmount();
     expect(port.listeners).toBe(0);
@@ -144,7 +152,7 @@ describe('DynamicLinksHandler', () => {
     expect(r.locations).toHaveLength(3);
 
     act(() => port.open(launching));
-    expect(r.locations).toHaveLength(4);
+    await vi.waitFor(() => expect(r.locations).toHaveLength(4));
   });
 
   it('pushes each link that arrives while it lives, and ignores links that do not lead into the app', async () => {
@@ -161,7 +169,10 @@ describe('DynamicLinksHandler', () => {
     act(() => p.controls.links.open(`${HOST}/organization?organizationReference=o1`));
     act(() => p.controls.links.open('https://evil.example/credits'));
     act(() => p.controls.links.open(`${HOST}/test`));
-    expect(r.locations).toEqual(['/', '/credits', '/organization?organizationReference=o1', '/test']);
+    // Each push lands once its page's module has loaded, in the order the links came.
+    await vi.waitFor(() =>
+      expect(r.locations).toEqual(['/', '/credits', '/organization?organizationReference=o1', '/test']),
+    );
   });
 
   it('shows its child unchanged', () => {

@@ -1,7 +1,33 @@
-// The sheet in which the user picks how many tickets of each tier to take. Not built yet: the
-// event page already opens it with its final props.
+// The sheet in which the user picks how many tickets of each tier to take, sees the total, and
+// checks out: a free order is written at once, a paid one goes on to the checkout.
+import type { CSSProperties } from 'react';
+import { currentUserDisplayName, currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { querySuperAdminRecord } from '../../backend/backend';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
-import { showBottomSheet } from '../../norvale/nav/overlay';
+import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
+import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
+import { NorvaleDropDown } from '../../norvale/norvale_drop_down';
+import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
+import { useModel } from '../../norvale/norvale_model';
+import { override } from '../../norvale/norvale_theme';
+import { NvButtonWidget, NvProgressCircle } from '../../norvale/norvale_widgets';
+import { useLiveStream, usePage } from '../../pages/page_plumbing';
+import { showErrorViewSheet } from '../error_view/error_view_widget';
+import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
+import { PoweredByOmbrel, showPaymentsSheet, showPurchaseCongratulation } from '../payments/payments_widget';
+import {
+  checkOut,
+  clearTierWarnings,
+  eventDateLine,
+  onTierQuantityChanged,
+  recordFreeOrder,
+  selectionFigures,
+  selectionTotalText,
+  TicketsSelectionModel,
+  TIERS,
+  tierStatus,
+} from './tickets_selection_model';
 
 export interface TicketsSelectionWidgetProps {
   event: EventsRecord;
@@ -9,8 +35,243 @@ export interface TicketsSelectionWidgetProps {
   ticketsFeePercentage?: number | null;
 }
 
-export function TicketsSelectionWidget(_props: TicketsSelectionWidgetProps) {
-  return <p style={{ padding: 24 }}>Ticket selection is not built yet.</p>;
+const DIVIDER: CSSProperties = { width: '100%', margin: 0, border: 'none', borderTop: '1px solid #262d34' };
+
+export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsSelectionWidgetProps) {
+  const model = useModel(() => new TicketsSelectionModel());
+  const { appState, theme, rebuild, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
+  const closeOwnSheet = useOverlayClose();
+  const settings = useLiveStream('super_admin', querySuperAdminRecord);
+
+  const quantities = model.quantities();
+  const fraction = ticketsFeePercentage;
+  const { totalWithFees } = selectionFigures(event, quantities, fraction);
+  const closeSelection = () => closeOwnSheet?.();
+
+  const onClose = () => {
+    logFirebaseEvent('TICKETS_SELECTION_keyboard_arrow_down_ro');
+    logFirebaseEvent('IconButton_bottom_sheet');
+    closeSelection();
+    logFirebaseEvent('IconButton_update_app_state');
+    clearTierWarnings(appState);
+  };
+
+  const orderSummaryProps = () => {
+    const q = model.quantities();
+    return {
+      gaTickets: event.gaTickets,
+      gaQuantity: q.ga,
+      vipTickets: event.vipTickets,
+      vipQuantity: q.vip,
+      vvipTickets: event.vvipTickets,
+      vvipQuantity: q.vvip,
+      ticketsFeePercentage: fraction ?? 0,
+    };
+  };
+
+  const onTotal = async () => {
+    logFirebaseEvent('TICKETS_SELECTION_Row_ff7hjhhq_ON_TAP');
+    logFirebaseEvent('Row_bottom_sheet');
+    await showOrderSummarySheet(orderSummaryProps());
+    rebuild();
+  };
+
+  const onCheckOut = () =>
+    checkOut(model, appState, event, fraction, {
+      showError: async (message) => {
+        await showErrorViewSheet(message, { heightFraction: 0.45 });
+        rebuild();
+      },
+      openCheckout: async (order) => {
+        await showPaymentsSheet({ ...order, closeSelection });
+        rebuild();
+      },
+      recordFree: async (e, q) => {
+        const me = currentUserReference();
+        if (!me) throw new Error('You are not signed in.');
+        await recordFreeOrder(e, q, me, currentUserDisplayName());
+      },
+      closeSelection,
+      congratulate: showPurchaseCongratulation,
+    });
+
+  const controllers = [
+    model.dropDownValueController1,
+    model.dropDownValueController2,
+    model.dropDownValueController3,
+  ];
+  const live = settings?.[0]?.ticketsFeePercentage;
+  const totalText = selectionTotalText(event, totalWithFees, fraction);
+
+  let panel = null;
+  if (settings === undefined)
+    panel = (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <NvProgressCircle size={50} color="#7137ff" />
+      </div>
+    );
+  else if (settings.length > 0)
+    panel = (
+      <div
+        data-testid="tickets-selection"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          background: theme.white,
+          borderTopLeftRadius: 25,
+          borderTopRightRadius: 25,
+          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+          padding: '8px 16px 116px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ width: 60, flex: 'none' }} />
+          <h2 style={{ flex: '1 1 auto', margin: 0, textAlign: 'center', ...theme.headlineSmall }}>
+            {event.title ?? ''}
+          </h2>
+          <NorvaleIconButton
+            icon={<NvIcon glyph={keyboardArrowDownRounded} size={30} color={theme.eventTitle} />}
+            buttonSize={60}
+            borderColor="transparent"
+            borderRadius={30}
+            ariaLabel="Close"
+            data-testid="TICKETS_SELECTION_COMP_keyboard_arrow_down_rounded_ICN"
+            onPressed={onClose}
+          />
+        </div>
+        <div style={{ textAlign: 'center', ...theme.bodyMedium }}>{eventDateLine(event)}</div>
+        <hr style={DIVIDER} />
+        {TIERS.map((info, i) => {
+          const tier = info.tier(event);
+          const status = tierStatus(tier, live);
+          const warning = appState[info.warning];
+          const controller = controllers[i];
+          return (
+            <div
+              key={info.key}
+              data-testid={`tickets-selection-${info.key}`}
+              style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}
+            >
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+                <span style={{ ...theme.titleMedium, fontSize: 18, fontWeight: 600 }}>{info.heading}</span>
+                <span data-testid={`tickets-selection-${info.key}-status`} style={theme.bodyMedium}>
+                  {status.kind === 'price' ? (
+                    <>
+                      <span style={{ fontWeight: 600 }}>{status.price}</span> +{status.fee} Fee
+                    </>
+                  ) : status.kind === 'free' ? (
+                    <span style={{ fontWeight: 600 }}>Free</span>
+                  ) : status.kind === 'soldOut' ? (
+                    'Sold out'
+                  ) : (
+                    'Unavailable'
+                  )}
+                </span>
+                {warning !== '' && (
+                  <span role="alert" style={{ ...theme.bodyMedium, color: theme.customColor3 }}>
+                    {warning}
+                  </span>
+                )}
+              </div>
+              {controller && (
+                <NorvaleDropDown
+                  controller={controller}
+                  options={appState.ticketNumbers}
+                  onChanged={(v) => {
+                    onTierQuantityChanged(model, appState, event, i as 0 | 1 | 2, v);
+                    rebuild();
+                  }}
+                  textStyle={theme.bodyMedium}
+                  fillColor={theme.white}
+                  margin="0 8px"
+                  hintText="0"
+                  width={65}
+                  height={50}
+                  ariaLabel={`${info.heading} tickets`}
+                  data-testid={`TICKETS_SELECTION_COMP_${info.changeEvent.slice('TICKETS_SELECTION_'.length, -'_ON_F'.length)}`}
+                />
+              )}
+            </div>
+          );
+        })}
+        <PoweredByOmbrel color="#95a1ac" />
+      </div>
+    );
+
+  return (
+    <div onPointerDown={onPointerDown} style={{ position: 'relative', height: '100%' }}>
+      {panel}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 100,
+          boxSizing: 'border-box',
+          padding: '0 16px 8px',
+          background: theme.white,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <hr style={DIVIDER} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <button
+            type="button"
+            data-testid="TICKETS_SELECTION_COMP_Row_ff7hjhhq"
+            onClick={() => void onTotal()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              cursor: 'pointer',
+            }}
+          >
+            <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
+            <span style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: '#000000' }}>
+              {totalText}
+            </span>
+          </button>
+        </div>
+        <NvButtonWidget
+          text="Check out"
+          data-testid="TICKETS_SELECTION_COMP_CHECK_OUT_BTN"
+          onPressed={onCheckOut}
+          options={{
+            height: 40,
+            padding: 0,
+            iconPadding: 0,
+            color: theme.highlight,
+            textStyle: override(theme.titleSmall, {
+              fontFamily: 'Urbanist',
+              useWebFont: true,
+              color: theme.white,
+            }),
+            borderRadius: 8,
+            borderSide: { color: 'transparent', width: 1 },
+          }}
+        />
+      </div>
+    </div>
+  );
 }
 
 /** Opens the sheet at 0.85 of the screen height; resolves when it closes, whichever way. */

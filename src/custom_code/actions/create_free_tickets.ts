@@ -1,6 +1,6 @@
 // The tickets of a free order.
 import type { DocRef } from '../../platform/ports';
-import { writeTickets } from './write_tickets';
+import { writeTickets, type TicketWriteTarget } from './write_tickets';
 
 export async function createFreeTickets(
   eventRef: DocRef,
@@ -9,14 +9,18 @@ export async function createFreeTickets(
   vvipCount: number,
   userRef: DocRef,
   buyerName?: string | null,
+  target?: TicketWriteTarget,
 ): Promise<void> {
   const free = (type: 'GA' | 'VIP' | 'VVIP', count: number) => ({ type, count, price: 0, fees: 0 });
-  await writeTickets({
-    event: eventRef,
-    buyer: userRef,
-    buyerName,
-    paymentType: 'None',
-    paymentID: 'None',
-    tiers: [free('GA', gaCount), free('VIP', vipCount), free('VVIP', vvipCount)],
-  });
+  await writeTickets(
+    {
+      event: eventRef,
+      buyer: userRef,
+      buyerName,
+      paymentType: 'None',
+      paymentID: 'None',
+      tiers: [free('GA', gaCount), free('VIP', vipCount), free('VVIP', vvipCount)],
+    },
+    target,
+  );
 }

@@ -122,6 +122,47 @@ describe('orders that cannot be written', () => {
   });
 });
 
+describe("writing into the caller's batch or transaction", () => {
+  it("adds the tickets to the batch and leaves the commit, with the caller's own writes, to the caller", async () => {
+    const counter = new DocRef('events/e1');
+    await p.store.setDoc(counter, { funds: 0 });
+    const batch = p.store.writeBatch();
+    await batchInsertDocs(event, ga, 1, vip, 1, vvip, 0, buyer, 0.1, 'pi_6', 'A', {
+      writer: batch,
+      otherWrites: 1,
+    });
+    await createFreeTickets(event, 1, 0, 0, buyer, 'A', { writer: batch, otherWrites: 1 });
+    expect(await tickets()).toEqual([]);
+    batch.update(counter, { funds: 150 });
+    await batch.commit();
+    const docs = await tickets();
+    expect(docs.map((d) => d.data['paymentID']).sort()).toEqual(['None', 'pi_6', 'pi_6']);
+    for (const { id, data } of docs) expect(data['ref']).toBe(`/tickets/${id}`);
+  });
+
+  it('joins a transaction, so a failing commit stores none of it', async () => {
+    await p.store.setDoc(new DocRef('events/e1'), { title: 'Gala' });
+    p.store.injectFailure({ collection: 'events', op: 'update', code: 'aborted', times: 1 });
+    await expect(
+      p.store.runTransaction(async (tx) => {
+        await createFreeTickets(event, 2, 0, 0, buyer, 'A', { writer: tx, otherWrites: 1 });
+        tx.update(new DocRef('events/e1'), { 'ga_tickets.count': 2 });
+      }),
+    ).rejects.toThrow();
+    expect(await tickets()).toEqual([]);
+  });
+
+  it("counts the caller's own writes against the one-commit limit", async () => {
+    const batch = p.store.writeBatch();
+    await expect(
+      batchInsertDocs(event, ga, 498, vip, 0, vvip, 0, buyer, 0.1, 'pi_7', 'A', {
+        writer: batch,
+        otherWrites: 3,
+      }),
+    ).rejects.toThrow(/at most 497 tickets: 498 asked for/);
+  });
+});
+
 describe('createFreeTickets', () => {
   it('writes free tickets with "None" as payment type and id', async () => {
     await createFreeTickets(event, 1, 1, 0, buyer, 'Mwila Zulu');

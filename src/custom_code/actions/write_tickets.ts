@@ -1,7 +1,7 @@
 // The ticket documents of one order, written by both ticket-writing actions.
 import { createTicketsRecordData } from '../../backend/schema/tickets_record';
 import { getStringFromUser } from '../../norvale/custom_functions';
-import { MAX_BATCH_WRITES, platform, type DocRef } from '../../platform/ports';
+import { MAX_BATCH_WRITES, platform, type DocData, type DocRef } from '../../platform/ports';
 
 export type TicketType = 'GA' | 'VIP' | 'VVIP';
 
@@ -22,10 +22,17 @@ export interface TicketOrder {
   readonly tiers: readonly TierOrder[];
 }
 
+/** A batch or a transaction that the caller owns and commits, so one commit carries the whole order. */
+export interface TicketWriteTarget {
+  readonly writer: { set(ref: DocRef, data: DocData): unknown };
+  /** How many writes of its own the caller adds to the same commit. */
+  readonly otherWrites: number;
+}
+
 const isAmount = (n: number) => Number.isFinite(n) && n >= 0;
 
 /** Refuses what cannot be an order before anything is written. */
-function checkOrder(order: TicketOrder): void {
+function checkOrder(order: TicketOrder, otherWrites: number): void {
   let total = 0;
   for (const tier of order.tiers) {
     if (!Number.isInteger(tier.count) || tier.count < 0)
@@ -38,23 +45,25 @@ function checkOrder(order: TicketOrder): void {
       throw new Error(`The ${tier.type} ticket fees must be a number of 0 or more: ${tier.fees}`);
     total += tier.count;
   }
-  // One ticket is one write, and the order goes in one batch.
-  if (total > MAX_BATCH_WRITES)
-    throw new Error(`An order can hold at most ${MAX_BATCH_WRITES} tickets: ${total} asked for`);
+  // One ticket is one write, and the order goes in one commit with the caller's own writes.
+  const most = MAX_BATCH_WRITES - otherWrites;
+  if (total > most) throw new Error(`An order can hold at most ${most} tickets: ${total} asked for`);
 }
 
 /**
  * Writes one tickets document per ticket, each holding its own path in `ref`, all in one batch:
  * either every ticket of the order is stored or none is (a paid order must never be half written).
- * Ids are allocated before the write so each document is complete from its first version.
+ * Ids are allocated before the write so each document is complete from its first version. Given a
+ * target, the writes join the caller's batch or transaction and the caller commits.
  */
-export async function writeTickets(order: TicketOrder): Promise<void> {
-  checkOrder(order);
+export async function writeTickets(order: TicketOrder, target?: TicketWriteTarget): Promise<void> {
+  checkOrder(order, target?.otherWrites ?? 0);
   const store = platform().store;
   const tickets = store.collection('tickets');
   const owner = getStringFromUser(order.buyer);
   const eventString = getStringFromUser(order.event);
-  const batch = store.writeBatch();
+  const batch = target ? null : store.writeBatch();
+  const writer = target?.writer ?? batch!;
   let writes = 0;
   for (const tier of order.tiers) {
     for (let i = 0; i < tier.count; i++) {
@@ -73,9 +82,9 @@ export async function writeTickets(order: TicketOrder): Promise<void> {
         owner,
         eventString,
       });
-      batch.set(ref, { ...data, ref: getStringFromUser(ref) });
+      writer.set(ref, { ...data, ref: getStringFromUser(ref) });
       writes += 1;
     }
   }
-  if (writes > 0) await batch.commit();
+  if (batch && writes > 0) await batch.commit();
 }

@@ -1,14 +1,20 @@
 import { APP_ROUTES } from '../../app/routes';
 import { act, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocRef } from '../../platform/ports';
 import {
   AppStateNotifier,
+  CoverImage,
   NvParameters,
+  adoptCoverImage,
   NvRouterView,
   TRANSITION_INFO_KEY,
   TransitionInfo,
   createRouter,
+  defineRoutes,
+  pageRoute,
+  route,
   usePageInfo,
   usePopGuard,
   withoutNulls,
@@ -18,6 +24,7 @@ import {
 import { closeOverlaysAbove, showBottomSheet } from './overlay';
 import { preloadPage, type PageName } from './pages';
 import { ParamType } from './serialization_util';
+import { PlaceholderPage } from './placeholder_page';
 import { installStandInPages, removeStandInPages } from '../../testing/stand_in_pages';
 
 const SIGNED_IN = { loggedIn: true };
@@ -408,6 +415,25 @@ describe('the page stack on screen', () => {
     expect(screen.queryByTestId('cover')).toBeNull();
   });
 
+  it('the cover shows the picture start-up already drew, the same element, until the first page', async () => {
+    const painted = document.createElement('img');
+    painted.setAttribute('data-testid', 'cover');
+    adoptCoverImage(painted);
+    try {
+      const { state } = view({ user: SIGNED_OUT, splash: true, at: '/login' });
+      const cover = screen.getByTestId('cover');
+      expect(cover.querySelector('img')).toBe(painted);
+      // A second cover on screen at the same time draws a picture of its own.
+      render(<CoverImage />);
+      expect(screen.getAllByTestId('cover')[1]!.querySelector('img')).not.toBe(painted);
+      act(() => state.stopShowingSplashImage());
+      expect(await screen.findByRole('heading', { name: 'login' })).toBeInTheDocument();
+      expect(painted.isConnected).toBe(false);
+    } finally {
+      adoptCoverImage(null);
+    }
+  });
+
   it('an unmatched location shows the root page at once, without the cover', async () => {
     view({ user: null, splash: true, at: '/no/such/page' });
     expect(await screen.findByRole('heading', { name: 'login' })).toBeInTheDocument();
@@ -504,5 +530,80 @@ describe('the back button', () => {
     expect(router.location).toBe('/credits?x=a%2Bb');
     expect(window.location.pathname + window.location.search).toBe('/credits?x=a%2Bb');
     expect((window.history.state as { nv?: string }).nv).toBe('top');
+  });
+});
+
+describe('a page whose module has not loaded yet', () => {
+  let tables = 0;
+
+  // A table of its own, whose page modules load when the test says so.
+  function slowTable() {
+    const serial = ++tables;
+    const gates = new Map<string, () => void>();
+    const slow = (name: string) =>
+      pageRoute({
+        name,
+        path: name,
+        requireAuth: true,
+        page: `Slow_${name}_${serial}`,
+        load: () =>
+          new Promise<() => ReactNode>((resolve) =>
+            gates.set(name, () => resolve(() => <PlaceholderPage name={name} />)),
+          ),
+      });
+    const routes = defineRoutes(
+      route({
+        name: 'home',
+        path: '/',
+        requireAuth: false,
+        pages: [],
+        builder: (_p, appState) => <h1>{appState.loggedIn ? 'home' : 'signed out'}</h1>,
+        routes: [slow('a'), slow('b'), slow('login')],
+      }),
+    );
+    const state = new AppStateNotifier();
+    state.user = SIGNED_IN;
+    state.showSplashImage = false;
+    const router = createRouter(state, { routes });
+    routers.push(router);
+    render(<NvRouterView router={router} />);
+    const open = (name: string) => act(async () => gates.get(name)!());
+    return { state, router, open };
+  }
+
+  it('keeps the current page, without the cover, until the module is in; then pushes it drawn', async () => {
+    const { router, open } = slowTable();
+    let popped: unknown = 'open';
+    act(() => void router.pushNamed('a').then((v) => (popped = v)));
+    expect(router.locations).toEqual(['/']);
+    expect(screen.getByRole('heading', { name: 'home' })).toBeInTheDocument();
+    expect(screen.queryByTestId('cover')).toBeNull();
+
+    await open('a');
+    expect(router.locations).toEqual(['/', '/a']);
+    expect(screen.getByRole('heading', { name: 'a' })).toBeInTheDocument();
+    act(() => router.pop('done'));
+    await act(async () => {});
+    expect(popped).toBe('done');
+  });
+
+  it('navigations asked while one waits are applied after it, in the order asked', async () => {
+    const { router, open } = slowTable();
+    act(() => void router.pushNamed('a'));
+    act(() => void router.pushNamed('b'));
+    await open('b');
+    expect(router.locations).toEqual(['/']);
+    await open('a');
+    expect(router.locations).toEqual(['/', '/a', '/b']);
+    expect(screen.getByRole('heading', { name: 'b' })).toBeInTheDocument();
+  });
+
+  it('a sign-out while the module loads still ends on the sign-in route, not the protected page', async () => {
+    const { state, router, open } = slowTable();
+    act(() => void router.pushNamed('a'));
+    act(() => state.update(SIGNED_OUT));
+    await open('a');
+    expect(router.location).toBe('/login');
+    expect(screen.queryByRole('heading', { name: 'a' })).toBeNull();
   });
 });

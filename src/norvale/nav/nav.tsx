@@ -28,7 +28,7 @@ export {
   type NavigateOptions,
   type RouterOptions,
 } from './router';
-export { Page, preloadPage, type PageLoader, type PageName } from './pages';
+export { Page, loadedPage, preloadPage, preloadPagesWhenIdle, type PageLoader, type PageName } from './pages';
 export {
   useIsTopPage,
   useMounted,
@@ -39,4 +39,4 @@ export {
   usePopGuard,
   type PageInfo,
 } from './hooks';
-export { COVER_IMAGE, CoverImage, NvRouterView } from './views';
+export { COVER_IMAGE, CoverImage, NvRouterView, adoptCoverImage, whenFirstPageShown } from './views';

@@ -55,6 +55,19 @@ function load(name: PageName): Promise<AnyPage> {
   return loader ? loader() : Promise.reject(new Error(`No page named "${name}"`));
 }
 
+/**
+ * The page's component when it can be drawn without suspending (its module has loaded), else
+ * undefined. Navigation waits for this before it shows a page, so no loading state flashes.
+ */
+export function loadedPage(name: PageName): AnyPage | undefined {
+  let c = loaded.get(name);
+  if (!c && replacement) {
+    c = replacement(name);
+    if (c) loaded.set(name, c);
+  }
+  return c;
+}
+
 /** Starts loading a page's module (once); resolves with its component. */
 export function preloadPage(name: PageName): Promise<AnyPage> {
   let p = loading.get(name);
@@ -73,6 +86,24 @@ export function preloadPage(name: PageName): Promise<AnyPage> {
     loading.set(name, p);
   }
   return p;
+}
+
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+
+/**
+ * Loads the named pages' modules one at a time, each when the main thread is idle, so that a
+ * first visit finds its page loaded. A module that fails is left for its first visit.
+ */
+export async function preloadPagesWhenIdle(names: readonly PageName[]): Promise<void> {
+  for (const name of names) {
+    if (loadedPage(name)) continue;
+    await whenIdle();
+    await preloadPage(name).catch(() => undefined);
+  }
 }
 
 function lazyOf(name: PageName): AnyPage {

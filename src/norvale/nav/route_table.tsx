@@ -63,6 +63,8 @@ export function pageRoute<P extends object>(
 /** A route table as the router reads it. */
 export interface NvRouteTable {
   readonly root: NvRoute;
+  /** Every page some route draws. */
+  readonly pages: readonly PageName[];
   /** Whether a route of this name exists (names from notifications must be checked). */
   has(name: unknown): name is string;
   /** The location of a named route with its query parameters. */
@@ -97,6 +99,7 @@ export function defineRoutes(root: NvRoute): NvRouteTable {
   registerPageLoaders(loaders);
   return {
     root,
+    pages: Object.keys(loaders),
     has: (name: unknown): name is string => typeof name === 'string' && byName.has(name),
     location(name, queryParameters = {}) {
       const r = byName.get(name);

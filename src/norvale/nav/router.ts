@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import { APP_BASE as BASE, isInAppLocation, parseLocation, type ParsedLocation } from './location';
 import { closeOverlaysAbove, closeTopOverlay, hasOpenOverlay, setOverlayDepthProvider } from './overlay';
-import { preloadPage } from './pages';
+import { loadedPage, preloadPage } from './pages';
 import { NvParameters, TransitionInfo, transitionInfo, type NvRouterState } from './params';
 import type { NvRoute, NvRouteTable } from './route_table';
 
@@ -82,6 +82,11 @@ export class NvRouter {
   private readonly listeners = new Set<() => void>();
   private snapshot: NavSnapshot;
   private seq = 0;
+  // Navigations waiting for their page's module, in the order they were asked for.
+  private waiting: Promise<void> = Promise.resolve();
+  private waitingCount = 0;
+  private authChanges = 0;
+  private disposed = false;
   private readonly unlisten: () => void;
   private readonly history: boolean;
   private readonly appTitle: string | null;
@@ -102,7 +107,10 @@ export class NvRouter {
       loading: appState.loading,
       loggedIn: appState.loggedIn,
     };
-    this.unlisten = appState.addListener(() => this.refresh());
+    this.unlisten = appState.addListener(() => {
+      this.authChanges++;
+      this.refresh();
+    });
     setOverlayDepthProvider(() => this.entries.length);
     const initial = options.initialLocation ?? (this.history ? browserLocation() : '/');
     if (this.history) this.attachHistory();
@@ -110,6 +118,7 @@ export class NvRouter {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.unlisten();
     if (this.history) window.removeEventListener('popstate', this.onPopState);
     if (activeRouter === this) activeRouter = null;
@@ -156,13 +165,21 @@ export class NvRouter {
 
   /** Replaces the stack by the location's chain. A text that is not an in-app location is ignored. */
   go(location: string, options: { extra?: unknown } = {}): void {
+    this.goTo(location, options.extra, false);
+  }
+
+  private goTo(location: string, extra: unknown, now: boolean): void {
     const r = this.resolve(location);
     if (!r) return;
-    const next: StackEntry[] = [];
-    if (r.route && r.route !== this.routes.root)
-      next.push(this.entryFor(`g:/`, this.resolved('/'), undefined));
-    next.push(this.entryFor(`g:${r.loc.text}`, r, options.extra));
-    this.replaceStack(next);
+    const apply = () => {
+      const next: StackEntry[] = [];
+      if (r.route && r.route !== this.routes.root)
+        next.push(this.entryFor(`g:/`, this.resolved('/'), undefined));
+      next.push(this.entryFor(`g:${r.loc.text}`, r, extra));
+      this.replaceStack(next);
+    };
+    if (now) apply();
+    else this.whenPageReady(r, apply);
   }
 
   goNamed(name: string, options: NavigateOptions = {}): void {
@@ -174,8 +191,12 @@ export class NvRouter {
     const r = this.resolve(location);
     if (!r) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.entryFor(`p:${++this.seq}:${r.loc.text}`, r, options.extra, (v) => resolve(v as T));
-      this.replaceStack([...this.entries, entry]);
+      this.whenPageReady(r, () => {
+        const entry = this.entryFor(`p:${++this.seq}:${r.loc.text}`, r, options.extra, (v) =>
+          resolve(v as T),
+        );
+        this.replaceStack([...this.entries, entry]);
+      });
     });
   }
 
@@ -268,6 +289,31 @@ export class NvRouter {
   }
 
   // --- internals
+
+  /**
+   * Applies a navigation once the modules of the pages it shows have loaded, so the page appears
+   * drawn rather than as a loading state; at once when they are loaded and nothing waits before
+   * it. While the cover shows, pages load behind it and nothing waits.
+   */
+  private whenPageReady(r: Resolution, apply: () => void): void {
+    const pages = this.appState.loading ? [] : (r.route ?? this.routes.root).pages;
+    const missing = pages.filter((name) => loadedPage(name) === undefined);
+    if (this.waitingCount === 0 && missing.length === 0) {
+      apply();
+      return;
+    }
+    this.waitingCount++;
+    const authChanges = this.authChanges;
+    // A module that fails to load is tried again when the page is drawn (its error shows there).
+    const loaded = Promise.all(missing.map((name) => preloadPage(name).catch(() => undefined)));
+    this.waiting = Promise.all([this.waiting, loaded]).then(() => {
+      this.waitingCount--;
+      if (this.disposed) return;
+      apply();
+      // The sign-in state changed while it loaded: its redirects are run again.
+      if (this.authChanges !== authChanges) this.refresh();
+    });
+  }
 
   private resolved(location: string): Resolution {
     const loc = parseLocation(location)!;
@@ -368,7 +414,8 @@ export class NvRouter {
       if (!chain) continue;
       const to = this.redirectOf(chain, e.loc);
       if (to !== null) {
-        this.go(to);
+        // At once: a page that requires sign-in must not stay up while the next one loads.
+        this.goTo(to, undefined, true);
         return;
       }
     }

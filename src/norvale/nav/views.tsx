@@ -3,7 +3,9 @@
 import {
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -15,17 +17,49 @@ import { APP_BASE as BASE } from './location';
 import { OverlayHost } from './overlay';
 import type { NvRouter, StackEntry } from './router';
 
-export const COVER_IMAGE = 'assets/images/Ombrel_Cover.png';
+// Sized for phones (twice the reference width) and small to fetch and decode.
+export const COVER_IMAGE = 'assets/images/Ombrel_Cover.webp';
+
+let startupCover: HTMLImageElement | null = null;
+let startupCoverHeld = false;
+
+/**
+ * The cover picture start-up has already drawn (outside React): the cover shows that element
+ * again rather than fetching and decoding a picture of its own.
+ */
+export function adoptCoverImage(img: HTMLImageElement | null): void {
+  if (img) img.removeAttribute('data-testid');
+  startupCover = img;
+  startupCoverHeld = false;
+}
 
 /** The cover: shown in place of every routed page while the app starts. */
 export function CoverImage() {
+  const box = useRef<HTMLDivElement>(null);
+  // One cover at a time shows the adopted picture; any other draws its own.
+  const [adopted] = useState(() => {
+    if (!startupCover || startupCoverHeld) return null;
+    startupCoverHeld = true;
+    return startupCover;
+  });
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!adopted || !el) return;
+    el.appendChild(adopted);
+    return () => {
+      if (adopted.parentNode === el) adopted.remove();
+      startupCoverHeld = false;
+    };
+  }, [adopted]);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'transparent' }} data-testid="cover">
-      <img
-        src={`${BASE}/${COVER_IMAGE}`}
-        alt="Ombrel"
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+    <div ref={box} style={{ position: 'absolute', inset: 0, background: 'transparent' }} data-testid="cover">
+      {adopted ? null : (
+        <img
+          src={`${BASE}/${COVER_IMAGE}`}
+          alt="Ombrel"
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
     </div>
   );
 }
@@ -58,13 +92,21 @@ function PageErrorBoundary({ children }: { children: ReactNode }) {
 }
 
 let firstPageMarked = false;
+const firstPageWaiters: (() => void)[] = [];
+
+/** Runs `then` once the first real page has replaced the cover (at once if it has). */
+export function whenFirstPageShown(then: () => void): void {
+  if (firstPageMarked) then();
+  else firstPageWaiters.push(then);
+}
 
 function FirstPageMark() {
   useEffect(() => {
-    // Read by the cold-start benchmark: when the first real page replaced the cover.
     if (firstPageMarked) return;
     firstPageMarked = true;
+    // Read by the cold-start benchmark: when the first real page replaced the cover.
     performance.mark?.('nv-first-page');
+    for (const w of firstPageWaiters.splice(0)) w();
   }, []);
   return null;
 }
@@ -97,7 +139,9 @@ function PageSlot({
     const page = (entry.route ?? router.routes.root).builder(entry.params, router.appState);
     content = (
       <PageErrorBoundary>
-        <Suspense fallback={<CoverImage />}>
+        {/* Navigation waits for a page's module, so this boundary rarely shows; when it does, the
+            page's white ground shows, never the cover. */}
+        <Suspense fallback={null}>
           {routed ? router.wrapPage(page) : page}
           {isTop && <FirstPageMark />}
         </Suspense>

@@ -1,7 +1,9 @@
 // Phone sign-in on the web: the hosted authentication SDK with an invisible reCAPTCHA.
+import type { FirebaseApp } from 'firebase/app';
 import {
   PhoneAuthProvider,
   RecaptchaVerifier,
+  getAuth,
   onAuthStateChanged,
   onIdTokenChanged,
   signInWithCredential,
@@ -118,4 +120,9 @@ export class FirebaseWebAuth implements AuthPort {
     this.verifier = null;
     document.getElementById('ombrel-recaptcha')?.remove();
   }
+}
+
+/** Sign-in in a browser, on the app's default auth instance. */
+export function webAuth(app: FirebaseApp): FirebaseWebAuth {
+  return new FirebaseWebAuth(getAuth(app));
 }

@@ -1,54 +1,75 @@
 // The production platform: the hosted services on the web, and the phone's plugins where the web
-// SDK does not serve a phone (sign-in, messaging, payments, maps app).
+// SDK does not serve a phone (sign-in, messaging, payments, maps app). What the first page needs
+// (the store, sign-in, remote settings) is made at start-up; every other service loads its module
+// at its first use, the payment SDK at the first payment.
 import { Capacitor } from '@capacitor/core';
 import { initializeApp } from 'firebase/app';
-import { getAuth, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import { config } from '../../config';
-import type { Platform } from '../ports';
+import type { MapPort, Platform } from '../ports';
 import { CapacitorDevice } from '../native/capacitor_device';
 import { CapacitorLinks } from '../native/capacitor_links';
 import { CapacitorPreferences } from '../native/capacitor_preferences';
-import { AlgoliaSearch } from './algolia_search';
-import { AnalyticsCrashReporter, FirebaseAnalytics } from './firebase_analytics';
-import { FirebaseWebAuth } from './firebase_auth';
-import { FirebaseFunctions } from './firebase_functions';
-import { FirebaseWebMessaging } from './firebase_messaging';
 import { FirebaseRemoteConfig } from './firebase_remote_config';
-import { FirebaseFileStorage } from './firebase_storage';
 import { createFirebaseStore } from './firebase_store';
-import { GoogleMaps } from './google_maps';
-import { StripeWebPaymentSheet } from './stripe_web_payment_sheet';
+import {
+  lazyAnalytics,
+  lazyFunctions,
+  lazyMapView,
+  lazyMessaging,
+  lazyPaymentSheet,
+  lazySearch,
+  lazyStorage,
+  loadOnce,
+} from './lazy_ports';
 
 export async function createFirebasePlatform(): Promise<Platform> {
   const app = initializeApp(config.firebase);
-  const analytics = new FirebaseAnalytics(app, config.firebase.measurementId);
-  const maps = new GoogleMaps(config.maps.apiKey, config.maps.mapId);
+  const googleMaps = loadOnce(async () => {
+    const { GoogleMaps } = await import('./google_maps');
+    return new GoogleMaps(config.maps.apiKey, config.maps.mapId);
+  });
+  const MapView = lazyMapView(async () => (await googleMaps()).MapView);
   const common = {
     kind: 'firebase' as const,
     store: createFirebaseStore(app),
     preferences: new CapacitorPreferences(),
-    functions: new FirebaseFunctions(app),
+    functions: lazyFunctions(async () => new (await import('./firebase_functions')).FirebaseFunctions(app)),
     deepLinks: new CapacitorLinks(config.links.host),
     remoteConfig: new FirebaseRemoteConfig(app),
-    analytics,
-    storage: new FirebaseFileStorage(app),
-    search: new AlgoliaSearch(config.search.appId, config.search.searchKey),
+    ...lazyAnalytics(async () => {
+      const { AnalyticsCrashReporter, FirebaseAnalytics } = await import('./firebase_analytics');
+      const analytics = new FirebaseAnalytics(app, config.firebase.measurementId);
+      return { analytics, crash: new AnalyticsCrashReporter(analytics) };
+    }),
+    storage: lazyStorage(async () => new (await import('./firebase_storage')).FirebaseFileStorage(app)),
+    search: lazySearch(
+      async () =>
+        new (await import('./algolia_search')).AlgoliaSearch(config.search.appId, config.search.searchKey),
+    ),
     device: new CapacitorDevice(),
   };
   if (!Capacitor.isNativePlatform()) {
+    const { webAuth } = await import('./firebase_auth');
+    const maps: MapPort = {
+      MapView,
+      openMapsApp: async (request) => (await googleMaps()).openMapsApp(request),
+    };
     return {
       ...common,
-      auth: new FirebaseWebAuth(getAuth(app)),
-      // The web has no crash reporter of the hosted suite: reports go to analytics.
-      crash: new AnalyticsCrashReporter(analytics),
-      paymentSheet: new StripeWebPaymentSheet(),
-      messaging: new FirebaseWebMessaging(app, config.firebase.vapidKey),
+      auth: webAuth(app),
+      paymentSheet: lazyPaymentSheet(
+        async () => new (await import('./stripe_web_payment_sheet')).StripeWebPaymentSheet(),
+      ),
+      messaging: lazyMessaging(
+        async () =>
+          new (await import('./firebase_messaging')).FirebaseWebMessaging(app, config.firebase.vapidKey),
+      ),
       maps,
     };
   }
   // The phone plugins load only on a phone.
   const [
-    { NativeAuth },
+    { nativeAuth },
     { NativeCrashReporter },
     { NativeMessaging },
     { NativePaymentSheet },
@@ -62,11 +83,11 @@ export async function createFirebasePlatform(): Promise<Platform> {
   ]);
   return {
     ...common,
-    // In a phone's web view the SDK keeps its session in IndexedDB and loads no pop-up helper.
-    auth: new NativeAuth(initializeAuth(app, { persistence: indexedDBLocalPersistence })),
-    paymentSheet: new NativePaymentSheet(),
+    auth: nativeAuth(app),
+    // Phones have the crash reporter; analytics stays the web's fallback.
     crash: new NativeCrashReporter(),
+    paymentSheet: new NativePaymentSheet(),
     messaging: new NativeMessaging(),
-    maps: { MapView: maps.MapView, openMapsApp: openNativeMapsApp },
+    maps: { MapView, openMapsApp: openNativeMapsApp },
   };
 }

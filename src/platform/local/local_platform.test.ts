@@ -7,7 +7,7 @@ import { SEED_USERS } from './local_seed';
 let serial = 0;
 const open: LocalPlatform[] = [];
 
-async function start(name: string, options: { seed?: boolean } = {}) {
+async function start(name: string, options: { seed?: boolean; seedInBackground?: boolean } = {}) {
   const p = await createLocalPlatform({ name, restoreDelayMs: 10, ...options });
   open.push(p);
   return p;
@@ -18,19 +18,25 @@ afterEach(() => {
 });
 
 describe('seed data', () => {
-  it('is loaded on the first start only, so later starts keep what the user changed', async () => {
-    const name = `seed-once-${++serial}`;
-    const first = await start(name);
-    const settings = await first.store.getDoc(new DocRef('super_admin/settings'));
-    expect(settings.data()).toMatchObject({ ticketsFeePercentage: 0.1 });
-    const jazz = new DocRef('events/evLusakaJazzNight01');
-    await first.store.updateDoc(jazz, { title: 'Changed by the user' });
-    first.close();
-    open.pop();
+  it.each([
+    ['waiting for the disk', false],
+    ['in the background', true],
+  ])(
+    'is loaded on the first start only (%s), so later starts keep what the user changed',
+    async (_how, seedInBackground) => {
+      const name = `seed-once-${++serial}`;
+      const first = await start(name, { seedInBackground });
+      const settings = await first.store.getDoc(new DocRef('super_admin/settings'));
+      expect(settings.data()).toMatchObject({ ticketsFeePercentage: 0.1 });
+      const jazz = new DocRef('events/evLusakaJazzNight01');
+      await first.store.updateDoc(jazz, { title: 'Changed by the user' });
+      first.close();
+      open.pop();
 
-    const again = await start(name);
-    expect((await again.store.getDoc(jazz)).data()?.title).toBe('Changed by the user');
-  });
+      const again = await start(name);
+      expect((await again.store.getDoc(jazz)).data()?.title).toBe('Changed by the user');
+    },
+  );
 
   it('comes back whole after a reset, and the user changes are gone', async () => {
     const p = await start(`seed-reset-${++serial}`);

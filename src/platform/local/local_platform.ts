@@ -62,6 +62,11 @@ export interface LocalPlatformOptions {
   readonly name?: string;
   /** Load the seed data on first start (default true; tests usually start empty). */
   readonly seed?: boolean;
+  /**
+   * Do not wait for the first start's seed data to reach the disk (the app's start-up; it is in
+   * memory at once). The first writes then wait behind it, so tests leave it off.
+   */
+  readonly seedInBackground?: boolean;
   /** Put the test controls on `window.__ombrelLocal` (default true). */
   readonly controls?: boolean;
   /** How long after start a stored sign-in session comes back. */
@@ -107,13 +112,21 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     osKind: () => device.osKind(),
   });
 
-  const seed = async () => {
-    await store.loadDocs(seedDocuments());
+  // The documents are in memory (and seen by every reader) as soon as the load starts; the
+  // returned promise is the disk. Seeded is recorded only once they are on disk, so a first start
+  // cut short seeds again.
+  const seed = (): Promise<void> => {
+    const onDisk = store.loadDocs(seedDocuments());
     auth.addAccounts(seedAccounts());
-    persist.write(SEEDED, true);
+    return onDisk.then(() => persist.write(SEEDED, true));
   };
   // Only on the first start: later starts keep what the user changed.
-  if (options.seed !== false && !persist.read<boolean>(SEEDED, false)) await seed();
+  if (options.seed !== false && !persist.read<boolean>(SEEDED, false)) {
+    const seeded = seed();
+    if (options.seedInBackground)
+      seeded.catch((e: unknown) => console.warn('Local backend: the seed data could not be saved.', e));
+    else await seeded;
+  }
   messaging.startSender(store);
 
   const search = new LocalSearch(store);

@@ -134,9 +134,8 @@ export class CompiledQuery {
     return this.idDesc ? -c : c;
   };
 
-  /** Runs the query over candidate documents (a superset of the matches). */
-  run(candidates: Iterable<Entry>): Item[] {
-    const limit = this.limit;
+  /** Runs the query over candidate documents (a superset of the matches), keeping the best `limit`. */
+  run(candidates: Iterable<Entry>, limit: number | null = this.limit): Item[] {
     const out: Item[] = [];
     if (limit === null) {
       for (const e of candidates) {
@@ -171,70 +170,79 @@ export class CompiledQuery {
 /**
  * The current result of one live query. `update` brings it up to date after some of the
  * collection's documents changed, and says whether the result changed.
+ *
+ * Beyond the result, the view keeps the next best matches up to `capacity`, so a document leaving
+ * a full page is replaced from there instead of running the query again; it runs again only once
+ * that reserve is spent.
  */
 export class QueryView {
+  /** The result: the first `limit` of the matches known. */
   items: Item[] = [];
+  /** How many matches a run keeps (null: all). */
+  readonly capacity: number | null;
+  // The best matches in order: every match while `complete`, else a prefix of them (every match
+  // left out sorts after the last one kept).
+  private known: Item[] = [];
+  private complete = true;
   private readonly byId = new Map<string, Item>();
 
-  constructor(readonly q: CompiledQuery) {}
+  constructor(readonly q: CompiledQuery) {
+    this.capacity = q.limit === null ? null : q.limit * 2 + 10;
+  }
 
-  reset(items: Item[]): void {
-    this.items = items;
+  /** Takes the result of a run with `capacity`. */
+  reset(known: Item[]): void {
+    this.known = known;
+    this.complete = this.capacity === null || known.length < this.capacity;
     this.byId.clear();
-    for (const it of items) this.byId.set(it.e.id, it);
+    for (const it of known) this.byId.set(it.e.id, it);
+    this.items = this.page();
   }
 
   /**
    * `current(id)` gives a changed document's entry now (undefined when deleted). Returns true when
-   * the result changed; `rerun` is called when the view cannot follow incrementally.
+   * the result changed; `rerun` (a run with `capacity`) is called when the matches known no longer
+   * fill the result.
    */
   update(ids: Iterable<string>, current: (id: string) => Entry | undefined, rerun: () => Item[]): boolean {
     const q = this.q;
-    const limit = q.limit;
-    let changed = false;
+    const before = this.items;
     for (const id of ids) {
       const e = current(id);
       const old = this.byId.get(id);
       if (old && old.e === e) continue;
       const it = e ? q.itemOf(e) : null;
-      if (!old && !it) continue;
-      const wasFull = limit !== null && this.items.length === limit;
       if (old) {
-        this.items.splice(this.indexOf(old), 1);
+        this.known.splice(this.indexOf(old), 1);
         this.byId.delete(id);
-        changed = true;
       }
-      if (it) {
-        if (limit !== null && wasFull && !old) {
-          // A full page takes the document only when it sorts before the page's last one.
-          const last = this.items[this.items.length - 1]!;
-          if (q.compare(it, last) >= 0) continue;
-          this.items.pop();
-          this.byId.delete(last.e.id);
-        } else if (limit !== null && wasFull && old) {
-          // It moved: if it now sorts after the page's end, a document beyond the page may belong.
-          const last = this.items[this.items.length - 1];
-          if (!last || q.compare(it, last) > 0) {
-            this.reset(rerun());
-            return true;
-          }
-        }
-        this.items.splice(q.insertionPoint(this.items, it), 0, it);
-        this.byId.set(id, it);
-        changed = true;
-      } else if (limit !== null && wasFull) {
-        // A full page lost a document: the next one beyond the page moves in.
-        this.reset(rerun());
-        return true;
+      if (!it) continue;
+      if (!this.complete) {
+        // Past the last match known, it is among those left out.
+        const last = this.known[this.known.length - 1];
+        if (!last || q.compare(it, last) > 0) continue;
+      }
+      this.known.splice(q.insertionPoint(this.known, it), 0, it);
+      this.byId.set(id, it);
+      if (this.capacity !== null && this.known.length > this.capacity) {
+        this.byId.delete(this.known.pop()!.e.id);
+        this.complete = false;
       }
     }
-    return changed;
+    if (!this.complete && q.limit !== null && this.known.length < q.limit) this.reset(rerun());
+    else this.items = this.page();
+    const after = this.items;
+    return after.length !== before.length || after.some((it, i) => it !== before[i]);
+  }
+
+  private page(): Item[] {
+    return this.known.slice(0, this.q.limit ?? undefined);
   }
 
   private indexOf(it: Item): number {
     // The item's position by order; equal ids make the order total, so the search lands on it.
-    const i = this.q.insertionPoint(this.items, it);
-    if (this.items[i] === it) return i;
-    return this.items.indexOf(it);
+    const i = this.q.insertionPoint(this.known, it);
+    if (this.known[i] === it) return i;
+    return this.known.indexOf(it);
   }
 }

@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { describeStoreContract, settle } from '../../testing/store_contract';
-import { DocRef, GeoPoint, Timestamp, increment, query, type QuerySnapshot } from '../ports';
+import { DocRef, GeoPoint, StoreError, Timestamp, increment, query, type QuerySnapshot } from '../ports';
 import { LocalStore } from './local_store';
 
 let dbCount = 0;
@@ -146,5 +146,167 @@ describe('local engine: test controls', () => {
       console.error = origError;
       store.close();
     }
+  });
+});
+
+describe('local engine: equal live queries', () => {
+  // A page of 3 of city c0 by n; writes that enter, leave and reorder it.
+  async function cityStore() {
+    const store = await LocalStore.open(freshName());
+    await store.loadDocs({
+      'ev/a': { city: 'c0', n: 1 },
+      'ev/b': { city: 'c0', n: 2 },
+      'ev/c': { city: 'c0', n: 3 },
+      'ev/d': { city: 'c0', n: 4 },
+      'ev/e': { city: 'c1', n: 0 },
+    });
+    const page = (limit = 3, city: unknown = 'c0') =>
+      query(store.collection('ev')).where('city', '==', city).orderBy('n').limit(limit);
+    const follow = (q: ReturnType<typeof page>) => {
+      const seen: string[][] = [];
+      const stop = store.onQuery(
+        q,
+        (s) => seen.push(s.docs.map((d) => d.id)),
+        () => {},
+      );
+      return { seen, stop, last: () => seen[seen.length - 1] };
+    };
+    return { store, page, follow };
+  }
+
+  it('each listener of equal queries gets every result, a late one the current result first', async () => {
+    const { store, page, follow } = await cityStore();
+    const one = follow(page());
+    const two = follow(page());
+    // The first snapshot still comes asynchronously.
+    expect(one.seen).toEqual([]);
+    await settle();
+    await store.updateDoc(store.doc('ev/a'), { city: 'c1' }); // leaves a full page: d moves in
+    const late = follow(page());
+    await settle();
+    await store.updateDoc(store.doc('ev/e'), { city: 'c0' }); // enters at the front
+    await store.updateDoc(store.doc('ev/c'), { n: 0 }); // reorders within the page
+    const expected = [
+      ['a', 'b', 'c'],
+      ['b', 'c', 'd'],
+      ['e', 'b', 'c'],
+      ['c', 'e', 'b'],
+    ];
+    expect(one.seen).toEqual(expected);
+    expect(two.seen).toEqual(expected);
+    expect(late.seen).toEqual(expected.slice(1));
+    // Each snapshot names the listener's own query.
+    const snaps: unknown[] = [];
+    const q = page();
+    store.onQuery(q, (s) => snaps.push(s.query));
+    await settle();
+    expect(snaps).toEqual([q]);
+    store.close();
+  });
+
+  it('one listener leaving or failing leaves the others; all gone, a new one starts afresh', async () => {
+    const { store, page, follow } = await cityStore();
+    const one = follow(page());
+    const two = follow(page());
+    await settle();
+    one.stop();
+    await store.updateDoc(store.doc('ev/b'), { n: 9 });
+    expect(one.seen).toEqual([['a', 'b', 'c']]);
+    expect(two.last()).toEqual(['a', 'c', 'd']);
+    two.stop();
+    await store.updateDoc(store.doc('ev/d'), { city: 'c1' });
+    const three = follow(page());
+    await settle();
+    expect(three.last()).toEqual(['a', 'c', 'b']);
+
+    const errors: string[] = [];
+    store.onQuery(
+      page(),
+      () => {},
+      (e) => errors.push((e as StoreError).code),
+    );
+    await settle();
+    store.failListeners({ collection: 'ev', code: 'permission-denied' });
+    expect(errors).toEqual(['permission-denied']);
+    await store.updateDoc(store.doc('ev/a'), { n: 5 });
+    expect(three.seen).toHaveLength(1);
+    store.close();
+  });
+
+  it.each([
+    ['another limit', 2, 'c0', ['a', 'b']],
+    ['another value', 3, 'c1', ['e']],
+    ['a value of another kind', 3, 0, []],
+  ])('queries that differ by %s keep their own results', async (_case, limit, city, expected) => {
+    const { store, page, follow } = await cityStore();
+    const base = follow(page());
+    const other = follow(page(limit, city));
+    await settle();
+    expect(base.last()).toEqual(['a', 'b', 'c']);
+    expect(other.last()).toEqual(expected);
+    store.close();
+  });
+});
+
+describe('local engine: live results follow every write', () => {
+  it('a page emptied by deletes takes the next matches, not a later one written meanwhile', async () => {
+    const store = await LocalStore.open(freshName());
+    const docs: Record<string, { n: number }> = {};
+    for (let n = 0; n < 30; n++) docs[`ev/d${String(n).padStart(2, '0')}`] = { n };
+    await store.loadDocs(docs);
+    let first: string[] = [];
+    store.onQuery(
+      query(store.collection('ev')).orderBy('n').limit(1),
+      (s) => (first = s.docs.map((d) => d.id)),
+    );
+    await settle();
+    for (let n = 0; n < 10; n++) await store.deleteDoc(store.doc(`ev/d0${n}`));
+    expect(first).toEqual(['d10']);
+    // Sorts after everything the page has seen so far, but before nothing it will need.
+    await store.setDoc(store.doc('ev/late'), { n: 25 });
+    await store.deleteDoc(store.doc('ev/d10'));
+    await store.deleteDoc(store.doc('ev/d11'));
+    expect(first).toEqual(['d12']);
+    store.close();
+  });
+
+  it('after each of many random writes, every live query shows what a fresh read shows', async () => {
+    const store = await LocalStore.open(freshName());
+    // A fixed pseudo-random sequence, so a failure is repeatable.
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const docs: Record<string, { city: string; n: number }> = {};
+    for (let i = 0; i < 60; i++) docs[`ev/d${i}`] = { city: `c${i % 3}`, n: rand(40) };
+    // Most of them in one city, so its short page has a reserve behind it that writes use up.
+    for (let i = 60; i < 100; i++) docs[`ev/d${i}`] = { city: 'c0', n: rand(40) };
+    await store.loadDocs(docs);
+    const coll = store.collection('ev');
+    const queries = [
+      query(coll).where('city', '==', 'c0').orderBy('n').limit(2),
+      query(coll).where('city', '==', 'c1').orderBy('n', 'desc').limit(5),
+      query(coll).orderBy('n').limit(1),
+      query(coll).where('city', '==', 'c2').orderBy('n'),
+    ];
+    const live = queries.map((q) => {
+      const box = { ids: [] as string[] };
+      store.onQuery(q, (s) => (box.ids = s.docs.map((d) => d.id)));
+      return box;
+    });
+    await settle();
+    for (let step = 0; step < 400; step++) {
+      const ref = store.doc(`ev/d${rand(110)}`);
+      const kind = rand(3);
+      if (kind === 0) await store.deleteDoc(ref);
+      else if (kind === 1) await store.setDoc(ref, { city: `c${rand(2)}`, n: rand(40) });
+      else await store.setDoc(ref, { n: rand(40) }, { merge: true });
+      for (const [i, q] of queries.entries()) {
+        const fresh = (await store.getDocs(q)).docs.map((d) => d.id);
+        expect({ step, query: i, ids: live[i]!.ids }).toEqual({ step, query: i, ids: fresh });
+      }
+    }
+    store.close();
   });
 });

@@ -108,11 +108,24 @@ interface FieldIndex {
   readonly buckets: Map<string, Set<string>>;
 }
 
+/**
+ * One live result shared by the listeners of equal queries: a write brings it up to date once,
+ * however many listeners it has.
+ */
+interface SharedView {
+  readonly key: string | null;
+  readonly view: QueryView;
+  readonly listeners: Set<QueryListener>;
+  started: boolean;
+}
+
 /** One collection's documents, its equality indexes (made on first use) and its live queries. */
 class Collection {
   readonly docs = new Map<string, Entry>();
   readonly indexes = new Map<string, FieldIndex>();
-  readonly queries = new Set<QueryListener>();
+  readonly views = new Set<SharedView>();
+  // The views of queries that can be shared, by the query's text form.
+  readonly viewsByKey = new Map<string, SharedView>();
 
   constructor(readonly path: string) {}
 
@@ -182,7 +195,7 @@ class Collection {
 }
 
 interface QueryListener {
-  readonly view: QueryView;
+  readonly query: Query;
   readonly next: (snap: QuerySnapshot) => void;
   readonly error?: (e: Error) => void;
   active: boolean;
@@ -321,7 +334,8 @@ export class LocalStore implements DocumentStore {
     const err = () => new StoreError(spec.code, spec.message ?? `Injected ${spec.code} on listen`);
     for (const c of this.colls.values()) {
       if (!matches(c.path)) continue;
-      for (const l of [...c.queries]) this.endWithError(l, err(), () => c.queries.delete(l));
+      for (const v of [...c.views])
+        for (const l of [...v.listeners]) this.endWithError(l, err(), () => this.detach(c, v, l));
     }
     for (const [path, set] of this.docListeners) {
       if (!matches(path.slice(0, path.lastIndexOf('/')))) continue;
@@ -416,24 +430,42 @@ export class LocalStore implements DocumentStore {
       queueMicrotask(() => this.endWithError(dead, err, () => {}));
       return () => (dead.active = false);
     }
-    const l: QueryListener = { view: new QueryView(cq), next, error, active: true, started: false };
+    const l: QueryListener = { query, next, error, active: true, started: false };
     const fail = this.failureFor('listen', cq.coll);
     if (fail) {
       queueMicrotask(() => this.endWithError(l, fail, () => {}));
       return () => (l.active = false);
     }
     const c = this.coll(cq.coll);
-    c.queries.add(l);
+    const key = shareKey(cq);
+    let v = key === null ? undefined : c.viewsByKey.get(key);
+    if (!v) {
+      v = { key, view: new QueryView(cq), listeners: new Set(), started: false };
+      c.views.add(v);
+      if (key !== null) c.viewsByKey.set(key, v);
+    }
+    const shared = v;
+    shared.listeners.add(l);
     queueMicrotask(() => {
       if (!l.active || l.started) return;
       l.started = true;
-      l.view.reset(cq.run(c.candidates(cq)));
-      callSafely(next, this.querySnapshot(query, l.view.items));
+      if (!shared.started) {
+        shared.started = true;
+        shared.view.reset(cq.run(c.candidates(cq), shared.view.capacity));
+      }
+      callSafely(next, this.querySnapshot(query, shared.view.items));
     });
     return () => {
       l.active = false;
-      c.queries.delete(l);
+      this.detach(c, shared, l);
     };
+  }
+
+  private detach(c: Collection, v: SharedView, l: QueryListener): void {
+    v.listeners.delete(l);
+    if (v.listeners.size > 0) return;
+    c.views.delete(v);
+    if (v.key !== null && c.viewsByKey.get(v.key) === v) c.viewsByKey.delete(v.key);
   }
 
   private endWithError(
@@ -453,15 +485,20 @@ export class LocalStore implements DocumentStore {
     for (const [collPath, ids] of changed) {
       const c = this.colls.get(collPath);
       if (!c) continue;
-      for (const l of [...c.queries]) {
-        if (!l.active || !l.started) continue; // a pending first snapshot will show the new state
-        const cq = l.view.q;
-        const moved = l.view.update(
+      for (const v of [...c.views]) {
+        if (!v.started) continue; // a pending first snapshot will show the new state
+        const cq = v.view.q;
+        const moved = v.view.update(
           ids,
           (id) => c.docs.get(id),
-          () => cq.run(c.candidates(cq)),
+          () => cq.run(c.candidates(cq), v.view.capacity),
         );
-        if (moved) callSafely(l.next, this.querySnapshot(cq.query, l.view.items));
+        if (!moved) continue;
+        const docs = Object.freeze(v.view.items.map((it) => snapshotOf(it.e)));
+        for (const l of [...v.listeners]) {
+          if (!l.active || !l.started) continue;
+          callSafely(l.next, Object.freeze({ query: l.query, docs }));
+        }
       }
     }
     for (const path of docPaths) {
@@ -745,6 +782,21 @@ export class LocalStore implements DocumentStore {
     for (const c of this.colls.values()) for (const e of c.docs.values()) out[e.path] = cloneMap(e.data);
     return out;
   }
+}
+
+/**
+ * The text form under which equal queries share one view; null for a query with a cursor (a
+ * cursor is one version of a document, so such queries are not shared).
+ */
+function shareKey(cq: CompiledQuery): string | null {
+  const q = cq.query;
+  if (q.cursor) return null;
+  return JSON.stringify([
+    cq.coll,
+    cq.filters.map((f) => [f.field, f.key]),
+    q.orders.map((o) => [o.field, o.direction]),
+    cq.limit,
+  ]);
 }
 
 function collectionMatches(spec: string, collPath: string): boolean {

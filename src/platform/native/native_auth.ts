@@ -4,7 +4,8 @@
 // SDK's own auth-state and token streams serve every listener.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import type { Auth } from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+import { indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { FirebaseWebAuth, toAuthError } from '../firebase/firebase_auth';
 import { AuthError, type PhoneVerificationCallbacks, type PhoneVerificationOptions } from '../ports';
 
@@ -94,4 +95,9 @@ export class NativeAuth extends FirebaseWebAuth {
       throw toAuthError(e);
     }
   }
+}
+
+/** Sign-in on a phone. In its web view the SDK keeps the session in IndexedDB and loads no pop-up helper. */
+export function nativeAuth(app: FirebaseApp): NativeAuth {
+  return new NativeAuth(initializeAuth(app, { persistence: indexedDBLocalPersistence }));
 }

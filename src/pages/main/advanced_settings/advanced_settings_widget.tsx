@@ -1,6 +1,105 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// Account deletion: a mark on the user's document, after a question, then sign-out.
+import { useMounted, useNav } from '../../../norvale/nav/nav';
+import { AlertDialog, showAlertDialog } from '../../../norvale/nav/overlay';
+import { NvPageHeader } from '../../../norvale/norvale_page_header';
+import { useModel } from '../../../norvale/norvale_model';
+import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { useTapGuard } from '../../../norvale/norvale_widgets';
+import { usePage } from '../../page_plumbing';
+import {
+  AdvancedSettingsModel,
+  DELETE_ACCOUNT_QUESTION,
+  advancedSettingsBack,
+  deleteAccount,
+} from './advanced_settings_model';
+
+function DialogButton({ text, onClick }: { text: string; onClick: () => void }) {
+  const theme = useNorvaleTheme();
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: '10px 12px',
+        cursor: 'pointer',
+        ...override(theme.bodyMedium, {
+          fontFamily: 'Urbanist',
+          useWebFont: true,
+          color: theme.primary,
+          fontWeight: 600,
+        }),
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** "Are You Sure?" with "No" and "Yes"; dismissing it counts as no. */
+export async function confirmAccountDeletion(): Promise<boolean> {
+  const answer = await showAlertDialog<boolean>((close) => (
+    <AlertDialog
+      title={DELETE_ACCOUNT_QUESTION}
+      actions={
+        <>
+          <DialogButton text="No" onClick={() => close(false)} />
+          <DialogButton text="Yes" onClick={() => close(true)} />
+        </>
+      }
+    />
+  ));
+  return answer === true;
+}
 
 export function AdvancedSettingsWidget() {
-  return <PlaceholderPage name="AdvancedSettings" />;
+  useModel(() => new AdvancedSettingsModel());
+  const { theme, onPointerDown } = usePage({ screenName: 'AdvancedSettings', rebuildAfterFirstFrame: true });
+  const nav = useNav();
+  const mounted = useMounted();
+  const del = useTapGuard(() => deleteAccount(confirmAccountDeletion, nav, mounted));
+  const text = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
+
+  return (
+    <div onPointerDown={onPointerDown} style={{ minHeight: '100%', background: theme.white }}>
+      <NvPageHeader
+        title="Advanced Settings"
+        centerTitle={false}
+        onBack={() => advancedSettingsBack(() => nav.pop())}
+        backTestId="ADVANCED_SETTINGS_arrow_back_rounded_ICN"
+      />
+      <main
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 16,
+          padding: '16px 20px',
+        }}
+      >
+        <p style={{ margin: 0, ...text }}>Take more granular control of your account</p>
+        <button
+          type="button"
+          data-testid="ADVANCED_SETTINGS_Text_at1pdbf3"
+          onClick={() => void del.onTap()}
+          style={{
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+            ...override(theme.bodyMedium, {
+              fontFamily: 'Urbanist',
+              useWebFont: true,
+              color: theme.customColor3,
+              fontWeight: 600,
+            }),
+          }}
+        >
+          Delete Account
+        </button>
+      </main>
+    </div>
+  );
 }

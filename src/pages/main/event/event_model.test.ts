@@ -18,7 +18,6 @@ import {
   priceLine,
   reportChatUrl,
   reportEventMessage,
-  sharePageLink,
   venueLines,
   venueMapPoint,
 } from './event_model';
@@ -135,30 +134,7 @@ describe('the maps app and the venue map', () => {
   });
 });
 
-describe('sharing the page', () => {
-  it('makes a link to the location and shares it', async () => {
-    const seen: string[] = [];
-    const link = await sharePageLink(
-      '/event?eventRef=e1',
-      { title: 't', description: 'd', imageUrl: null },
-      null,
-      (l) => seen.push(l),
-    );
-    expect(link).toBe(`${config.links.host}/event?eventRef=e1`);
-    expect(seen).toEqual([link]);
-    expect(p.recorders.shares.all().map((s) => s.text)).toEqual([link]);
-    expect(p.recorders.analytics.all().map((e) => e.name)).toEqual([
-      'IconButton_generate_current_page_link',
-      'IconButton_share',
-    ]);
-  });
-
-  it('shares nothing when no link can be made', async () => {
-    vi.spyOn(p.deepLinks, 'buildShareLink').mockRejectedValue(new Error('offline'));
-    expect(await sharePageLink('/event', { title: 't', description: 'd', imageUrl: null }, null)).toBeNull();
-    expect(p.recorders.shares.all()).toEqual([]);
-  });
-
+describe('the organization page parameters', () => {
   it('names the organizer by its id in the organization page parameters', () => {
     expect(organizationParams(new DocRef('organizations/o1'))).toEqual({ organizationReference: 'o1' });
     expect(organizationParams(null)).toEqual({});

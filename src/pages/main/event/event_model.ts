@@ -1,8 +1,7 @@
 // The event page's model and its logic: the fee-inclusive price line, the date and venue texts,
-// the maps app, the share link, the report address and the ticket selection sheet.
+// the maps app, the report address and the ticket selection sheet.
 import type { NvAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { generateCurrentPageLink } from '../../../backend/firebase_dynamic_links/firebase_dynamic_links';
 import { EventsRecord } from '../../../backend/schema/events_record';
 import { safeGet } from '../../../backend/schema/util/firestore_util';
 import { Observable } from 'rxjs';
@@ -15,12 +14,7 @@ import { withoutNulls } from '../../../norvale/nav/nav';
 import { ParamType, serializeParam } from '../../../norvale/nav/serialization_util';
 import { MapControllerSlot } from '../../../norvale/norvale_google_map';
 import { NorvaleModel } from '../../../norvale/norvale_model';
-import {
-  dateTimeFormat,
-  getWidgetBoundingBox,
-  launchMap,
-  valueOrDefault,
-} from '../../../norvale/norvale_util';
+import { dateTimeFormat, launchMap, valueOrDefault } from '../../../norvale/norvale_util';
 import { platform, type DocRef } from '../../../platform/ports';
 
 /**
@@ -141,31 +135,6 @@ export function reportEventMessage(eventTitle: string, organizerName: string): s
 /** The organization page's parameters for an organizer. */
 export function organizationParams(ref: DocRef | null): Record<string, string> {
   return withoutNulls({ organizationReference: serializeParam(ref, ParamType.DocumentReference) });
-}
-
-/**
- * Makes a link to the page on screen (handed to `onLink`) and offers it in the share sheet,
- * anchored at `anchor`. Resolves with the link, or null when none could be made (then nothing is
- * shared).
- */
-export async function sharePageLink(
-  location: string,
-  preview: { title: string; description: string; imageUrl: string | null },
-  anchor: Element | null,
-  onLink?: (link: string) => void,
-): Promise<string | null> {
-  logFirebaseEvent('IconButton_generate_current_page_link');
-  let link: string;
-  try {
-    link = await generateCurrentPageLink({ location }, preview);
-  } catch {
-    return null;
-  }
-  onLink?.(link);
-  logFirebaseEvent('IconButton_share');
-  const rect = getWidgetBoundingBox(anchor);
-  await platform().device.share({ text: link, ...(rect ? { anchor: rect } : {}) });
-  return link;
 }
 
 /**

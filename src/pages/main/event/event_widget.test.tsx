@@ -107,7 +107,7 @@ describe('the bottom bar', () => {
     const app = await openEvent();
     app.appState.gaTicketsMessage = 'Only 2 left';
     fireEvent.click(screen.getByTestId('EVENT_PAGE_GET_TICKETS_BTN'));
-    expect(await screen.findByText(/Ticket selection/)).toBeInTheDocument();
+    expect(await screen.findByTestId('tickets-selection')).toBeInTheDocument();
     expect(app.eventNames().slice(-2)).toEqual(['EVENT_PAGE_GET_TICKETS_BTN_ON_TAP', 'Button_bottom_sheet']);
     act(() => void closeTopSheet());
     await waitFor(() => expect(app.eventNames().at(-1)).toBe('Button_update_app_state'));
@@ -118,7 +118,7 @@ describe('the bottom bar', () => {
   it('a tap on the price opens the sheet as the bar', async () => {
     const app = await openEvent();
     fireEvent.click(screen.getByText('K0 - K275'));
-    expect(await screen.findByText(/Ticket selection/)).toBeInTheDocument();
+    expect(await screen.findByTestId('tickets-selection')).toBeInTheDocument();
     expect(app.eventNames().slice(-2)).toEqual(['EVENT_PAGE_Column_c5azpg97_ON_TAP', 'Column_bottom_sheet']);
   });
 
@@ -134,7 +134,7 @@ describe('the bottom bar', () => {
     fireEvent.click(screen.getByTestId('EVENT_PAGE_Column_c5azpg97'));
     await new Promise((r) => setTimeout(r, 20));
     expect(app.eventNames().at(-1)).toBe('EVENT_PAGE_Column_c5azpg97_ON_TAP');
-    expect(screen.queryByText(/Ticket selection/)).toBeNull();
+    expect(screen.queryByTestId('tickets-selection')).toBeNull();
   });
 });
 

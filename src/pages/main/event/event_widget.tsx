@@ -1,13 +1,13 @@
 // The event detail page: the event live, with its picture, organizer, dates, venue, terms,
 // description, venue map and organizer card, and a bottom bar with the fee-inclusive price range
 // and "Get Tickets" while the event has not ended.
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { querySuperAdminRecord, queryUsersRecord } from '../../../backend/backend';
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
+import { SharePageButton } from '../../../components/share_page_button/share_page_button_widget';
 import { hasImage, isFavoriteOf, toggleFavorite } from '../../../components/event_card/event_card_model';
 import { config } from '../../../config';
 import {
@@ -18,13 +18,10 @@ import {
   cloudOffOutlined,
   favoriteRounded,
   favoriteRoundedFilled,
-  iosShareRounded,
   locationOnRounded,
   personRounded,
 } from '../../../norvale/icons';
 import { useNav } from '../../../norvale/nav/nav';
-import { NorvaleGoogleMap } from '../../../norvale/norvale_google_map';
-import { openExpandedImageView } from '../../../norvale/norvale_expanded_image_view';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
@@ -36,11 +33,13 @@ import {
   type TextStyleOverride,
 } from '../../../norvale/norvale_theme';
 import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
-import { launchURL } from '../../../norvale/norvale_util';
 import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
+import { expandImage, openStoredAddress } from '../../page_actions';
+import { PageMap } from '../../page_map';
 import { useLiveStream, usePage } from '../../page_plumbing';
+import { DocumentLoading, DocumentMissing } from '../../page_states';
 import {
   EventModel,
   ageLimitText,
@@ -54,7 +53,6 @@ import {
   priceLine,
   reportChatUrl,
   reportEventMessage,
-  sharePageLink,
   venueLines,
   venueMapPoint,
   watchEvent,
@@ -96,24 +94,19 @@ export function EventWidget({ eventRef }: EventWidgetProps) {
 
   if (!eventRef || event === null) {
     return (
-      <div
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
-      >
-        <div style={{ padding: 8 }}>
-          <BackButton nav={nav} dark={false} theme={theme} />
-        </div>
-        <div style={{ flex: '1 1 auto' }}>
-          <EmptyDataWidget title="Event not found" message="This event is no longer available." showIcon />
-        </div>
-      </div>
+      <DocumentMissing
+        back={
+          <div style={{ padding: 8 }}>
+            <BackButton nav={nav} dark={false} theme={theme} />
+          </div>
+        }
+        title="Event not found"
+        message="This event is no longer available."
+      />
     );
   }
   if (event === undefined) {
-    return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <NvProgressCircle size={50} color={theme.highlight} />
-      </div>
-    );
+    return <DocumentLoading />;
   }
 
   const body = (() => {
@@ -171,7 +164,6 @@ function BackButton({
 function EventContent({ event, model }: { event: EventsRecord; model: EventModel }) {
   const theme = useNorvaleTheme();
   const nav = useNav();
-  const shareAnchor = useRef<HTMLSpanElement>(null);
   const image = hasImage(event.image) ? event.image : config.images.placeholder;
   const orgRef = event.organization;
   const orgKey = orgRef ? `org:${orgRef.path}` : null;
@@ -246,43 +238,24 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                 />
               </span>
             ) : null}
-            <span ref={shareAnchor} style={headerButton}>
-              <NorvaleIconButton
-                icon={<NvIcon glyph={iosShareRounded} size={22} color={theme.white} />}
-                buttonSize={44}
-                fillColor="rgba(0, 0, 0, 0.45)"
-                borderColor="transparent"
-                borderRadius={22}
-                ariaLabel="Share"
-                data-testid="EVENT_PAGE_ios_share_ICN"
-                onPressed={async () => {
-                  logFirebaseEvent('EVENT_PAGE_ios_share_ICN_ON_TAP');
-                  await sharePageLink(
-                    nav.location,
-                    {
-                      title: eventShareTitle(event.title ?? ''),
-                      description: event.description ?? '',
-                      imageUrl: event.image,
-                    },
-                    shareAnchor.current,
-                    (link) => {
-                      model.currentPageLink = link;
-                    },
-                  );
-                }}
-              />
-            </span>
+            <SharePageButton
+              controlId="EVENT_PAGE_ios_share_ICN"
+              preview={{
+                title: eventShareTitle(event.title ?? ''),
+                description: event.description ?? '',
+                imageUrl: event.image,
+              }}
+              onLink={(link) => {
+                model.currentPageLink = link;
+              }}
+            />
           </div>
         </div>
         <button
           type="button"
           aria-label="Show the picture"
           data-testid="EVENT_PAGE_Image_bvbx28rw"
-          onClick={() => {
-            logFirebaseEvent('EVENT_PAGE_Image_bvbx28rw_ON_TAP');
-            logFirebaseEvent('Image_expand_image');
-            void openExpandedImageView({ image, tag: image });
-          }}
+          onClick={() => expandImage('EVENT_PAGE_Image_bvbx28rw_ON_TAP', 'Image', image)}
           style={{
             position: 'relative',
             display: 'block',
@@ -517,13 +490,13 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                 role="link"
                 tabIndex={0}
                 data-testid="EVENT_PAGE_Text_ouul8mqh"
-                onClick={() => {
-                  logFirebaseEvent('EVENT_PAGE_Text_ouul8mqh_ON_TAP');
-                  logFirebaseEvent('Text_launch_u_r_l');
-                  launchURL(
+                onClick={() =>
+                  openStoredAddress(
+                    'EVENT_PAGE_Text_ouul8mqh_ON_TAP',
+                    'Text',
                     reportChatUrl(reportEventMessage(event.title ?? '', organizerCard.name ?? '')),
-                  ).catch((e: unknown) => console.error(e));
-                }}
+                  )
+                }
                 style={{ ...text(theme, 'bodyMedium', { color: theme.customColor3 }), cursor: 'pointer' }}
               >
                 Report Event
@@ -571,7 +544,6 @@ function VenueMap({
   point: NonNullable<ReturnType<typeof venueMapPoint>>;
   model: EventModel;
 }) {
-  model.googleMapsCenter ??= point;
   const markers = useMemo(
     () => [
       {
@@ -586,18 +558,7 @@ function VenueMap({
     ],
     [event, point],
   );
-  return (
-    <NorvaleGoogleMap
-      controller={model.googleMapsController}
-      initialLocation={model.googleMapsCenter}
-      onCameraIdle={(center) => {
-        model.googleMapsCenter = center;
-      }}
-      markers={markers}
-      initialZoom={9}
-      cssStyle={{ position: 'absolute', inset: 0 }}
-    />
-  );
+  return <PageMap camera={model} firstCenter={point} markers={markers} />;
 }
 
 function BottomBar({

@@ -106,10 +106,9 @@ describe('the header', () => {
     const location = new URL(app.router.location, 'https://app.invalid');
     expect(location.searchParams.get('invitedBY')).toBe(chipoRef.id);
     expect(location.searchParams.get('invitationId')).toMatch(new RegExp(`^${chipoRef.id}\\+\\d{16}$`));
-    expect(app.eventNames().slice(-2)).toEqual([
-      'EVENTS_local_post_office_outlined_ICN_ON',
-      'IconButton_navigate_to',
-    ]);
+    // The invitation page logs its own screen view once it has opened.
+    const names = app.eventNames().filter((n) => n !== 'screen_view');
+    expect(names.slice(-2)).toEqual(['EVENTS_local_post_office_outlined_ICN_ON', 'IconButton_navigate_to']);
   });
 });
 

@@ -26,17 +26,17 @@ import {
 } from '../../../norvale/icons';
 import { LatLng } from '../../../norvale/lat_lng';
 import { useMounted, useNav } from '../../../norvale/nav/nav';
-import { NorvaleGoogleMap } from '../../../norvale/norvale_google_map';
 import { NvBadge } from '../../../norvale/norvale_badge';
 import { NvGradientText } from '../../../norvale/norvale_gradient_text';
 import { NvHero } from '../../../norvale/norvale_hero';
-import { openExpandedImageView } from '../../../norvale/norvale_expanded_image_view';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
 import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
-import { getCurrentUserLocation, launchURL } from '../../../norvale/norvale_util';
+import { getCurrentUserLocation } from '../../../norvale/norvale_util';
 import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
+import { expandImage, openStoredAddress } from '../../page_actions';
+import { PageMap } from '../../page_map';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import {
   EventsModel,
@@ -330,7 +330,6 @@ function MapLayer({
 }) {
   const nav = useNav();
   if (events === undefined) return <EventLoadingWidget />;
-  model.googleMapsCenter ??= location;
   const markers = events.flatMap((e) =>
     e.coordinates && e.nvRef
       ? [
@@ -348,16 +347,7 @@ function MapLayer({
   );
   return (
     <div data-testid="EVENTS_PAGE_GoogleMap_6y590al0" style={{ position: 'absolute', inset: 0 }}>
-      <NorvaleGoogleMap
-        controller={model.googleMapsController}
-        initialLocation={model.googleMapsCenter}
-        onCameraIdle={(center) => {
-          model.googleMapsCenter = center;
-        }}
-        markers={markers}
-        initialZoom={9}
-        cssStyle={{ position: 'absolute', inset: 0 }}
-      />
+      <PageMap camera={model} firstCenter={location} markers={markers} />
     </div>
   );
 }
@@ -387,9 +377,7 @@ function Banner({
       tabIndex={0}
       onClick={(e) => {
         e.stopPropagation();
-        logFirebaseEvent('EVENTS_PAGE_Container_n2rar829_ON_TAP');
-        logFirebaseEvent('Container_launch_u_r_l');
-        launchURL(announcement.url ?? '').catch((err: unknown) => console.error(err));
+        openStoredAddress('EVENTS_PAGE_Container_n2rar829_ON_TAP', 'Container', announcement.url ?? '');
       }}
       style={{
         margin: '12px 16px',
@@ -408,9 +396,7 @@ function Banner({
         data-testid="EVENTS_PAGE_Image_96wmvuso"
         onClick={(e) => {
           e.stopPropagation();
-          logFirebaseEvent('EVENTS_PAGE_Image_96wmvuso_ON_TAP');
-          logFirebaseEvent('Image_expand_image');
-          void openExpandedImageView({ image, tag: image });
+          expandImage('EVENTS_PAGE_Image_96wmvuso_ON_TAP', 'Image', image);
         }}
         style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', flex: 'none' }}
       >

@@ -1,29 +1,31 @@
 // The organization page: one organizer's name, logo, web site, description, social links and
 // location, then its active events as cards, and a link to report it.
-import { useRef } from 'react';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { queryEventsRecord } from '../../../backend/backend';
 import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
 import { UsersRecord } from '../../../backend/schema/users_record';
 import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
+import {
+  ROUND_HEADER_BUTTON,
+  SharePageButton,
+} from '../../../components/share_page_button/share_page_button_widget';
 import { EventCardWidget } from '../../../components/event_card/event_card_widget';
 import { hasImage } from '../../../components/event_card/event_card_model';
 import { config } from '../../../config';
-import { NvIcon, facebookBrand, iosShareRounded, linkedinBrand, twitterBrand } from '../../../norvale/icons';
+import { NvIcon, facebookBrand, linkedinBrand, twitterBrand } from '../../../norvale/icons';
 import { useNav } from '../../../norvale/nav/nav';
-import { openExpandedImageView } from '../../../norvale/norvale_expanded_image_view';
 import { NvHero } from '../../../norvale/norvale_hero';
-import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
 import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
-import { launchURL } from '../../../norvale/norvale_util';
 import { NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
+import { expandImage, openStoredAddress } from '../../page_actions';
 import { useLiveStream, usePage } from '../../page_plumbing';
-import { reportChatUrl, sharePageLink } from '../event/event_model';
+import { DocumentLoading, DocumentMissing } from '../../page_states';
+import { reportChatUrl } from '../event/event_model';
 import {
   OrganizationModel,
   activeEventsOf,
@@ -44,13 +46,6 @@ const BRANDS: Readonly<Record<SocialNetwork, { glyph: string; label: string }>> 
   linkedin: { glyph: linkedinBrand, label: 'LinkedIn' },
 };
 
-/** Opens an address stored on the organization; one that may not or cannot be opened does nothing. */
-function open(controlId: string, kind: string, url: string): void {
-  logFirebaseEvent(controlId);
-  logFirebaseEvent(`${kind}_launch_u_r_l`);
-  launchURL(url).catch((e: unknown) => console.error(e));
-}
-
 function Spinner({ theme }: { theme: NorvaleTheme }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 16 }}>
@@ -64,7 +59,6 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
   const page = usePage({ screenName: 'organization', rebuildAfterFirstFrame: true });
   const { theme } = page;
   const nav = useNav();
-  const shareAnchor = useRef<HTMLSpanElement>(null);
   const ref = organizationReference ?? null;
   const org = useLiveStream(ref ? `org:${ref.path}` : null, () => OrganizationsRecord.getDocument(ref!));
   const me = currentUserReference();
@@ -85,42 +79,27 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
 
   if (!ref) {
     return (
-      <div
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
-      >
-        <NvPageHeader
-          title=""
-          onBack={onBack}
-          backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
-          backgroundColor={theme.newBackground}
-        />
-        <div style={{ flex: '1 1 auto' }}>
-          <EmptyDataWidget
-            title="Organization not found"
-            message="This page is no longer available."
-            showIcon
+      <DocumentMissing
+        back={
+          <NvPageHeader
+            title=""
+            onBack={onBack}
+            backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
+            backgroundColor={theme.newBackground}
           />
-        </div>
-      </div>
+        }
+        title="Organization not found"
+        message="This page is no longer available."
+      />
     );
   }
   if (org === undefined) {
-    return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <NvProgressCircle size={50} color={theme.highlight} />
-      </div>
-    );
+    return <DocumentLoading />;
   }
 
   const logo = hasImage(org.logo) ? org.logo : config.images.placeholder;
   const location = organizationLocationLines(org);
   const socials = socialLinks(org);
-  const roundButton = {
-    buttonSize: 44,
-    fillColor: 'rgba(0, 0, 0, 0.45)',
-    borderColor: 'transparent',
-    borderRadius: 22,
-  };
 
   return (
     <div
@@ -140,10 +119,10 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           title={org.name}
           onBack={onBack}
           backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
-          backFillColor={roundButton.fillColor}
+          backFillColor={ROUND_HEADER_BUTTON.fillColor}
           backIconColor={theme.white}
           backIconSize={24}
-          backButtonSize={roundButton.buttonSize}
+          backButtonSize={ROUND_HEADER_BUTTON.buttonSize}
           titleStyle={override(theme.headlineMedium, {
             fontFamily: 'Urbanist',
             useWebFont: true,
@@ -152,40 +131,24 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           })}
           style={{ padding: 0 }}
           actions={
-            <span ref={shareAnchor} style={{ display: 'inline-flex' }}>
-              <NorvaleIconButton
-                {...roundButton}
-                icon={<NvIcon glyph={iosShareRounded} size={22} color={theme.white} />}
-                ariaLabel="Share"
-                data-testid="ORGANIZATION_PAGE_ios_share_ICN"
-                onPressed={async () => {
-                  logFirebaseEvent('ORGANIZATION_PAGE_ios_share_ICN_ON_TAP');
-                  await sharePageLink(
-                    nav.location,
-                    {
-                      title: organizationShareTitle(org.name ?? ''),
-                      description: org.description ?? '',
-                      imageUrl: org.logo,
-                    },
-                    shareAnchor.current,
-                    (link) => {
-                      model.currentPageLink = link;
-                    },
-                  );
-                }}
-              />
-            </span>
+            <SharePageButton
+              controlId="ORGANIZATION_PAGE_ios_share_ICN"
+              preview={{
+                title: organizationShareTitle(org.name ?? ''),
+                description: org.description ?? '',
+                imageUrl: org.logo,
+              }}
+              onLink={(link) => {
+                model.currentPageLink = link;
+              }}
+            />
           }
         />
         <button
           type="button"
           aria-label="Show the logo"
           data-testid="ORGANIZATION_PAGE_Image_gp4w1ziz"
-          onClick={() => {
-            logFirebaseEvent('ORGANIZATION_PAGE_Image_gp4w1ziz_ON_TAP');
-            logFirebaseEvent('Image_expand_image');
-            void openExpandedImageView({ image: logo, tag: logo });
-          }}
+          onClick={() => expandImage('ORGANIZATION_PAGE_Image_gp4w1ziz_ON_TAP', 'Image', logo)}
           style={{
             alignSelf: 'center',
             width: 130,
@@ -208,7 +171,9 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
             role="link"
             tabIndex={0}
             data-testid="ORGANIZATION_PAGE_Text_uzcp2r3i"
-            onClick={() => open('ORGANIZATION_PAGE_Text_uzcp2r3i_ON_TAP', 'Text', org.wesbite ?? '')}
+            onClick={() =>
+              openStoredAddress('ORGANIZATION_PAGE_Text_uzcp2r3i_ON_TAP', 'Text', org.wesbite ?? '')
+            }
             style={{
               ...body(theme.primary, 15),
               textAlign: 'center',
@@ -230,7 +195,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
                 type="button"
                 aria-label={BRANDS[s.network].label}
                 data-testid={s.controlId}
-                onClick={() => open(`${s.controlId}_ON_TAP`, 'Icon', s.url)}
+                onClick={() => openStoredAddress(`${s.controlId}_ON_TAP`, 'Icon', s.url)}
                 style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
               >
                 <NvIcon glyph={BRANDS[s.network].glyph} size={24} color={theme[s.network]} />
@@ -305,7 +270,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           tabIndex={0}
           data-testid="ORGANIZATION_PAGE_Text_mzhyceen"
           onClick={() =>
-            open(
+            openStoredAddress(
               'ORGANIZATION_PAGE_Text_mzhyceen_ON_TAP',
               'Text',
               reportChatUrl(reportOrganizationMessage(org.name ?? '')),

@@ -1,5 +1,32 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// A ticket somebody passed on by a link or a notification, with its event; Accept takes it over.
+import { useState } from 'react';
+import { queryEventsRecord, queryTicketsRecord } from '../../../backend/backend';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import type { EventsRecord } from '../../../backend/schema/events_record';
+import type { TicketsRecord } from '../../../backend/schema/tickets_record';
+import { TicketFacts } from '../../../components/tickets_detail/ticket_facts';
+import { launchVenueMap } from '../../../components/tickets_detail/tickets_detail_model';
+import { useNav, withoutNulls } from '../../../norvale/nav/nav';
+import { showSnackBar } from '../../../norvale/nav/overlay';
+import { ParamType, serializeParam } from '../../../norvale/nav/serialization_util';
+import { NvPageHeader } from '../../../norvale/norvale_page_header';
+import { NvPageIndicator, NvPageView } from '../../../norvale/norvale_page_view';
+import { useModel } from '../../../norvale/norvale_model';
+import { override } from '../../../norvale/norvale_theme';
+import { NvImage } from '../../../norvale/nv_image';
+import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { config } from '../../../config';
+import type { DocRef } from '../../../platform/ports';
+import { useLiveStream, usePage } from '../../page_plumbing';
+import {
+  acceptTicket,
+  byRefQuery,
+  eventBelongsToTicket,
+  lookupText,
+  sharedMapTitle,
+  sharedTicketTitle,
+  SharedTicketModel,
+} from './shared_ticket_model';
 
 export interface SharedTicketWidgetProps {
   eventRef?: string | null;
@@ -8,5 +35,213 @@ export interface SharedTicketWidgetProps {
 }
 
 export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWidgetProps) {
-  return <PlaceholderPage name="sharedTicket" params={{ eventRef, ticketRef, from }} />;
+  const model = useModel(() => new SharedTicketModel());
+  const { theme, onPointerDown } = usePage({ screenName: 'sharedTicket', rebuildAfterFirstFrame: true });
+  const nav = useNav();
+  const ticketPath = lookupText(ticketRef);
+  const eventPath = lookupText(eventRef);
+  const tickets = useLiveStream(ticketPath ? `ticket:${ticketPath}` : null, () =>
+    queryTicketsRecord({ queryBuilder: byRefQuery(ticketPath!), singleRecord: true }),
+  );
+  const events = useLiveStream(eventPath ? `event:${eventPath}` : null, () =>
+    queryEventsRecord({ queryBuilder: byRefQuery(eventPath!), singleRecord: true }),
+  );
+
+  if (!ticketPath) return <div onPointerDown={onPointerDown} data-testid="shared-ticket-empty" />;
+  if (tickets === undefined)
+    return (
+      <div
+        onPointerDown={onPointerDown}
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <NvProgressCircle size={50} color={theme.highlight} />
+      </div>
+    );
+  const ticket = tickets[0];
+  if (!ticket) return <div onPointerDown={onPointerDown} data-testid="shared-ticket-empty" />;
+
+  const onBack = () => {
+    logFirebaseEvent('SHARED_TICKET_arrow_back_rounded_ICN_ON_');
+    logFirebaseEvent('IconButton_navigate_back');
+    nav.pop();
+  };
+
+  const onAccept = async () => {
+    logFirebaseEvent('SHARED_TICKET_PAGE_ACCEPT_BTN_ON_TAP');
+    logFirebaseEvent('Button_backend_call');
+    try {
+      await acceptTicket(ticket);
+    } catch (e) {
+      // The ticket stays with its holder; say so rather than look as if it had worked.
+      showSnackBar(`Error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const event = events?.[0] ?? null;
+  return (
+    <div
+      onPointerDown={onPointerDown}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.primaryBackground,
+      }}
+    >
+      <NvPageHeader
+        title={sharedTicketTitle(from)}
+        onBack={onBack}
+        backTestId="SHARED_TICKET_PAGE_arrow_back_rounded_ICN"
+        backIconColor={theme.white}
+        backgroundColor={theme.primaryBackground}
+        // Not the header's equal ends: "Accept" is wider than the back arrow and must not be cut.
+        centerTitle={false}
+        titleStyle={{ ...theme.headlineSmall, color: theme.white, textAlign: 'center' }}
+        style={{ flex: 'none' }}
+        actions={
+          <NvButtonWidget
+            text="Accept"
+            data-testid="SHARED_TICKET_PAGE_ACCEPT_BTN"
+            onPressed={onAccept}
+            options={{
+              height: 40,
+              padding: '0 12px',
+              iconPadding: 0,
+              color: theme.primaryBackground,
+              elevation: 0,
+              textStyle: override(theme.titleSmall, {
+                fontFamily: 'Urbanist',
+                useWebFont: true,
+                color: theme.highlight,
+              }),
+              borderRadius: 8,
+              borderSide: { color: 'transparent', width: 1 },
+            }}
+          />
+        }
+      />
+      <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        {events === undefined && eventPath ? (
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <NvProgressCircle size={50} color={theme.highlight} />
+          </div>
+        ) : event && eventBelongsToTicket(ticket, event) ? (
+          <SharedTicketBody model={model} event={event} ticket={ticket} from={from} nav={nav} />
+        ) : null}
+      </main>
+    </div>
+  );
+}
+
+function SharedTicketBody({
+  model,
+  event,
+  ticket,
+  from,
+  nav,
+}: {
+  model: SharedTicketModel;
+  event: EventsRecord;
+  ticket: TicketsRecord;
+  from?: string | null;
+  nav: ReturnType<typeof useNav>;
+}) {
+  const { theme } = usePage();
+  const [page, setPage] = useState(model.initialPage);
+  const [position, setPosition] = useState(model.initialPage);
+  const links = {
+    onViewMap: async () => {
+      logFirebaseEvent('SHARED_TICKET_PAGE_Text_dviq1pt1_ON_TAP');
+      logFirebaseEvent('Text_launch_map');
+      await launchVenueMap(sharedMapTitle(event), event).catch(() => undefined);
+    },
+    onViewListing: () => {
+      logFirebaseEvent('SHARED_TICKET_PAGE_Text_xsmfqs1f_ON_TAP');
+      logFirebaseEvent('Text_navigate_to');
+      void nav.pushNamed('event', {
+        queryParameters: withoutNulls({
+          eventRef: serializeParam(event.reference, ParamType.DocumentReference),
+        }),
+      });
+    },
+    onVisit: (organization: DocRef) => {
+      logFirebaseEvent('SHARED_TICKET_PAGE_Text_9pagdjk3_ON_TAP');
+      logFirebaseEvent('Text_navigate_to');
+      void nav.pushNamed('organization', {
+        queryParameters: withoutNulls({
+          organizationReference: serializeParam(organization, ParamType.DocumentReference),
+        }),
+      });
+    },
+  };
+  return (
+    <>
+      <NvImage
+        src={event.image}
+        placeholder={config.images.placeholder}
+        fit="cover"
+        width="100%"
+        height="100%"
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(to bottom, rgba(185, 186, 195, 0), #b9bac3)',
+        }}
+      >
+        <NvPageView
+          page={page}
+          onPageChanged={setPage}
+          onPosition={setPosition}
+          ariaLabel="Ticket"
+          style={{ height: '100%' }}
+        >
+          <div style={{ height: '100%', padding: 15, boxSizing: 'border-box' }}>
+            <div
+              data-testid="shared-ticket-card"
+              style={{
+                height: '100%',
+                background: theme.primaryBackground,
+                overflowY: 'auto',
+                padding: '16px 16px 40px',
+                boxSizing: 'border-box',
+              }}
+            >
+              <TicketFacts
+                variant="shared"
+                theme={theme}
+                event={event}
+                ticket={ticket}
+                from={from}
+                links={links}
+              />
+            </div>
+          </div>
+          <NvImage src={config.images.sharedTicketPager[0]} fit="cover" width="100%" height="100%" />
+          <NvImage src={config.images.sharedTicketPager[1]} fit="cover" width="100%" height="100%" />
+        </NvPageView>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 20,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <NvPageIndicator
+            count={3}
+            position={position}
+            onDotTap={setPage}
+            activeColor={theme.highlight}
+            inactiveColor={theme.white}
+            ariaLabel="Ticket pages"
+          />
+        </div>
+      </div>
+    </>
+  );
 }

@@ -1,6 +1,42 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// Stops a suspended user: the reason the operators stored and the support address. No controls,
+// and the back gesture is refused (the events page's gate opened it with a go).
+import { AuthUserStreamWidget, currentUserDocument } from '../../../auth/firebase_auth/auth_util';
+import { querySuperAdminRecord } from '../../../backend/backend';
+import { usePopGuard } from '../../../norvale/nav/nav';
+import { useModel } from '../../../norvale/norvale_model';
+import { NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../../account_state_view';
+import { useLiveStream, usePage } from '../../page_plumbing';
+import { SuspendedPageModel, suspendedSentence } from './suspended_page_model';
 
 export function SuspendedPageWidget() {
-  return <PlaceholderPage name="suspendedPage" />;
+  useModel(() => new SuspendedPageModel());
+  const { theme, onPointerDown } = usePage({ screenName: 'suspendedPage', rebuildAfterFirstFrame: true });
+  const settings = useLiveStream('super_admin', () => querySuperAdminRecord());
+  usePopGuard(() => false);
+
+  let content = null;
+  if (settings === undefined) {
+    content = <NvProgressCircle size={50} color="#7137ff" />;
+  } else if (settings[0]) {
+    const supportEmail = settings[0].supportEmail;
+    content = (
+      <div
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, margin: '0 16px' }}
+      >
+        <AccountStateHeading base="titleLarge" color={theme.eventTitle}>
+          Inactive Account
+        </AccountStateHeading>
+        <AuthUserStreamWidget
+          builder={() => (
+            <AccountStateSentence testId="suspended-sentence">
+              {suspendedSentence(currentUserDocument?.reasonForAccountRevocation ?? '', supportEmail ?? '')}
+            </AccountStateSentence>
+          )}
+        />
+      </div>
+    );
+  }
+
+  return <AccountStateView onPointerDown={onPointerDown}>{content}</AccountStateView>;
 }

@@ -1,6 +1,185 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// The tickets tab: one card per event the user holds tickets for, each opening the ticket detail
+// sheet with that event's tickets and their QR codes.
+import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
+import { queryEventsRecord, queryTicketsRecord } from '../../../backend/backend';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import type { EventsRecord } from '../../../backend/schema/events_record';
+import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
+import { showTicketsDetailSheet } from '../../../components/tickets_detail/tickets_detail_widget';
+import { TicketsLoadingWidget } from '../../../components/tickets_loading/tickets_loading_widget';
+import { useModel } from '../../../norvale/norvale_model';
+import { NvPageHeader } from '../../../norvale/norvale_page_header';
+import { NvImage } from '../../../norvale/nv_image';
+import { config } from '../../../config';
+import { useLiveStream, usePage } from '../../page_plumbing';
+import {
+  cardDateText,
+  cardImage,
+  groupEventQuery,
+  isPast,
+  ownedTicketsQuery,
+  ticketGroups,
+  TicketsModel,
+  type TicketGroup,
+} from './tickets_model';
+
+function EventCard({ event, count, onTap }: { event: EventsRecord; count: string; onTap: () => void }) {
+  const { theme } = usePage();
+  return (
+    <button
+      type="button"
+      data-testid="TICKETS_PAGE_Container_vf3ce6xc"
+      aria-label={`${event.title ?? ''}: ${count} ${count === '1' ? 'ticket' : 'tickets'}`}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        width: '100%',
+        height: 130,
+        padding: 0,
+        border: 'none',
+        textAlign: 'left',
+        cursor: 'pointer',
+        background: theme.white,
+        borderRadius: 8,
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          margin: 10,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <span
+          style={{ ...theme.titleMedium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {event.title ?? ''}
+        </span>
+        <span style={{ ...theme.bodyMedium, whiteSpace: 'pre' }}>{cardDateText(event)}</span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span
+            data-testid="tickets-card-count"
+            style={{
+              fontFamily: 'Urbanist',
+              color: theme.white,
+              background: theme.primaryBackground,
+              borderRadius: 999,
+              padding: 10,
+              minWidth: 20,
+              textAlign: 'center',
+              lineHeight: 1,
+            }}
+          >
+            {count}
+          </span>
+          <span style={{ ...theme.bodyMedium, color: theme.highlight }}>See tickets</span>
+        </span>
+      </div>
+      <div style={{ position: 'relative', flex: 'none', width: 110, height: '100%' }}>
+        <NvImage
+          src={cardImage(event)}
+          placeholder={config.images.placeholder}
+          width={110}
+          height="100%"
+          fit="cover"
+          style={{ borderTopRightRadius: 8, borderBottomRightRadius: 8 }}
+        />
+        {isPast(event) && (
+          <span
+            style={{
+              position: 'absolute',
+              top: 8,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              padding: '2px 8px',
+              color: theme.white,
+              fontWeight: 900,
+              fontFamily: 'Urbanist',
+              background: theme.eventTitle,
+              border: `1px solid ${theme.grayIcon}`,
+              borderRadius: 4,
+            }}
+          >
+            PAST
+          </span>
+        )}
+      </div>
+    </button>
+  );
+}
+
+/** One group's entry: its event, followed live, as a card once it has arrived. */
+function TicketGroupEntry({ group, onOpen }: { group: TicketGroup; onOpen: (event: EventsRecord) => void }) {
+  const events = useLiveStream(`event:${group.eventPath}`, () =>
+    queryEventsRecord({ queryBuilder: groupEventQuery(group.eventPath), singleRecord: true }),
+  );
+  if (events === undefined)
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <TicketsLoadingWidget />
+      </div>
+    );
+  const event = events[0];
+  if (!event) return null;
+  return <EventCard event={event} count={group.count} onTap={() => onOpen(event)} />;
+}
 
 export function TicketsWidget() {
-  return <PlaceholderPage name="tickets" />;
+  useModel(() => new TicketsModel());
+  const { theme, rebuild, onPointerDown } = usePage({ screenName: 'tickets', rebuildAfterFirstFrame: true });
+  const me = currentUserReference();
+  const tickets = useLiveStream(me ? `tickets:${me.path}` : null, () =>
+    queryTicketsRecord({ queryBuilder: ownedTicketsQuery(me!) }),
+  );
+
+  const onOpen = async (event: EventsRecord) => {
+    logFirebaseEvent('TICKETS_PAGE_Container_vf3ce6xc_ON_TAP');
+    logFirebaseEvent('Container_bottom_sheet');
+    await showTicketsDetailSheet({ event });
+    rebuild();
+  };
+
+  if (tickets === undefined)
+    return (
+      <div onPointerDown={onPointerDown} style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
+        <TicketsLoadingWidget />
+      </div>
+    );
+
+  const groups = ticketGroups(tickets);
+  return (
+    <div
+      onPointerDown={onPointerDown}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.newBackground }}
+    >
+      <NvPageHeader
+        title="Tickets"
+        centerTitle={false}
+        titleStyle={{ fontFamily: 'Lexend Deca', fontSize: 24, fontWeight: 700, color: '#000000' }}
+        backgroundColor={theme.white}
+        style={{ flex: 'none' }}
+      />
+      <main style={{ flex: '1 1 auto', minHeight: 0, padding: '30px 16px 0', overflowY: 'auto' }}>
+        {groups.length === 0 ? (
+          <div style={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <EmptyDataWidget title="No Tickets Yet" message="You haven't bought any tickets yet." showIcon />
+          </div>
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column' }}>
+            {groups.map((g) => (
+              <div key={g.eventPath} style={{ marginBottom: 25 }}>
+                <TicketGroupEntry group={g} onOpen={(e) => void onOpen(e)} />
+              </div>
+            ))}
+          </div>
+        )}
+      </main>
+      <div style={{ flex: 'none', height: 0.5, background: theme.gray200 }} />
+    </div>
+  );
 }

@@ -1,6 +1,105 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// How credits are earned, and the signed-in user's balance, which follows the user's document.
+import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_util';
+import { useNav } from '../../../norvale/nav/nav';
+import { NvPageHeader } from '../../../norvale/norvale_page_header';
+import { useModel } from '../../../norvale/norvale_model';
+import { override } from '../../../norvale/norvale_theme';
+import { usePage } from '../../page_plumbing';
+import {
+  CREDITS_FOOTNOTE,
+  CREDITS_INTRO,
+  CREDIT_ACTIONS,
+  CreditsModel,
+  creditsBack,
+  currentCreditsText,
+} from './credits_model';
+
+const CIRCLE = 220;
 
 export function CreditsWidget() {
-  return <PlaceholderPage name="credits" />;
+  useModel(() => new CreditsModel());
+  const { theme, onPointerDown } = usePage({ screenName: 'credits', rebuildAfterFirstFrame: true });
+  const nav = useNav();
+  const body = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
+
+  return (
+    <div
+      onPointerDown={onPointerDown}
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
+    >
+      <NvPageHeader
+        title="Credits"
+        onBack={() => creditsBack(() => nav.pop())}
+        backTestId="CREDITS_arrow_back_rounded_ICN"
+      />
+      <main
+        style={{
+          flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          padding: '8px 20px 24px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <p style={{ margin: '0 0 12px', ...body }}>{CREDITS_INTRO}</p>
+        {CREDIT_ACTIONS.map((line) => (
+          <p key={line} style={{ margin: '2px 0', whiteSpace: 'pre-wrap', ...body }}>
+            {line}
+          </p>
+        ))}
+        <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="credits-circle"
+            style={{
+              width: CIRCLE,
+              height: CIRCLE,
+              margin: '24px 0',
+              borderRadius: '50%',
+              background: theme.white,
+              boxShadow: '0 4px 16px rgba(0, 0, 0, 0.15)',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+            }}
+          >
+            <span style={override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true })}>
+              You Have:
+            </span>
+            <AuthUserStreamWidget
+              builder={() => (
+                <span
+                  data-testid="credits-balance"
+                  style={override(theme.headlineSmall, {
+                    fontFamily: 'Urbanist',
+                    useWebFont: true,
+                    color: theme.highlight,
+                  })}
+                >
+                  {currentCreditsText()}
+                </span>
+              )}
+            />
+          </div>
+        </div>
+        <div style={{ flex: '1 1 0' }} />
+        <p
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            ...override(theme.bodySmall, {
+              fontFamily: 'Urbanist',
+              useWebFont: true,
+              fontSize: 11,
+              fontStyle: 'italic',
+              color: theme.secondaryText,
+            }),
+          }}
+        >
+          {CREDITS_FOOTNOTE}
+        </p>
+      </main>
+    </div>
+  );
 }

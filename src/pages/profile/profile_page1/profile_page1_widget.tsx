@@ -1,6 +1,373 @@
-// Not built yet: shows the route name and its parameters.
-import { PlaceholderPage } from '../../../norvale/nav/placeholder_page';
+// A social profile of the signed-in user: header, two buttons, and two swipeable tabs listing the
+// user's dogs and posts (with a like toggle). Only "Settings" and the likes do anything.
+import { useState, type ReactNode } from 'react';
+import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
+import { queryDogsRecord, queryUserPostsRecord } from '../../../backend/backend';
+import type { DogsRecord } from '../../../backend/schema/dogs_record';
+import type { UserPostsRecord } from '../../../backend/schema/user_posts_record';
+import { UsersRecord } from '../../../backend/schema/users_record';
+import { config } from '../../../config';
+import {
+  editOutlined,
+  favoriteRounded,
+  favoriteRoundedFilled,
+  modeCommentOutlined,
+  moreHorizRounded,
+  NvIcon,
+  shareRounded,
+} from '../../../norvale/icons';
+import { useNav } from '../../../norvale/nav/nav';
+import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
+import { useModel } from '../../../norvale/norvale_model';
+import { NvPageView } from '../../../norvale/norvale_page_view';
+import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
+import { NvButtonWidget, NvProgressCircle, highlightButtonOptions } from '../../../norvale/norvale_widgets';
+import { NvImage } from '../../../norvale/nv_image';
+import { useLiveStream, usePage } from '../../page_plumbing';
+import {
+  NAME_FALLBACK,
+  POSTER_NAME_FALLBACK,
+  POST_DESCRIPTION_FALLBACK,
+  ProfilePage1Model,
+  dogsQuery,
+  likeCount,
+  likedBy,
+  logButtonPressed,
+  logIconButtonPressed,
+  openSettings,
+  orFallback,
+  postTimeText,
+  postsQuery,
+  toggleLike,
+} from './profile_page1_model';
+
+export const EMPTY_DOG_PICTURE = 'assets/images/emptyDog@2x.png';
+export const EMPTY_POSTS_PICTURE = 'assets/images/emptyPosts@2x.png';
+const LIKE_COLOR = '#4b39ef';
+const GREY = '#95a1ac';
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        minHeight: 120,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Loading() {
+  const theme = useNorvaleTheme();
+  return (
+    <Centered>
+      <NvProgressCircle size={50} color={theme.primary} />
+    </Centered>
+  );
+}
+
+function DogCard({ dog }: { dog: DogsRecord }) {
+  const theme = useNorvaleTheme();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 100,
+        margin: '12px 16px 0',
+        borderRadius: 8,
+        background: theme.white,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        overflow: 'hidden',
+      }}
+    >
+      <NvImage
+        src={dog.dogPhoto || config.images.placeholder}
+        width={100}
+        height={100}
+        fit="cover"
+        style={{ borderTopLeftRadius: 8, borderBottomLeftRadius: 8, flexShrink: 0 }}
+      />
+      <div style={{ flex: '1 1 auto', minWidth: 0, padding: '0 12px' }}>
+        <div style={override(theme.titleLarge, { fontFamily: 'Urbanist', useWebFont: true })}>
+          {dog.dogName}
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            gap: 4,
+            ...override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true }),
+          }}
+        >
+          <span>{dog.dogType}</span>
+          <span>{dog.dogAge}</span>
+        </div>
+      </div>
+      <div style={{ padding: '0 12px' }}>
+        <NorvaleIconButton
+          ariaLabel="Edit dog"
+          buttonSize={44}
+          borderRadius={22}
+          borderColor="transparent"
+          icon={<NvIcon glyph={editOutlined} size={20} color={theme.grayIcon} />}
+          onPressed={logIconButtonPressed}
+        />
+      </div>
+    </div>
+  );
+}
+
+function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
+  const theme = useNorvaleTheme();
+  const posterRef = post.postUser;
+  const poster = useLiveStream(posterRef?.path ?? null, () => UsersRecord.getDocument(posterRef!));
+  const small = override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true });
+  if (poster === undefined) {
+    return (
+      <div style={{ margin: '4px 0 8px' }}>
+        <Loading />
+      </div>
+    );
+  }
+  const liked = likedBy(post, me.reference);
+  return (
+    <article
+      data-testid="profile-post"
+      style={{ margin: '4px 0 8px', background: theme.white, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
+        <div style={{ padding: 2, borderRadius: '50%', border: `1px solid ${LIKE_COLOR}` }}>
+          <NvImage
+            src={poster.photoUrl || config.images.userPlaceholder}
+            placeholder={config.images.userPlaceholder}
+            width={40}
+            height={40}
+            style={{ borderRadius: '50%' }}
+          />
+        </div>
+        <span
+          style={{
+            flex: '1 1 auto',
+            ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+          }}
+        >
+          {orFallback(poster.userName, POSTER_NAME_FALLBACK)}
+        </span>
+        <NorvaleIconButton
+          ariaLabel="More"
+          buttonSize={46}
+          borderRadius={23}
+          borderColor="transparent"
+          icon={<NvIcon glyph={moreHorizRounded} size={24} color={theme.grayIcon} />}
+          onPressed={logIconButtonPressed}
+        />
+      </div>
+      <NvImage src={post.postPhoto || config.images.placeholder} width="100%" height={300} fit="cover" />
+      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', gap: 4, ...small }}>
+        <ToggleIcon
+          value={liked}
+          ariaLabel="Like"
+          data-testid="post-like"
+          onPressed={() => toggleLike(post, me.reference)}
+          onIcon={<NvIcon glyph={favoriteRoundedFilled} size={25} color={LIKE_COLOR} />}
+          offIcon={<NvIcon glyph={favoriteRounded} size={25} color={GREY} />}
+        />
+        <span data-testid="post-likes">{likeCount(post)}</span>
+        <span style={{ width: 16 }} />
+        <NvIcon glyph={modeCommentOutlined} size={22} color={GREY} />
+        <span>{post.numComments ?? 0}</span>
+        <span style={{ flex: '1 1 auto' }} />
+        <span data-testid="post-time">{postTimeText(post)}</span>
+        <NvIcon glyph={shareRounded} size={20} color={GREY} />
+      </div>
+      <p
+        style={{
+          margin: 0,
+          padding: '0 12px 12px',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          ...small,
+        }}
+      >
+        {post.postDescription || POST_DESCRIPTION_FALLBACK}
+      </p>
+    </article>
+  );
+}
+
+function DogsTab() {
+  const me = currentUserReference();
+  const dogs = useLiveStream(`dogs:${me?.path ?? ''}`, () =>
+    queryDogsRecord({ queryBuilder: dogsQuery(me) }),
+  );
+  if (dogs === undefined) return <Loading />;
+  if (dogs.length === 0)
+    return (
+      <Centered>
+        <img src={`${import.meta.env.BASE_URL}${EMPTY_DOG_PICTURE}`} alt="" style={{ width: '80vw' }} />
+      </Centered>
+    );
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }}>
+      {dogs.map((d) => (
+        <DogCard key={d.reference.path} dog={d} />
+      ))}
+    </div>
+  );
+}
+
+function PostsTab({ me }: { me: UsersRecord }) {
+  const posts = useLiveStream(`posts:${me.reference.path}`, () =>
+    queryUserPostsRecord({ queryBuilder: postsQuery(me.reference) }),
+  );
+  if (posts === undefined) return <Loading />;
+  if (posts.length === 0)
+    return (
+      <Centered>
+        <img
+          src={`${import.meta.env.BASE_URL}${EMPTY_POSTS_PICTURE}`}
+          alt=""
+          style={{ width: '50vw', height: 400, objectFit: 'contain' }}
+        />
+      </Centered>
+    );
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }}>
+      {posts.map((post) => (
+        <PostEntry key={post.reference.path} post={post} me={me} />
+      ))}
+    </div>
+  );
+}
+
+const TABS = ['Dog Profiles', 'Posts'] as const;
 
 export function ProfilePage1Widget() {
-  return <PlaceholderPage name="profilePage1" />;
+  useModel(() => new ProfilePage1Model());
+  const { theme } = usePage({ screenName: 'profilePage1', rebuildAfterFirstFrame: true });
+  const nav = useNav();
+  const [tab, setTab] = useState(0);
+  const ref = currentUserReference();
+  const me = useLiveStream(ref?.path ?? null, () => UsersRecord.getDocument(ref!));
+
+  if (me === undefined) return <Loading />;
+  const text = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
+  const button = highlightButtonOptions(theme, { width: 130, height: 40 });
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        boxSizing: 'border-box',
+        background: theme.newBackground,
+      }}
+    >
+      <section
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '16px 20px',
+          background: theme.white,
+        }}
+      >
+        <div style={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+          <h1
+            style={{
+              margin: 0,
+              ...override(theme.headlineSmall, { fontFamily: 'Urbanist', useWebFont: true }),
+            }}
+          >
+            {orFallback(me.displayName, NAME_FALLBACK)}
+          </h1>
+          <p style={{ margin: '4px 0 0', ...text }}>{me.email}</p>
+          <p style={{ margin: '4px 0 0', whiteSpace: 'pre-wrap', ...text }}>{me.bio}</p>
+        </div>
+        <div
+          style={{
+            width: 80,
+            height: 80,
+            borderRadius: '50%',
+            background: theme.primary,
+            padding: 3,
+            boxSizing: 'border-box',
+            flexShrink: 0,
+          }}
+        >
+          <NvImage
+            src={me.photoUrl || config.images.userPlaceholder}
+            placeholder={config.images.userPlaceholder}
+            width="100%"
+            height="100%"
+            style={{ borderRadius: '50%' }}
+          />
+        </div>
+      </section>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          padding: '12px 0',
+          background: theme.white,
+        }}
+      >
+        <NvButtonWidget
+          text="Add a Dog"
+          onPressed={logButtonPressed}
+          options={{ ...button, borderRadius: 12 }}
+        />
+        <NvButtonWidget
+          text="Settings"
+          data-testid="PROFILE_PAGE1_PAGE_SETTINGS_BTN"
+          onPressed={() => openSettings(nav)}
+          options={{ ...button, borderRadius: 12 }}
+        />
+      </div>
+      <div role="tablist" style={{ display: 'flex', background: theme.white }}>
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            onClick={() => setTab(i)}
+            style={{
+              flex: '1 1 0',
+              height: 44,
+              border: 'none',
+              borderBottom: `2px solid ${tab === i ? theme.primary : 'transparent'}`,
+              background: 'transparent',
+              cursor: 'pointer',
+              ...override(theme.bodyMedium, {
+                fontFamily: 'Urbanist',
+                useWebFont: true,
+                color: tab === i ? theme.primary : theme.secondaryText,
+                fontWeight: 600,
+              }),
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <NvPageView
+        page={tab}
+        onPageChanged={setTab}
+        style={{ flex: '1 1 auto', minHeight: 0 }}
+        ariaLabel="Profile tabs"
+      >
+        <DogsTab />
+        <PostsTab me={me} />
+      </NvPageView>
+    </div>
+  );
 }

@@ -1,0 +1,314 @@
+// The checkout sheet: the payment option, the e-mail the card payment needs, the total and Pay.
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { querySuperAdminRecord, queryUsersRecord } from '../../backend/backend';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { createUsersRecordData } from '../../backend/schema/users_record';
+import { creditCardRounded, keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
+import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '../../norvale/nav/overlay';
+import { NvGradientText } from '../../norvale/norvale_gradient_text';
+import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
+import { useModel } from '../../norvale/norvale_model';
+import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
+import { override } from '../../norvale/norvale_theme';
+import { NvTextField } from '../../norvale/norvale_text_field';
+import { NvProgressCircle, NvButtonWidget } from '../../norvale/norvale_widgets';
+import { platform } from '../../platform/ports';
+import { useLiveStream, usePage } from '../../pages/page_plumbing';
+import { showErrorViewSheet } from '../error_view/error_view_widget';
+import { amountText } from '../order_summary/order_summary_model';
+import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
+import { clearTierWarnings } from '../tickets_selection/tickets_selection_model';
+import {
+  CARD_OPTION,
+  PaymentsModel,
+  payForOrder,
+  recordPaidOrder,
+  showsEmailCapture,
+  type PaidOrder,
+} from './payments_model';
+
+export interface PaymentsWidgetProps extends PaidOrder {
+  /** Closes the selection sheet under the checkout once the order is paid and recorded. */
+  readonly closeSelection?: () => void;
+}
+
+export const CONGRATULATION = "Congrats, you're going to this event!";
+
+/** "Powered by OMBREL", the brand word in its gradient. */
+export function PoweredByOmbrel({ color }: { color: string }) {
+  return (
+    <div style={{ textAlign: 'center', fontFamily: 'Urbanist', fontSize: 14, marginTop: 16 }}>
+      <span style={{ color }}>Powered by </span>
+      <NvGradientText style={{ fontFamily: 'Montserrat', fontWeight: 700 }}>OMBREL</NvGradientText>
+    </div>
+  );
+}
+
+/** Every snackbar goes; the purchase congratulation shows white on green for 4 s. */
+export function showPurchaseCongratulation(): void {
+  clearSnackBars();
+  showSnackBar(<span style={{ color: '#ffffff', fontSize: 16, fontWeight: 600 }}>{CONGRATULATION}</span>, {
+    backgroundColor: '#085d52',
+    durationMs: 4000,
+  });
+}
+
+function Spinner() {
+  return (
+    <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <NvProgressCircle size={50} color="#7137ff" />
+    </div>
+  );
+}
+
+export function PaymentsWidget(props: PaymentsWidgetProps) {
+  const model = useModel(() => new PaymentsModel());
+  const { appState, theme, rebuild, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
+  const closeOwnSheet = useOverlayClose();
+
+  const settings = useLiveStream('super_admin', querySuperAdminRecord);
+  const me = currentUserReference();
+  // No signed-in user: no query, so the sheet shows nothing rather than someone else's document.
+  const users = useLiveStream(me ? `users:${me.path}` : null, () =>
+    queryUsersRecord({ queryBuilder: (q) => q.where('ref', '==', me) }),
+  );
+
+  const onClose = () => {
+    logFirebaseEvent('PAYMENTS_keyboard_arrow_down_rounded_ICN');
+    logFirebaseEvent('IconButton_bottom_sheet');
+    closeOwnSheet?.();
+    logFirebaseEvent('IconButton_update_app_state');
+    clearTierWarnings(appState);
+  };
+
+  const onUpdate = async () => {
+    logFirebaseEvent('PAYMENTS_COMP_UPDATE_BTN_ON_TAP');
+    logFirebaseEvent('Button_backend_call');
+    if (!me) return;
+    try {
+      await platform().store.updateDoc(
+        me,
+        createUsersRecordData({ email: model.emailController?.value ?? '' }),
+      );
+    } catch (e) {
+      showSnackBar(`Error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const onTotal = async () => {
+    logFirebaseEvent('PAYMENTS_COMP_Row_douvauhc_ON_TAP');
+    logFirebaseEvent('Row_bottom_sheet');
+    await showOrderSummarySheet(props, { barrierColor: 'transparent' });
+    rebuild();
+  };
+
+  const user = users?.[0] ?? null;
+  const onPay = async () => {
+    if (!user) return;
+    await payForOrder(model, props, user, {
+      buttonColor: theme.highlight,
+      showError: async (message) => {
+        await showErrorViewSheet(message, { heightFraction: 0.45 });
+        rebuild();
+      },
+      record: recordPaidOrder,
+      closeCheckout: () => closeOwnSheet?.(),
+      closeSelection: () => props.closeSelection?.(),
+      congratulate: showPurchaseCongratulation,
+    });
+  };
+
+  const radio = model.radioButtonValueController;
+
+  let body;
+  if (settings === undefined) body = <Spinner />;
+  else if (settings.length === 0) body = null;
+  else {
+    let content;
+    if (users === undefined) content = <Spinner />;
+    else if (user === null) content = null;
+    else
+      content = (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <span style={{ width: 60 }} />
+            <h2 style={{ margin: 0, textAlign: 'center', ...theme.headlineSmall }}>Checkout</h2>
+            <NorvaleIconButton
+              icon={<NvIcon glyph={keyboardArrowDownRounded} size={30} color={theme.eventTitle} />}
+              buttonSize={60}
+              borderColor="transparent"
+              borderRadius={30}
+              ariaLabel="Close"
+              data-testid="PAYMENTS_COMP_keyboard_arrow_down_rounded_ICN"
+              onPressed={onClose}
+            />
+          </div>
+          <hr
+            style={{
+              width: '100%',
+              margin: 0,
+              border: 'none',
+              borderTop: `1px solid ${theme.eventLocation}`,
+            }}
+          />
+          <div style={{ marginTop: 40, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <span style={{ fontFamily: 'Urbanist', fontSize: 17, fontWeight: 900, color: '#000000' }}>
+              Pay using
+            </span>
+            {radio && (
+              <NorvaleRadioButton
+                controller={radio}
+                options={[CARD_OPTION]}
+                onChanged={() => rebuild()}
+                textStyle={theme.bodyMedium}
+                radioButtonColor={theme.highlight}
+                optionHeight={30}
+                buttonPosition="left"
+                direction="vertical"
+                toggleable={false}
+                ariaLabel="Payment option"
+                data-testid="payments-option"
+              />
+            )}
+            {showsEmailCapture(model.radioButtonValue, user) && model.emailController && (
+              <div data-testid="payments-email" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                <hr
+                  style={{
+                    width: '100%',
+                    margin: 0,
+                    border: 'none',
+                    borderTop: `1px solid ${theme.eventLocation}`,
+                  }}
+                />
+                <span style={{ ...theme.bodyMedium, fontWeight: 800 }}>Your Email:</span>
+                <NvTextField
+                  hint={`Example: ${settings[0]!.supportEmail ?? ''}`}
+                  controller={model.emailController}
+                  type="email"
+                  autoComplete="email"
+                  data-testid="payments-email-field"
+                  autoFocus
+                  boxStyle={{ borderRadius: 30, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)' }}
+                />
+                <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+                  <NvButtonWidget
+                    text="Update"
+                    data-testid="PAYMENTS_COMP_UPDATE_BTN"
+                    onPressed={onUpdate}
+                    options={{
+                      width: 130,
+                      height: 40,
+                      padding: 0,
+                      iconPadding: 0,
+                      color: theme.highlight,
+                      textStyle: override(theme.titleSmall, {
+                        fontFamily: 'Urbanist',
+                        useWebFont: true,
+                        color: theme.white,
+                      }),
+                      borderRadius: 30,
+                      borderSide: { color: 'transparent', width: 1 },
+                    }}
+                  />
+                </div>
+              </div>
+            )}
+          </div>
+          <PoweredByOmbrel color={theme.eventLocation} />
+          <div style={{ flex: '1 1 auto' }} />
+          <div
+            style={{
+              height: 100,
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+            }}
+          >
+            <hr
+              style={{
+                width: '100%',
+                margin: 0,
+                border: 'none',
+                borderTop: `1px solid ${theme.eventLocation}`,
+              }}
+            />
+            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <button
+                type="button"
+                data-testid="PAYMENTS_COMP_Row_douvauhc"
+                onClick={() => void onTotal()}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  border: 'none',
+                  background: 'none',
+                  cursor: 'pointer',
+                  padding: 0,
+                }}
+              >
+                <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
+                <span style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: '#000000' }}>
+                  {amountText(props.totalWithFees)}
+                </span>
+              </button>
+            </div>
+            <NvButtonWidget
+              text="Pay"
+              icon={<NvIcon glyph={creditCardRounded} size={15} color={theme.white} />}
+              data-testid="PAYMENTS_COMP_PAY_BTN"
+              onPressed={onPay}
+              options={{
+                width: undefined,
+                height: 40,
+                padding: 0,
+                iconPadding: '0 6px 0 0',
+                color: theme.highlight,
+                textStyle: override(theme.titleSmall, {
+                  fontFamily: 'Urbanist',
+                  useWebFont: true,
+                  color: theme.white,
+                }),
+                borderRadius: 8,
+                borderSide: { color: 'transparent', width: 1 },
+              }}
+            />
+          </div>
+        </>
+      );
+    body = (
+      <div
+        data-testid="payments"
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          background: theme.white,
+          borderTopLeftRadius: 25,
+          borderTopRightRadius: 25,
+          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+          padding: 16,
+          overflowY: 'auto',
+        }}
+      >
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div onPointerDown={onPointerDown} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {body}
+    </div>
+  );
+}
+
+/** Opens the checkout at 0.75 of the screen height; resolves when it closes. */
+export async function showPaymentsSheet(props: PaymentsWidgetProps): Promise<void> {
+  await showBottomSheet(() => <PaymentsWidget {...props} />, {
+    heightFraction: 0.75,
+    backgroundColor: 'transparent',
+  });
+}

@@ -1,0 +1,240 @@
+// The sheet in which the user holds their tickets for one event: one page per ticket with its QR
+// code and the event's facts; from it the map, the event, the organizer and the send-ticket sheet.
+import { useState } from 'react';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { queryTicketsRecord } from '../../backend/backend';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import type { EventsRecord } from '../../backend/schema/events_record';
+import { config } from '../../config';
+import { cancelRounded, iosShareRounded, NvIcon } from '../../norvale/icons';
+import { useNav, withoutNulls } from '../../norvale/nav/nav';
+import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
+import { ParamType, serializeParam } from '../../norvale/nav/serialization_util';
+import { NvHero } from '../../norvale/norvale_hero';
+import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
+import { NvPageIndicator, NvPageView } from '../../norvale/norvale_page_view';
+import { useModel } from '../../norvale/norvale_model';
+import { NvImage } from '../../norvale/nv_image';
+import { NvProgressCircle } from '../../norvale/norvale_widgets';
+import type { DocRef } from '../../platform/ports';
+import { useLiveStream, usePage } from '../../pages/page_plumbing';
+import { showSendTicketSheet } from '../send_ticket/send_ticket_widget';
+import { TicketFacts } from './ticket_facts';
+import {
+  eventTicketsQuery,
+  initialTicketPage,
+  launchVenueMap,
+  pageIndexOf,
+  ticketToShare,
+  TicketsDetailModel,
+} from './tickets_detail_model';
+
+export interface TicketsDetailWidgetProps {
+  readonly event: EventsRecord;
+}
+
+const SPINNER = '#7137ff';
+
+export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
+  const model = useModel(() => new TicketsDetailModel());
+  const { theme, rebuild, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
+  const closeOwnSheet = useOverlayClose();
+  const nav = useNav();
+  const me = currentUserReference();
+  const key = me ? `tickets:${me.path}:${event.reference.path}` : null;
+  const query = () => queryTicketsRecord({ queryBuilder: eventTicketsQuery(me!, event.reference) });
+  // Two subscriptions to the one query: the header's share slot and the pager each keep their own.
+  const headerTickets = useLiveStream(key, query);
+  const pagerTickets = useLiveStream(key, query);
+  // The pager's page is made once, when its list first arrives; later lists leave it where it is.
+  if (pagerTickets !== undefined && model.initialPage === null)
+    model.initialPage = initialTicketPage(pagerTickets.length);
+  const [page, setPage] = useState<number | null>(null);
+  const [position, setPosition] = useState<number | null>(null);
+  const shownPage = page ?? model.initialPage ?? 0;
+  const pageIndex = model.initialPage === null ? 0 : pageIndexOf(position ?? shownPage);
+
+  const onClose = () => {
+    logFirebaseEvent('TICKETS_DETAIL_COMP_cancel_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_bottom_sheet');
+    closeOwnSheet?.();
+  };
+
+  const onShare = async () => {
+    logFirebaseEvent('TICKETS_DETAIL_COMP_ios_share_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_bottom_sheet');
+    // From the pager's own list, so the ticket sent is the one on screen even while the two
+    // subscriptions disagree for a moment.
+    const ticket = ticketToShare(pagerTickets ?? null, pageIndex);
+    // No ticket on screen (the last one was passed on): nothing to send.
+    if (!ticket) return;
+    await showSendTicketSheet({ event, ticket });
+    rebuild();
+  };
+
+  const links = {
+    onViewMap: async () => {
+      logFirebaseEvent('TICKETS_DETAIL_COMP_Text_cpzt74r7_ON_TAP');
+      logFirebaseEvent('Text_launch_map');
+      await launchVenueMap(event.location?.address ?? '', event).catch(() => undefined);
+    },
+    onViewListing: () => {
+      logFirebaseEvent('TICKETS_DETAIL_COMP_Text_dugqpemw_ON_TAP');
+      logFirebaseEvent('Text_navigate_to');
+      void nav.pushNamed('event', {
+        queryParameters: withoutNulls({
+          eventRef: serializeParam(event.reference, ParamType.DocumentReference),
+        }),
+      });
+    },
+    onVisit: (organization: DocRef) => {
+      logFirebaseEvent('TICKETS_DETAIL_COMP_Text_ug2p8n1s_ON_TAP');
+      logFirebaseEvent('Text_navigate_to');
+      void nav.pushNamed('organization', {
+        queryParameters: withoutNulls({
+          organizationReference: serializeParam(organization, ParamType.DocumentReference),
+        }),
+      });
+    },
+  };
+
+  const picture = event.image ? event.image : config.images.ticketBackground;
+
+  return (
+    <div
+      data-testid="tickets-detail"
+      onPointerDown={onPointerDown}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: 60,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 8px',
+          background: theme.white,
+          borderTopLeftRadius: 25,
+          borderTopRightRadius: 25,
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
+          position: 'relative',
+          zIndex: 1,
+        }}
+      >
+        <NorvaleIconButton
+          icon={<NvIcon glyph={cancelRounded} size={24} color={theme.eventTitle} />}
+          buttonSize={50}
+          borderColor="transparent"
+          borderRadius={25}
+          ariaLabel="Close"
+          data-testid="TICKETS_DETAIL_COMP_cancel_ICN"
+          onPressed={onClose}
+        />
+        <h2
+          style={{
+            margin: 0,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            ...theme.headlineSmall,
+            color: theme.eventTitle,
+          }}
+        >
+          {event.title ?? ''}
+        </h2>
+        {headerTickets === undefined ? (
+          <NvProgressCircle size={50} color={SPINNER} />
+        ) : (
+          <NorvaleIconButton
+            icon={<NvIcon glyph={iosShareRounded} size={27} color={theme.eventTitle} />}
+            buttonSize={36}
+            borderColor="transparent"
+            ariaLabel="Send this ticket"
+            data-testid="TICKETS_DETAIL_COMP_ios_share_ICN"
+            onPressed={onShare}
+          />
+        )}
+      </header>
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <NvHero tag={picture} style={{ position: 'absolute', inset: 0 }}>
+          <NvImage
+            src={picture}
+            placeholder={config.images.ticketBackground}
+            fit="cover"
+            width="100%"
+            height="100%"
+          />
+        </NvHero>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'linear-gradient(to bottom, rgba(185, 186, 195, 0), #b9bac3)',
+            paddingBottom: 10,
+            boxSizing: 'border-box',
+          }}
+        >
+          {pagerTickets === undefined ? (
+            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <NvProgressCircle size={50} color={SPINNER} />
+            </div>
+          ) : (
+            <>
+              <NvPageView
+                page={shownPage}
+                onPageChanged={setPage}
+                onPosition={setPosition}
+                ariaLabel="Tickets"
+                style={{ height: '100%' }}
+              >
+                {pagerTickets.map((ticket) => (
+                  <div
+                    key={ticket.reference.path}
+                    data-testid="tickets-detail-page"
+                    style={{
+                      height: '100%',
+                      overflowY: 'auto',
+                      padding: '16px 16px 40px',
+                      boxSizing: 'border-box',
+                    }}
+                  >
+                    <TicketFacts variant="detail" theme={theme} event={event} ticket={ticket} links={links} />
+                  </div>
+                ))}
+              </NvPageView>
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 20,
+                  display: 'flex',
+                  justifyContent: 'center',
+                }}
+              >
+                <NvPageIndicator
+                  count={pagerTickets.length}
+                  position={position ?? shownPage}
+                  onDotTap={setPage}
+                  activeColor={theme.highlight}
+                  inactiveColor={theme.white}
+                  ariaLabel="Tickets"
+                />
+              </div>
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet at 0.9 of the screen height; resolves when it closes. */
+export async function showTicketsDetailSheet(props: TicketsDetailWidgetProps): Promise<void> {
+  await showBottomSheet(() => <TicketsDetailWidget {...props} />, {
+    heightFraction: 0.9,
+    backgroundColor: 'transparent',
+  });
+}

@@ -1,0 +1,350 @@
+// The ticket selection sheet's model and logic: quantities per tier, availability, the status and
+// total texts, and what Check out does with the order.
+import type { NvAppState } from '../../app_state';
+import type { EventsRecord } from '../../backend/schema/events_record';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { FormFieldController } from '../../norvale/form_field_controller';
+import { maxDoubleThree, multiplyDoubles } from '../../norvale/custom_functions';
+import { NorvaleModel } from '../../norvale/norvale_model';
+import { FormatType, dateTimeFormat, formatNumber, showSnackbar } from '../../norvale/norvale_util';
+import { createFreeTickets } from '../../custom_code/actions/create_free_tickets';
+import { platform, type DocRef } from '../../platform/ports';
+import { tierCountIncrements, type PaidOrder } from '../payments/payments_model';
+import {
+  amountText,
+  finiteOr0,
+  orderFigures,
+  tierPrice,
+  tierTotal,
+  type TierKey,
+  type TierLike,
+} from '../order_summary/order_summary_model';
+
+export class TicketsSelectionModel extends NorvaleModel {
+  dropDownValue1: string | null = null;
+  dropDownValue2: string | null = null;
+  dropDownValue3: string | null = null;
+  dropDownValueController1: FormFieldController<string> | null = null;
+  dropDownValueController2: FormFieldController<string> | null = null;
+  dropDownValueController3: FormFieldController<string> | null = null;
+  /** Set while a Check out runs, so a second tap cannot start a second order. */
+  checkingOut = false;
+
+  override initState(): void {
+    this.dropDownValueController1 = new FormFieldController<string>(null);
+    this.dropDownValueController2 = new FormFieldController<string>(null);
+    this.dropDownValueController3 = new FormFieldController<string>(null);
+  }
+
+  override dispose(): void {
+    this.dropDownValueController1?.dispose();
+    this.dropDownValueController2?.dispose();
+    this.dropDownValueController3?.dispose();
+  }
+
+  /** The chosen quantities, GA, VIP, VVIP, as whole numbers. */
+  quantities(): Quantities {
+    return {
+      ga: parseQuantity(this.dropDownValue1),
+      vip: parseQuantity(this.dropDownValue2),
+      vvip: parseQuantity(this.dropDownValue3),
+    };
+  }
+}
+
+export type Quantities = Readonly<Record<TierKey, number>>;
+
+export type WarningKey = 'gaTicketsMessage' | 'vipTicketsMessage' | 'vvipTicketsMessage';
+
+export interface TierInfo {
+  readonly key: TierKey;
+  readonly heading: string;
+  /** The event field the tier is stored under. */
+  readonly field: 'ga_tickets' | 'vip_tickets' | 'vvip_tickets';
+  readonly warning: WarningKey;
+  readonly changeEvent: string;
+  readonly tier: (event: EventsRecord) => TierLike;
+}
+
+/** The three tiers in the order the sheet shows them. */
+export const TIERS: readonly TierInfo[] = [
+  {
+    key: 'ga',
+    heading: 'General Admission',
+    field: 'ga_tickets',
+    warning: 'gaTicketsMessage',
+    changeEvent: 'TICKETS_SELECTION_DropDown_qa8oruvg_ON_F',
+    tier: (e) => e.gaTickets,
+  },
+  {
+    key: 'vip',
+    heading: 'VIP',
+    field: 'vip_tickets',
+    warning: 'vipTicketsMessage',
+    changeEvent: 'TICKETS_SELECTION_DropDown_7iv9bmae_ON_F',
+    tier: (e) => e.vipTickets,
+  },
+  {
+    key: 'vvip',
+    heading: 'VVIP',
+    field: 'vvip_tickets',
+    warning: 'vvipTicketsMessage',
+    changeEvent: 'TICKETS_SELECTION_DropDown_2rrmnaou_ON_F',
+    tier: (e) => e.vvipTickets,
+  },
+];
+
+/**
+ * A chosen option as a quantity: a whole number of 0 or more, anything else 0. A counter must
+ * never be pushed down or made fractional by what an option list holds.
+ */
+export function parseQuantity(text: string | null | undefined): number {
+  if (text == null || !/^\s*\d+\s*$/.test(text)) return 0;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** Tickets a tier has left. An oversold tier has none left (never the excess). */
+export function ticketsLeft(tier: TierLike): number {
+  return Math.max(0, Math.trunc(finiteOr0(tier?.capacity)) - Math.trunc(finiteOr0(tier?.count)));
+}
+
+/** The warning for choosing `quantity` of a tier, or "" when there are enough left. */
+export function availabilityWarning(tier: TierLike, quantity: number, heading: string): string {
+  const left = ticketsLeft(tier);
+  return left < quantity ? `There are currently only ${left} ${heading} tickets left.` : '';
+}
+
+export type TierStatus =
+  | { readonly kind: 'price'; readonly price: string; readonly fee: string }
+  | { readonly kind: 'free' }
+  | { readonly kind: 'soldOut' }
+  | { readonly kind: 'unavailable' };
+
+function compactKwacha(x: number): string {
+  return formatNumber(x, { formatType: FormatType.compact, currency: 'K' });
+}
+
+/** The tier's status row; the fee follows the live settings fraction. */
+export function tierStatus(tier: TierLike, liveFraction: number | null | undefined): TierStatus {
+  const price = tierPrice(tier);
+  const left = ticketsLeft(tier);
+  if (left > 0) {
+    if (price <= 0) return { kind: 'free' };
+    return {
+      kind: 'price',
+      price: compactKwacha(price),
+      fee: compactKwacha(multiplyDoubles(price, finiteOr0(liveFraction))),
+    };
+  }
+  return price > 0 ? { kind: 'soldOut' } : { kind: 'unavailable' };
+}
+
+/** The status row as one text ("K150 +K15 Fee", "Free", "Sold out", "Unavailable"). */
+export function tierStatusText(status: TierStatus): string {
+  switch (status.kind) {
+    case 'price':
+      return `${status.price} +${status.fee} Fee`;
+    case 'free':
+      return 'Free';
+    case 'soldOut':
+      return 'Sold out';
+    case 'unavailable':
+      return 'Unavailable';
+  }
+}
+
+/** "Dec 16, 2026 · 20:00 - Dec 17, 2026 · 02:00"; an absent date leaves its pieces empty. */
+export function eventDateLine(event: Pick<EventsRecord, 'startDate' | 'endDate'>): string {
+  const s = event.startDate;
+  const e = event.endDate;
+  return (
+    `${dateTimeFormat('yMMMd', s)} · ${dateTimeFormat('Hm', s)} - ` +
+    `${dateTimeFormat('yMMMd', e)} · ${dateTimeFormat('Hm', e)}`
+  );
+}
+
+export interface SelectionFigures {
+  readonly totalWithFees: number;
+  readonly subtotal: number;
+  /** Tier totals with fees, GA, VIP, VVIP. */
+  readonly tierTotals: readonly number[];
+}
+
+/** The order's figures at the fraction the sheet was opened with. */
+export function selectionFigures(
+  event: EventsRecord,
+  quantities: Quantities,
+  fraction: number | null | undefined,
+): SelectionFigures {
+  const lines = TIERS.map((t) => ({ tier: t.tier(event), quantity: quantities[t.key] }));
+  return {
+    ...orderFigures(lines, fraction),
+    tierTotals: lines.map((l) => tierTotal(l.tier, l.quantity, fraction, true)),
+  };
+}
+
+/** The bar's total: an amount while some tier costs something, "Free" when none does. */
+export function selectionTotalText(
+  event: EventsRecord,
+  totalWithFees: number,
+  fraction: number | null | undefined,
+) {
+  const [ga, vip, vvip] = TIERS.map((t) => tierTotal(t.tier(event), 1, fraction, true)) as [
+    number,
+    number,
+    number,
+  ];
+  const m = maxDoubleThree(ga, vip, vvip);
+  if (m > 0) return amountText(totalWithFees);
+  if (m === 0) return 'Free';
+  return '';
+}
+
+export type CheckOutDecision =
+  | { readonly kind: 'warning'; readonly message: string }
+  | { readonly kind: 'nothing'; readonly message: string }
+  | { readonly kind: 'paid' }
+  | { readonly kind: 'free' };
+
+export const WARNINGS_STAND = 'Make sure that the errors above are addressed first.';
+export const PICK_A_TICKET = 'Pick at least 1 ticket first.';
+
+/** What Check out does with the quantities read at the tap, in the order of its checks. */
+export function checkOutDecision(
+  appState: Pick<NvAppState, WarningKey>,
+  event: EventsRecord,
+  quantities: Quantities,
+  fraction: number | null | undefined,
+): CheckOutDecision {
+  if (TIERS.some((t) => appState[t.warning] !== '')) return { kind: 'warning', message: WARNINGS_STAND };
+  if (quantities.ga + quantities.vip + quantities.vvip < 1)
+    return { kind: 'nothing', message: PICK_A_TICKET };
+  const { tierTotals } = selectionFigures(event, quantities, fraction);
+  return tierTotals.some((t) => t > 0) ? { kind: 'paid' } : { kind: 'free' };
+}
+
+/** Clears the three tier warnings and notifies. */
+export function clearTierWarnings(appState: NvAppState): void {
+  appState.update(() => {
+    appState.gaTicketsMessage = '';
+    appState.vipTicketsMessage = '';
+    appState.vvipTicketsMessage = '';
+  });
+}
+
+/** A tier's quantity choice: store it, then raise or clear that tier's warning. */
+export function onTierQuantityChanged(
+  model: TicketsSelectionModel,
+  appState: NvAppState,
+  event: EventsRecord,
+  tierIndex: 0 | 1 | 2,
+  value: string | null,
+): void {
+  const info = TIERS[tierIndex]!;
+  if (tierIndex === 0) model.dropDownValue1 = value;
+  else if (tierIndex === 1) model.dropDownValue2 = value;
+  else model.dropDownValue3 = value;
+  logFirebaseEvent(info.changeEvent);
+  const warning = availabilityWarning(info.tier(event), parseQuantity(value), info.heading);
+  logFirebaseEvent('DropDown_update_app_state');
+  appState.update(() => {
+    appState[info.warning] = warning;
+  });
+}
+
+/** The checkout's parameters for a paid order, from the quantities read at the tap. */
+export function paidOrderOf(
+  event: EventsRecord,
+  quantities: Quantities,
+  fraction: number | null | undefined,
+): PaidOrder {
+  const { totalWithFees, subtotal } = selectionFigures(event, quantities, fraction);
+  return {
+    event,
+    ticketsFeePercentage: fraction,
+    totalWithFees,
+    gaTickets: event.gaTickets,
+    gaQuantity: quantities.ga,
+    vipTickets: event.vipTickets,
+    vipQuantity: quantities.vip,
+    vvipTickets: event.vvipTickets,
+    vvipQuantity: quantities.vvip,
+    organization: event.organization,
+    subtotal,
+  };
+}
+
+export interface CheckOutEffects {
+  showError(message: string): Promise<void>;
+  /** Opens the checkout for a paid order; resolves when it has closed. */
+  openCheckout(order: PaidOrder): Promise<void>;
+  /** Writes a free order all-or-nothing. */
+  recordFree(event: EventsRecord, quantities: Quantities): Promise<void>;
+  closeSelection(): void;
+  congratulate(): void;
+}
+
+/**
+ * Check out with the quantities of the moment of the tap: refuse while a warning stands or nothing
+ * is chosen, hand a paid order to the checkout, write a free one at once. A tap while it runs does
+ * nothing.
+ */
+export async function checkOut(
+  model: TicketsSelectionModel,
+  appState: NvAppState,
+  event: EventsRecord,
+  fraction: number | null | undefined,
+  effects: CheckOutEffects,
+): Promise<void> {
+  if (model.checkingOut) return;
+  model.checkingOut = true;
+  try {
+    const quantities = model.quantities();
+    logFirebaseEvent('TICKETS_SELECTION_CHECK_OUT_BTN_ON_TAP');
+    const decision = checkOutDecision(appState, event, quantities, fraction);
+    switch (decision.kind) {
+      case 'warning':
+      case 'nothing':
+        logFirebaseEvent('Button_bottom_sheet');
+        await effects.showError(decision.message);
+        return;
+      case 'paid':
+        logFirebaseEvent('Button_bottom_sheet');
+        // Not awaited: the checkout may stay open while the user picks quantities again.
+        void effects.openCheckout(paidOrderOf(event, quantities, fraction));
+        return;
+      case 'free':
+        try {
+          await effects.recordFree(event, quantities);
+        } catch (e) {
+          showSnackbar(`Error: ${e instanceof Error ? e.message : String(e)}`);
+          return;
+        }
+        logFirebaseEvent('Button_bottom_sheet');
+        effects.closeSelection();
+        logFirebaseEvent('Button_show_snack_bar');
+        effects.congratulate();
+    }
+  } finally {
+    model.checkingOut = false;
+  }
+}
+
+/** Writes a free order in one batch: its tickets and the tier counters, or nothing. */
+export async function recordFreeOrder(
+  event: EventsRecord,
+  quantities: Quantities,
+  buyer: DocRef,
+  buyerName: string,
+): Promise<void> {
+  const batch = platform().store.writeBatch();
+  logFirebaseEvent('Button_custom_action');
+  await createFreeTickets(event.reference, quantities.ga, quantities.vip, quantities.vvip, buyer, buyerName, {
+    writer: batch,
+    otherWrites: 1,
+  });
+  logFirebaseEvent('Button_backend_call');
+  batch.update(event.reference, tierCountIncrements(quantities.ga, quantities.vip, quantities.vvip));
+  await batch.commit();
+}

@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { preloadPage } from '../../norvale/nav/pages';
+import { EventsRecord } from '../../backend/schema/events_record';
+import { DocRef, type DocData } from '../../platform/ports';
+import { seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
+import { showTicketsSelectionSheet } from './tickets_selection_widget';
+
+// Loaded once ahead, so a busy machine does not spend a test's wait compiling a page.
+beforeAll(() => Promise.all(['TicketsWidget', 'NavBarPage'].map((name) => preloadPage(name))), 60_000);
+
+let app: TestApp | null = null;
+afterEach(() => {
+  app?.dispose();
+  app = null;
+});
+
+const RUN = new DocRef('events/evFreeCommunityRun04');
+const JAZZ = new DocRef('events/evLusakaJazzNight01');
+
+async function openSelection(ref: DocRef, fraction = 0.1, edit?: DocData) {
+  // Over the tickets tab: the events tab would grant its daily credit meanwhile.
+  app = await startApp({
+    at: '/tickets',
+    signedInAs: seedUser('active'),
+    before: async (p) => {
+      if (edit) await p.store.updateDoc(ref, edit);
+    },
+  });
+  const event = EventsRecord.fromSnapshot(await app.p.store.getDoc(ref));
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = showTicketsSelectionSheet({ event, ticketsFeePercentage: fraction });
+  });
+  await screen.findByTestId('tickets-selection');
+  return { a: app, closed };
+}
+
+async function choose(tier: 'qa8oruvg' | '7iv9bmae' | '2rrmnaou', option: string) {
+  const box = screen.getByTestId(`TICKETS_SELECTION_COMP_DropDown_${tier}`);
+  fireEvent.click(within(box).getByRole('combobox'));
+  fireEvent.click(await screen.findByRole('option', { name: option }));
+}
+
+const checkOut = () => fireEvent.click(screen.getByTestId('TICKETS_SELECTION_COMP_CHECK_OUT_BTN'));
+
+describe('the selection sheet', () => {
+  it("shows each tier's status and the running total", async () => {
+    await openSelection(JAZZ);
+    expect(screen.getByTestId('tickets-selection-ga-status')).toHaveTextContent('K250 +K25 Fee');
+    expect(screen.getByTestId('TICKETS_SELECTION_COMP_Row_ff7hjhhq')).toHaveTextContent('K0');
+    await choose('qa8oruvg', '2');
+    await choose('7iv9bmae', '1');
+    expect(screen.getByTestId('TICKETS_SELECTION_COMP_Row_ff7hjhhq')).toHaveTextContent('K1,210');
+  });
+
+  it('warns when a choice exceeds what is left, and refuses Check out while it stands', async () => {
+    const { a } = await openSelection(JAZZ);
+    // VVIP: 12 made, 6 taken.
+    await choose('2rrmnaou', '7');
+    expect(within(screen.getByTestId('tickets-selection-vvip')).getByRole('alert')).toHaveTextContent(
+      'There are currently only 6 VVIP tickets left.',
+    );
+    checkOut();
+    expect(
+      await screen.findByText('Make sure that the errors above are addressed first.'),
+    ).toBeInTheDocument();
+    expect(a.eventNames().slice(-2)).toEqual([
+      'TICKETS_SELECTION_CHECK_OUT_BTN_ON_TAP',
+      'Button_bottom_sheet',
+    ]);
+  });
+
+  it('refuses Check out with nothing chosen', async () => {
+    await openSelection(JAZZ);
+    checkOut();
+    expect(await screen.findByText('Pick at least 1 ticket first.')).toBeInTheDocument();
+  });
+
+  it('writes a free order at once: its tickets, the counters, the congratulation, the sheet closed', async () => {
+    const { a, closed } = await openSelection(RUN);
+    expect(screen.getByTestId('TICKETS_SELECTION_COMP_Row_ff7hjhhq')).toHaveTextContent('Free');
+    await choose('qa8oruvg', '2');
+    checkOut();
+    await act(async () => {
+      await closed;
+    });
+    expect(await snackbarText()).toBe("Congrats, you're going to this event!");
+    const mine = (await a.p.store.getDocs(a.p.store.collection('tickets'))).docs
+      .map((d) => d.data()!)
+      .filter((d) => d['eventString'] === '/events/evFreeCommunityRun04');
+    expect(mine).toHaveLength(3); // the seed ticket and the two new ones
+    expect(mine.filter((d) => d['paymentID'] === 'None' && d['price'] === 0)).toHaveLength(3);
+    const run = (await a.p.store.getDoc(RUN)).data()!;
+    expect([run['ga_tickets'], run['vip_tickets'], run['vvip_tickets']]).toMatchObject([
+      { count: 414 },
+      { count: 0 },
+      { count: 0 },
+    ]);
+    expect(a.eventNames().slice(-5)).toEqual([
+      'TICKETS_SELECTION_CHECK_OUT_BTN_ON_TAP',
+      'Button_custom_action',
+      'Button_backend_call',
+      'Button_bottom_sheet',
+      'Button_show_snack_bar',
+    ]);
+  });
+
+  it('says why a free order could not be written, writes nothing and stays open', async () => {
+    const { a } = await openSelection(RUN);
+    const before = (await a.p.store.getDocs(a.p.store.collection('tickets'))).docs.length;
+    a.p.store.injectFailure({
+      collection: 'events',
+      op: 'update',
+      code: 'unavailable',
+      message: 'offline',
+      times: 1,
+    });
+    await choose('qa8oruvg', '1');
+    checkOut();
+    expect(await snackbarText()).toBe('Error: offline');
+    expect((await a.p.store.getDocs(a.p.store.collection('tickets'))).docs).toHaveLength(before);
+    expect((await a.p.store.getDoc(RUN)).data()!['ga_tickets']).toMatchObject({ count: 412 });
+    expect(screen.getByTestId('tickets-selection')).toBeInTheDocument();
+  });
+
+  it('hands a paid order to the checkout', async () => {
+    await openSelection(JAZZ);
+    await choose('7iv9bmae', '1');
+    checkOut();
+    expect(await screen.findByText('Checkout')).toBeInTheDocument();
+    expect(screen.getByTestId('PAYMENTS_COMP_Row_douvauhc')).toHaveTextContent('K660');
+  });
+
+  it('clears every warning when closed by its arrow', async () => {
+    const { a, closed } = await openSelection(JAZZ);
+    await choose('2rrmnaou', '9');
+    fireEvent.click(screen.getByTestId('TICKETS_SELECTION_COMP_keyboard_arrow_down_rounded_ICN'));
+    await act(async () => {
+      await closed;
+    });
+    await waitFor(() => expect(a.appState.vvipTicketsMessage).toBe(''));
+  });
+});

@@ -1,0 +1,52 @@
+// The shared-ticket page's model and logic: which ticket and event it shows, its texts, and Accept.
+import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
+import type { EventsRecord } from '../../../backend/schema/events_record';
+import { createTicketsRecordData, type TicketsRecord } from '../../../backend/schema/tickets_record';
+import { getStringFromUser } from '../../../norvale/custom_functions';
+import { NorvaleModel } from '../../../norvale/norvale_model';
+import { platform, type Query } from '../../../platform/ports';
+
+export class SharedTicketModel extends NorvaleModel {
+  /** The pager starts on the ticket card every time the page is built anew. */
+  initialPage = 0;
+}
+
+/** A route text worth looking up: an empty one counts as absent, so no query runs at all. */
+export function lookupText(text: string | null | undefined): string | null {
+  return text ? text : null;
+}
+
+/** The one document whose stored `ref` is the given path. */
+export function byRefQuery(path: string): (q: Query) => Query {
+  return (q) => q.where('ref', '==', path);
+}
+
+export function sharedTicketTitle(from: string | null | undefined): string {
+  return from ? `Ticket from ${from}` : 'Shared ticket';
+}
+
+/** The event is shown only when it is the ticket's own: a link pairing a ticket with another event shows none. */
+export function eventBelongsToTicket(
+  ticket: Pick<TicketsRecord, 'eventString'>,
+  event: Pick<EventsRecord, 'ref'> | null,
+): boolean {
+  return event !== null && ticket.eventString === event.ref;
+}
+
+/** "Jazz Night at Great East Road"; the title ends in " at " when the venue has no address. */
+export function sharedMapTitle(event: Pick<EventsRecord, 'title' | 'location'>): string {
+  return `${event.title} at ${event.location?.address ?? ''}`;
+}
+
+/**
+ * Makes the signed-in user the ticket's holder. Whoever opens the page with a ticket's path can
+ * take it: deciding who may accept is left to the server's rules, the app has nothing to check.
+ */
+export async function acceptTicket(ticket: Pick<TicketsRecord, 'reference'>): Promise<void> {
+  const me = currentUserReference();
+  if (!me) return;
+  await platform().store.updateDoc(
+    ticket.reference,
+    createTicketsRecordData({ owner: getStringFromUser(me) }),
+  );
+}

@@ -1,0 +1,19 @@
+// Two steps the pages take from a tap, each logged as the tap's event and then the step's
+// (`<kind>_launch_u_r_l`, `<kind>_expand_image`, kind naming the tapped control's sort).
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { openExpandedImageView } from '../norvale/norvale_expanded_image_view';
+import { launchURL } from '../norvale/norvale_util';
+
+/** Opens an address from stored data; one that may not or cannot be opened does nothing. */
+export function openStoredAddress(tapEvent: string, kind: string, url: string): void {
+  logFirebaseEvent(tapEvent);
+  logFirebaseEvent(`${kind}_launch_u_r_l`);
+  launchURL(url).catch((e: unknown) => console.error(e));
+}
+
+/** Shows a picture full screen, flying from the one tapped (the same address is the hero tag). */
+export function expandImage(tapEvent: string, kind: string, image: string): void {
+  logFirebaseEvent(tapEvent);
+  logFirebaseEvent(`${kind}_expand_image`);
+  void openExpandedImageView({ image, tag: image });
+}
