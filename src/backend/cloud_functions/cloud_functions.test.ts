@@ -134,6 +134,23 @@ describe('messaging-token registration', () => {
     expect(registrations()[1]!.data).toMatchObject({ fcmToken: fresh });
   });
 
+  it('keeps a token refreshed while the permission question is open, after the device token', async () => {
+    let answer!: (s: 'authorized') => void;
+    vi.spyOn(p.messaging, 'requestPermission').mockReturnValueOnce(new Promise((r) => (answer = r)));
+    listen('android');
+    users.next(user(uid));
+    await settle();
+    const fresh = p.messaging.refreshToken();
+    await settle();
+    expect(registrations()).toEqual([]);
+    answer('authorized');
+    await vi.waitFor(() => expect(registrations()).toHaveLength(2));
+    expect(registrations().map((c) => (c.data as { fcmToken: string }).fcmToken)).toEqual([
+      await p.messaging.getToken(),
+      fresh,
+    ]);
+  });
+
   it('registers nothing again when the same user document changes', async () => {
     listen('android');
     users.next(user(uid));

@@ -64,6 +64,14 @@ export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
       if (!closed && typeof token === 'string' && token !== '')
         subscriber.next({ userPath, fcmToken: token });
     };
+    // Listening starts before the permission question, so a token refreshed while it is open is
+    // not lost; such tokens wait and follow the device token, in the order they came.
+    let waiting: string[] | null = [];
+    try {
+      stopRefresh = messaging.onTokenRefresh((token) => (waiting ? waiting.push(token) : deliver(token)));
+    } catch (e) {
+      console.error(`Could not listen for messaging tokens: ${e instanceof Error ? e.message : String(e)}`);
+    }
     void (async () => {
       try {
         const status = await messaging.requestPermission();
@@ -72,11 +80,9 @@ export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
         // A device that cannot give a token now may still report one later.
         console.error(`Could not get the messaging token: ${e instanceof Error ? e.message : String(e)}`);
       }
-      try {
-        if (!closed) stopRefresh = messaging.onTokenRefresh(deliver);
-      } catch (e) {
-        console.error(`Could not listen for messaging tokens: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      const refreshed = waiting ?? [];
+      waiting = null;
+      refreshed.forEach(deliver);
     })();
     return () => {
       closed = true;

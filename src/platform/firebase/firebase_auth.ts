@@ -54,12 +54,9 @@ export function toAuthError(e: unknown): AuthError {
 }
 
 export class FirebaseWebAuth implements AuthPort {
-  private readonly auth: Auth;
   private verifier: RecaptchaVerifier | null = null;
 
-  constructor(app: FirebaseApp) {
-    this.auth = getAuth(app);
-  }
+  constructor(protected readonly auth: Auth) {}
 
   get currentUser(): AuthUser | null {
     return toAuthUser(this.auth.currentUser);
@@ -123,4 +120,9 @@ export class FirebaseWebAuth implements AuthPort {
     this.verifier = null;
     document.getElementById('ombrel-recaptcha')?.remove();
   }
+}
+
+/** Sign-in in a browser, on the app's default auth instance. */
+export function webAuth(app: FirebaseApp): FirebaseWebAuth {
+  return new FirebaseWebAuth(getAuth(app));
 }

@@ -49,14 +49,14 @@ export async function createFirebasePlatform(): Promise<Platform> {
     device: new CapacitorDevice(),
   };
   if (!Capacitor.isNativePlatform()) {
-    const { FirebaseWebAuth } = await import('./firebase_auth');
+    const { webAuth } = await import('./firebase_auth');
     const maps: MapPort = {
       MapView,
       openMapsApp: async (request) => (await googleMaps()).openMapsApp(request),
     };
     return {
       ...common,
-      auth: new FirebaseWebAuth(app),
+      auth: webAuth(app),
       paymentSheet: lazyPaymentSheet(
         async () => new (await import('./stripe_web_payment_sheet')).StripeWebPaymentSheet(),
       ),
@@ -68,16 +68,24 @@ export async function createFirebasePlatform(): Promise<Platform> {
     };
   }
   // The phone plugins load only on a phone.
-  const [{ NativeAuth }, { NativeMessaging }, { NativePaymentSheet }, { openNativeMapsApp }] =
-    await Promise.all([
-      import('../native/native_auth'),
-      import('../native/native_messaging'),
-      import('../native/native_payment_sheet'),
-      import('../native/native_maps_launcher'),
-    ]);
+  const [
+    { nativeAuth },
+    { NativeCrashReporter },
+    { NativeMessaging },
+    { NativePaymentSheet },
+    { openNativeMapsApp },
+  ] = await Promise.all([
+    import('../native/native_auth'),
+    import('../native/native_crash_reporter'),
+    import('../native/native_messaging'),
+    import('../native/native_payment_sheet'),
+    import('../native/native_maps_launcher'),
+  ]);
   return {
     ...common,
-    auth: new NativeAuth(),
+    auth: nativeAuth(app),
+    // Phones have the crash reporter; analytics stays the web's fallback.
+    crash: new NativeCrashReporter(),
     paymentSheet: new NativePaymentSheet(),
     messaging: new NativeMessaging(),
     maps: { MapView, openMapsApp: openNativeMapsApp },

@@ -37,24 +37,48 @@ export class StripeWebPaymentSheet implements PaymentSheetPort {
     });
     return new Promise<PaymentSheetResult>((resolve) => {
       const modal = buildModal(params.merchantDisplayName, colors);
-      elements.create('payment').mount(modal.slot);
+      const payment = elements.create('payment');
+      payment.mount(modal.slot);
       const done = (r: PaymentSheetResult) => {
+        payment.destroy();
         modal.root.remove();
         resolve(r);
       };
+      const busy = (on: boolean) => {
+        modal.pay.disabled = on;
+        // A payment being confirmed must not be reported as cancelled.
+        modal.cancel.disabled = on;
+      };
       modal.cancel.addEventListener('click', () => done({ status: 'cancelled' }));
       modal.pay.addEventListener('click', () => {
-        modal.pay.disabled = true;
-        void confirm(stripe, elements).then(done, (e: unknown) => done(failed('Failed', String(e))));
+        busy(true);
+        modal.error.textContent = '';
+        void confirm(stripe, elements).then(
+          (r) => {
+            if (r.status !== 'retry') return done(r);
+            // The card can be corrected or changed: the sheet stays for another try.
+            modal.error.textContent = r.message;
+            busy(false);
+          },
+          (e: unknown) => done(failed('Failed', String(e))),
+        );
       });
     });
   }
 }
 
-async function confirm(stripe: Stripe, elements: StripeElements): Promise<PaymentSheetResult> {
+/** Confirmation errors the user can mend in the sheet: an incomplete form or a refused card. */
+const RETRYABLE = new Set(['card_error', 'validation_error']);
+
+async function confirm(
+  stripe: Stripe,
+  elements: StripeElements,
+): Promise<PaymentSheetResult | { readonly status: 'retry'; readonly message: string }> {
   const { error } = await stripe.confirmPayment({ elements, redirect: 'if_required' });
   if (!error) return { status: 'completed' };
-  return failed(error.code ?? 'Failed', error.message ?? 'The payment failed.');
+  const message = error.message ?? 'The payment failed.';
+  if (RETRYABLE.has(error.type)) return { status: 'retry', message };
+  return failed(error.code ?? 'Failed', message);
 }
 
 function failed(code: string, message: string): PaymentSheetResult {
@@ -90,6 +114,9 @@ function buildModal(merchant: string, colors?: { background: string; text: strin
   title.textContent = merchant;
   title.style.fontWeight = '700';
   const slot = document.createElement('div');
+  const error = document.createElement('div');
+  error.setAttribute('role', 'alert');
+  Object.assign(error.style, { color: '#ff6b6b', fontSize: '14px' });
   const pay = document.createElement('button');
   pay.type = 'button';
   pay.textContent = 'Pay';
@@ -110,8 +137,8 @@ function buildModal(merchant: string, colors?: { background: string; text: strin
     color: 'inherit',
     border: '1px solid currentColor',
   });
-  sheet.append(title, slot, pay, cancel);
+  sheet.append(title, slot, error, pay, cancel);
   root.appendChild(sheet);
   document.body.appendChild(root);
-  return { root, slot, pay, cancel };
+  return { root, slot, error, pay, cancel };
 }

@@ -1,121 +1,103 @@
-// Phone sign-in on a phone, through the authentication plugin. When the phone verifies the
-// number by itself the plugin has already signed in; its credential then stands for that result.
-import { FirebaseAuthentication, type User } from '@capacitor-firebase/authentication';
-import {
-  AuthError,
-  type AuthPort,
-  type AuthUser,
-  type PhoneCredential,
-  type PhoneVerificationCallbacks,
-  type PhoneVerificationOptions,
-  type Unsubscribe,
-  type UserCredential,
-} from '../ports';
+// Phone sign-in on a phone. The plugin only verifies the number, natively (no reCAPTCHA in the web
+// view); it never signs in itself. The sign-in is the hosted SDK's, from the plugin's verification
+// id and the code, so the store, functions and storage run as the same user the app sees, and the
+// SDK's own auth-state and token streams serve every listener.
+import type { PluginListenerHandle } from '@capacitor/core';
+import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import type { FirebaseApp } from 'firebase/app';
+import { indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { FirebaseWebAuth, toAuthError } from '../firebase/firebase_auth';
+import { AuthError, type PhoneVerificationCallbacks, type PhoneVerificationOptions } from '../ports';
 
-function toAuthUser(user: User | null): AuthUser | null {
-  if (!user) return null;
-  return {
-    uid: user.uid,
-    phoneNumber: user.phoneNumber,
-    email: user.email,
-    displayName: user.displayName,
-    photoURL: user.photoUrl,
-    metadata: {
-      creationTime: user.metadata.creationTime ?? null,
-      lastSignInTime: user.metadata.lastSignInTime ?? null,
-    },
-    getIdToken: async () => (await FirebaseAuthentication.getIdToken()).token,
-  };
-}
+/** The phone verified itself without an SMS: there is no code the hosted SDK could sign in with. */
+const NO_CODE = 'This phone was verified without a code. Please try again.';
 
-function toAuthError(e: unknown): AuthError {
-  const code =
-    typeof (e as { code?: unknown })?.code === 'string'
-      ? (e as { code: string }).code
-      : 'auth/internal-error';
-  return new AuthError(code, e instanceof Error ? e.message : String(e));
-}
+export class NativeAuth extends FirebaseWebAuth {
+  /** Ends the live verification request, if there is one. */
+  private endLive: (() => void) | null = null;
 
-const AUTO_VERIFIED = 'auto-verified';
-
-export class NativeAuth implements AuthPort {
-  private user: AuthUser | null = null;
-  private autoResult: UserCredential | null = null;
-
-  constructor() {
-    void FirebaseAuthentication.addListener('authStateChange', (c) => {
-      this.user = toAuthUser(c.user);
-    });
+  constructor(auth: Auth) {
+    super(auth);
   }
 
-  get currentUser(): AuthUser | null {
-    return this.user;
-  }
-
-  async verifyPhoneNumber(
+  /**
+   * One request at a time: a new request ends the one before, whose late answers then reach
+   * nobody. A request ends at its failure, at its automatic completion, or when the retrieval
+   * time has passed after the code was sent; its listeners go with it.
+   */
+  override async verifyPhoneNumber(
     phoneNumber: string,
     options: PhoneVerificationOptions,
     callbacks: PhoneVerificationCallbacks,
   ): Promise<void> {
-    const handles = await Promise.all([
-      FirebaseAuthentication.addListener('phoneCodeSent', (e) => callbacks.codeSent(e.verificationId, null)),
-      FirebaseAuthentication.addListener('phoneVerificationFailed', (e) =>
-        callbacks.verificationFailed(new AuthError('auth/verification-failed', e.message)),
-      ),
+    this.endLive?.();
+    let ended = false;
+    // Answers the plugin kept from an earlier request arrive as soon as a listener is attached,
+    // before this request is made: they are not this request's.
+    let asked = false;
+    let handles: PluginListenerHandle[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      for (const h of handles) void h.remove();
+      if (this.endLive === end) this.endLive = null;
+    };
+    this.endLive = end;
+    let verificationId: string | null = null;
+    const listening = await Promise.all([
+      FirebaseAuthentication.addListener('phoneCodeSent', (e) => {
+        if (ended || !asked) return;
+        verificationId = e.verificationId;
+        callbacks.codeSent(e.verificationId, null);
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          if (ended) return;
+          end();
+          callbacks.codeAutoRetrievalTimeout(e.verificationId);
+        }, options.timeoutMs);
+      }),
+      FirebaseAuthentication.addListener('phoneVerificationFailed', (e) => {
+        if (ended || !asked) return;
+        end();
+        // The plugin's code when its answer has one, as for its other errors.
+        callbacks.verificationFailed(toAuthError(Object.assign(new Error(e.message), e)));
+      }),
       FirebaseAuthentication.addListener('phoneVerificationCompleted', (e) => {
-        this.autoResult = { user: toAuthUser(e.user) };
-        callbacks.verificationCompleted({
-          providerId: 'phone',
-          verificationId: AUTO_VERIFIED,
-          smsCode: e.verificationCode ?? '',
-        });
+        if (ended || !asked) return;
+        end();
+        // The SMS was read automatically: its code and the request's id make the credential.
+        if (verificationId && e.verificationCode)
+          callbacks.verificationCompleted({
+            providerId: 'phone',
+            verificationId,
+            smsCode: e.verificationCode,
+          });
+        else callbacks.verificationFailed(new AuthError('auth/missing-verification-code', NO_CODE));
       }),
     ]);
-    const release = () => handles.forEach((h) => void h.remove());
+    handles = listening;
+    if (ended) {
+      // A newer request began while these listeners were being attached.
+      for (const h of handles) void h.remove();
+      return;
+    }
+    asked = true;
     try {
       await FirebaseAuthentication.signInWithPhoneNumber({
         phoneNumber,
         timeout: Math.round(options.timeoutMs / 1000),
+        skipNativeAuth: true,
       });
     } catch (e) {
-      release();
-      throw toAuthError(e);
-    }
-    // The outcome of this request arrives within the retrieval time; the listeners go after it.
-    setTimeout(release, options.timeoutMs + 60_000);
-  }
-
-  phoneCredential(verificationId: string, smsCode: string): PhoneCredential {
-    return { providerId: 'phone', verificationId, smsCode };
-  }
-
-  async signInWithCredential(credential: PhoneCredential): Promise<UserCredential> {
-    if (credential.verificationId === AUTO_VERIFIED && this.autoResult) return this.autoResult;
-    try {
-      const result = await FirebaseAuthentication.confirmVerificationCode({
-        verificationId: credential.verificationId,
-        verificationCode: credential.smsCode,
-      });
-      return { user: toAuthUser(result.user) };
-    } catch (e) {
+      end();
       throw toAuthError(e);
     }
   }
+}
 
-  signOut(): Promise<void> {
-    return FirebaseAuthentication.signOut();
-  }
-
-  onAuthStateChanged(next: (user: AuthUser | null) => void): Unsubscribe {
-    const l = FirebaseAuthentication.addListener('authStateChange', (c) => next(toAuthUser(c.user)));
-    return () => void l.then((h) => h.remove());
-  }
-
-  onIdTokenChanged(next: (user: AuthUser | null) => void): Unsubscribe {
-    const l = FirebaseAuthentication.addListener(
-      'idTokenChange',
-      () => void FirebaseAuthentication.getCurrentUser().then((r) => next(toAuthUser(r.user))),
-    );
-    return () => void l.then((h) => h.remove());
-  }
+/** Sign-in on a phone. In its web view the SDK keeps the session in IndexedDB and loads no pop-up helper. */
+export function nativeAuth(app: FirebaseApp): NativeAuth {
+  return new NativeAuth(initializeAuth(app, { persistence: indexedDBLocalPersistence }));
 }
