@@ -153,8 +153,9 @@ export const DAILY_CREDIT = 0.5;
 /** The part of the app state that keeps the granted days. */
 export type CheckinState = Pick<NvAppState, 'dailycheckins' | 'addToDailycheckins'>;
 
-// The day whose grant is on its way; a second page created meanwhile must not grant it again.
-let pendingGrantDay: string | null = null;
+// The day whose grant is on its way, per app state (one per process in the app): a second page
+// created meanwhile must not grant it again.
+const pendingGrantDays = new WeakMap<CheckinState, string>();
 
 /** The "d/M/y" text of a day (5/3/2024). */
 export function checkinDay(date: Date): string {
@@ -172,10 +173,10 @@ export async function grantDailyCredit(
   options: { now?: () => Date; onRecorded?: () => void } = {},
 ): Promise<boolean> {
   const day = checkinDay((options.now ?? (() => new Date()))());
-  if (appState.dailycheckins.includes(day) || pendingGrantDay === day) return false;
+  if (appState.dailycheckins.includes(day) || pendingGrantDays.get(appState) === day) return false;
   const ref = currentUserReference();
   if (!ref) return false;
-  pendingGrantDay = day;
+  pendingGrantDays.set(appState, day);
   try {
     logFirebaseEvent('events_backend_call');
     try {
@@ -188,7 +189,7 @@ export async function grantDailyCredit(
     options.onRecorded?.();
     return true;
   } finally {
-    if (pendingGrantDay === day) pendingGrantDay = null;
+    if (pendingGrantDays.get(appState) === day) pendingGrantDays.delete(appState);
   }
 }
 
