@@ -3,19 +3,18 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { querySuperAdminRecord, queryUsersRecord } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../backend/schema/users_record';
-import { creditCardRounded, keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
+import { creditCardRounded, NvIcon } from '../../norvale/icons';
 import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '../../norvale/nav/overlay';
 import { NvGradientText } from '../../norvale/norvale_gradient_text';
-import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { useModel } from '../../norvale/norvale_model';
 import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
-import { override } from '../../norvale/norvale_theme';
 import { NvTextField } from '../../norvale/norvale_text_field';
-import { NvProgressCircle, NvButtonWidget } from '../../norvale/norvale_widgets';
+import { highlightButtonOptions, NvProgressCircle, NvButtonWidget } from '../../norvale/norvale_widgets';
 import { platform } from '../../platform/ports';
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { amountText } from '../order_summary/order_summary_model';
+import { SheetTitleRow, sheetButtonOptions, TotalToggle } from './checkout_parts';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
 import { clearTierWarnings } from '../tickets_selection/tickets_selection_model';
 import {
@@ -131,19 +130,12 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
     else
       content = (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <span style={{ width: 60 }} />
-            <h2 style={{ margin: 0, textAlign: 'center', ...theme.headlineSmall }}>Checkout</h2>
-            <NorvaleIconButton
-              icon={<NvIcon glyph={keyboardArrowDownRounded} size={30} color={theme.eventTitle} />}
-              buttonSize={60}
-              borderColor="transparent"
-              borderRadius={30}
-              ariaLabel="Close"
-              data-testid="PAYMENTS_COMP_keyboard_arrow_down_rounded_ICN"
-              onPressed={onClose}
-            />
-          </div>
+          <SheetTitleRow
+            theme={theme}
+            title="Checkout"
+            closeTestId="PAYMENTS_COMP_keyboard_arrow_down_rounded_ICN"
+            onClose={onClose}
+          />
           <hr
             style={{
               width: '100%',
@@ -196,20 +188,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
                     text="Update"
                     data-testid="PAYMENTS_COMP_UPDATE_BTN"
                     onPressed={onUpdate}
-                    options={{
-                      width: 130,
-                      height: 40,
-                      padding: 0,
-                      iconPadding: 0,
-                      color: theme.highlight,
-                      textStyle: override(theme.titleSmall, {
-                        fontFamily: 'Urbanist',
-                        useWebFont: true,
-                        color: theme.white,
-                      }),
-                      borderRadius: 30,
-                      borderSide: { color: 'transparent', width: 1 },
-                    }}
+                    options={{ ...highlightButtonOptions(theme, { width: 130, height: 40 }), borderRadius: 30 }}
                   />
                 </div>
               </div>
@@ -234,46 +213,17 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
                 borderTop: `1px solid ${theme.eventLocation}`,
               }}
             />
-            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <button
-                type="button"
-                data-testid="PAYMENTS_COMP_Row_douvauhc"
-                onClick={() => void onTotal()}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 4,
-                  border: 'none',
-                  background: 'none',
-                  cursor: 'pointer',
-                  padding: 0,
-                }}
-              >
-                <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
-                <span style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: '#000000' }}>
-                  {amountText(props.totalWithFees)}
-                </span>
-              </button>
-            </div>
+            <TotalToggle
+              testId="PAYMENTS_COMP_Row_douvauhc"
+              text={amountText(props.totalWithFees)}
+              onTap={() => void onTotal()}
+            />
             <NvButtonWidget
               text="Pay"
               icon={<NvIcon glyph={creditCardRounded} size={15} color={theme.white} />}
               data-testid="PAYMENTS_COMP_PAY_BTN"
               onPressed={onPay}
-              options={{
-                width: undefined,
-                height: 40,
-                padding: 0,
-                iconPadding: '0 6px 0 0',
-                color: theme.highlight,
-                textStyle: override(theme.titleSmall, {
-                  fontFamily: 'Urbanist',
-                  useWebFont: true,
-                  color: theme.white,
-                }),
-                borderRadius: 8,
-                borderSide: { color: 'transparent', width: 1 },
-              }}
+              options={{ ...sheetButtonOptions(theme), iconPadding: '0 6px 0 0' }}
             />
           </div>
         </>
