@@ -16,6 +16,7 @@ import { NvImage } from '../../../norvale/nv_image';
 import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { config } from '../../../config';
 import { useLiveStream, usePage } from '../../page_plumbing';
+import { DocumentLoading } from '../../page_states';
 import {
   acceptTicket,
   byRefQuery,
@@ -121,9 +122,7 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
       />
       <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         {events === undefined && eventPath ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <NvProgressCircle size={50} color={theme.highlight} />
-          </div>
+          <DocumentLoading />
         ) : event && eventBelongsToTicket(ticket, event) ? (
           <SharedTicketBody model={model} event={event} ticket={ticket} from={from} nav={nav} />
         ) : null}
