@@ -53,7 +53,9 @@ export function TotalToggle({ testId, text, onTap }: { testId: string; text: str
         }}
       >
         <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
-        <span style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: '#000000' }}>{text}</span>
+        <span style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: '#000000' }}>
+          {text}
+        </span>
       </button>
     </div>
   );

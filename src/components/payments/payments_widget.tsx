@@ -5,6 +5,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import { creditCardRounded, NvIcon } from '../../norvale/icons';
 import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '../../norvale/nav/overlay';
+import { NvDivider } from '../../norvale/norvale_divider';
 import { NvGradientText } from '../../norvale/norvale_gradient_text';
 import { useModel } from '../../norvale/norvale_model';
 import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
@@ -136,14 +137,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
             closeTestId="PAYMENTS_COMP_keyboard_arrow_down_rounded_ICN"
             onClose={onClose}
           />
-          <hr
-            style={{
-              width: '100%',
-              margin: 0,
-              border: 'none',
-              borderTop: `1px solid ${theme.eventLocation}`,
-            }}
-          />
+          <NvDivider color={theme.eventLocation} />
           <div style={{ marginTop: 40, display: 'flex', flexDirection: 'column', gap: 8 }}>
             <span style={{ fontFamily: 'Urbanist', fontSize: 17, fontWeight: 900, color: '#000000' }}>
               Pay using
@@ -165,14 +159,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
             )}
             {showsEmailCapture(model.radioButtonValue, user) && model.emailController && (
               <div data-testid="payments-email" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                <hr
-                  style={{
-                    width: '100%',
-                    margin: 0,
-                    border: 'none',
-                    borderTop: `1px solid ${theme.eventLocation}`,
-                  }}
-                />
+                <NvDivider color={theme.eventLocation} />
                 <span style={{ ...theme.bodyMedium, fontWeight: 800 }}>Your Email:</span>
                 <NvTextField
                   hint={`Example: ${settings[0]!.supportEmail ?? ''}`}
@@ -188,7 +175,10 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
                     text="Update"
                     data-testid="PAYMENTS_COMP_UPDATE_BTN"
                     onPressed={onUpdate}
-                    options={{ ...highlightButtonOptions(theme, { width: 130, height: 40 }), borderRadius: 30 }}
+                    options={{
+                      ...highlightButtonOptions(theme, { width: 130, height: 40 }),
+                      borderRadius: 30,
+                    }}
                   />
                 </div>
               </div>
@@ -205,14 +195,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
               justifyContent: 'space-between',
             }}
           >
-            <hr
-              style={{
-                width: '100%',
-                margin: 0,
-                border: 'none',
-                borderTop: `1px solid ${theme.eventLocation}`,
-              }}
-            />
+            <NvDivider color={theme.eventLocation} />
             <TotalToggle
               testId="PAYMENTS_COMP_Row_douvauhc"
               text={amountText(props.totalWithFees)}

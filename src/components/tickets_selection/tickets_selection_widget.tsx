@@ -1,11 +1,11 @@
 // The sheet in which the user picks how many tickets of each tier to take, sees the total, and
 // checks out: a free order is written at once, a paid one goes on to the checkout.
-import type { CSSProperties } from 'react';
 import { currentUserDisplayName, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { querySuperAdminRecord } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
+import { NvDivider } from '../../norvale/norvale_divider';
 import { NorvaleDropDown } from '../../norvale/norvale_drop_down';
 import { useModel } from '../../norvale/norvale_model';
 import { NvButtonWidget, NvProgressCircle } from '../../norvale/norvale_widgets';
@@ -33,7 +33,7 @@ export interface TicketsSelectionWidgetProps {
   ticketsFeePercentage?: number | null;
 }
 
-const DIVIDER: CSSProperties = { width: '100%', margin: 0, border: 'none', borderTop: '1px solid #262d34' };
+const DIVIDER = '#262d34';
 
 export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsSelectionWidgetProps) {
   const model = useModel(() => new TicketsSelectionModel());
@@ -142,7 +142,7 @@ export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsS
           onClose={onClose}
         />
         <div style={{ textAlign: 'center', ...theme.bodyMedium }}>{eventDateLine(event)}</div>
-        <hr style={DIVIDER} />
+        <NvDivider color={DIVIDER} />
         {TIERS.map((info, i) => {
           const tier = info.tier(event);
           const status = tierStatus(tier, live);
@@ -218,8 +218,12 @@ export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsS
           justifyContent: 'space-between',
         }}
       >
-        <hr style={DIVIDER} />
-        <TotalToggle testId="TICKETS_SELECTION_COMP_Row_ff7hjhhq" text={totalText} onTap={() => void onTotal()} />
+        <NvDivider color={DIVIDER} />
+        <TotalToggle
+          testId="TICKETS_SELECTION_COMP_Row_ff7hjhhq"
+          text={totalText}
+          onTap={() => void onTotal()}
+        />
         <NvButtonWidget
           text="Check out"
           data-testid="TICKETS_SELECTION_COMP_CHECK_OUT_BTN"
