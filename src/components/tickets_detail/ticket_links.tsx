@@ -1,5 +1,6 @@
 // What the detail sheet and the shared-ticket page have in common around a ticket: the links from
-// its facts (map, listing, organizer) and the dots under its pager. Each screen logs its own tap ids.
+// its facts (map, listing, organizer), the fade over the picture and the dots under its pager.
+// Each screen logs its own tap ids.
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import type { useNav } from '../../norvale/nav/nav';
@@ -50,6 +51,9 @@ export function ticketFactsLinks(
     },
   };
 }
+
+/** The fade over the event's picture behind a ticket's pager. */
+export const TICKET_PICTURE_FADE = 'linear-gradient(to bottom, rgba(185, 186, 195, 0), #b9bac3)';
 
 /** The pager's dots, centred near the bottom of the picture. */
 export function TicketPagerDots({

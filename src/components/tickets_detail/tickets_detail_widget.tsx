@@ -18,7 +18,7 @@ import { NvProgressCircle } from '../../norvale/norvale_widgets';
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showSendTicketSheet } from '../send_ticket/send_ticket_widget';
 import { TicketFacts } from './ticket_facts';
-import { ticketFactsLinks, TicketPagerDots } from './ticket_links';
+import { TICKET_PICTURE_FADE, ticketFactsLinks, TicketPagerDots } from './ticket_links';
 import {
   eventTicketsQuery,
   initialTicketPage,
@@ -149,7 +149,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'linear-gradient(to bottom, rgba(185, 186, 195, 0), #b9bac3)',
+            background: TICKET_PICTURE_FADE,
             paddingBottom: 10,
             boxSizing: 'border-box',
           }}

@@ -5,7 +5,11 @@ import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics'
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import type { TicketsRecord } from '../../../backend/schema/tickets_record';
 import { TicketFacts } from '../../../components/tickets_detail/ticket_facts';
-import { ticketFactsLinks, TicketPagerDots } from '../../../components/tickets_detail/ticket_links';
+import {
+  TICKET_PICTURE_FADE,
+  ticketFactsLinks,
+  TicketPagerDots,
+} from '../../../components/tickets_detail/ticket_links';
 import { useNav } from '../../../norvale/nav/nav';
 import { showSnackBar } from '../../../norvale/nav/overlay';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
@@ -166,7 +170,7 @@ function SharedTicketBody({
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to bottom, rgba(185, 186, 195, 0), #b9bac3)',
+          background: TICKET_PICTURE_FADE,
         }}
       >
         <NvPageView
