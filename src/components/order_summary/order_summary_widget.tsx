@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
+import { NvDivider } from '../../norvale/norvale_divider';
 import { useModel } from '../../norvale/norvale_model';
 import { usePage } from '../../pages/page_plumbing';
 import { OrderSummaryModel, orderSummary, type OrderSummaryInput } from './order_summary_model';
@@ -61,7 +62,7 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
           <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
         </button>
       </div>
-      <hr style={{ width: '100%', margin: 0, border: 'none', borderTop: `1px solid ${theme.gray200}` }} />
+      <NvDivider color={theme.gray200} />
       {summary.blocks.map((b) => (
         <div
           key={b.tier}

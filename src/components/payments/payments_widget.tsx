@@ -3,19 +3,19 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { querySuperAdminRecord, queryUsersRecord } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../backend/schema/users_record';
-import { creditCardRounded, keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
+import { creditCardRounded, NvIcon } from '../../norvale/icons';
 import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '../../norvale/nav/overlay';
+import { NvDivider } from '../../norvale/norvale_divider';
 import { NvGradientText } from '../../norvale/norvale_gradient_text';
-import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { useModel } from '../../norvale/norvale_model';
 import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
-import { override } from '../../norvale/norvale_theme';
 import { NvTextField } from '../../norvale/norvale_text_field';
-import { NvProgressCircle, NvButtonWidget } from '../../norvale/norvale_widgets';
+import { highlightButtonOptions, NvProgressCircle, NvButtonWidget } from '../../norvale/norvale_widgets';
 import { platform } from '../../platform/ports';
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { amountText } from '../order_summary/order_summary_model';
+import { SheetTitleRow, sheetButtonOptions, TotalToggle } from './checkout_parts';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
 import { clearTierWarnings } from '../tickets_selection/tickets_selection_model';
 import {
@@ -131,27 +131,13 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
     else
       content = (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <span style={{ width: 60 }} />
-            <h2 style={{ margin: 0, textAlign: 'center', ...theme.headlineSmall }}>Checkout</h2>
-            <NorvaleIconButton
-              icon={<NvIcon glyph={keyboardArrowDownRounded} size={30} color={theme.eventTitle} />}
-              buttonSize={60}
-              borderColor="transparent"
-              borderRadius={30}
-              ariaLabel="Close"
-              data-testid="PAYMENTS_COMP_keyboard_arrow_down_rounded_ICN"
-              onPressed={onClose}
-            />
-          </div>
-          <hr
-            style={{
-              width: '100%',
-              margin: 0,
-              border: 'none',
-              borderTop: `1px solid ${theme.eventLocation}`,
-            }}
+          <SheetTitleRow
+            theme={theme}
+            title="Checkout"
+            closeTestId="PAYMENTS_COMP_keyboard_arrow_down_rounded_ICN"
+            onClose={onClose}
           />
+          <NvDivider color={theme.eventLocation} />
           <div style={{ marginTop: 40, display: 'flex', flexDirection: 'column', gap: 8 }}>
             <span style={{ fontFamily: 'Urbanist', fontSize: 17, fontWeight: 900, color: '#000000' }}>
               Pay using
@@ -173,14 +159,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
             )}
             {showsEmailCapture(model.radioButtonValue, user) && model.emailController && (
               <div data-testid="payments-email" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                <hr
-                  style={{
-                    width: '100%',
-                    margin: 0,
-                    border: 'none',
-                    borderTop: `1px solid ${theme.eventLocation}`,
-                  }}
-                />
+                <NvDivider color={theme.eventLocation} />
                 <span style={{ ...theme.bodyMedium, fontWeight: 800 }}>Your Email:</span>
                 <NvTextField
                   hint={`Example: ${settings[0]!.supportEmail ?? ''}`}
@@ -197,18 +176,8 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
                     data-testid="PAYMENTS_COMP_UPDATE_BTN"
                     onPressed={onUpdate}
                     options={{
-                      width: 130,
-                      height: 40,
-                      padding: 0,
-                      iconPadding: 0,
-                      color: theme.highlight,
-                      textStyle: override(theme.titleSmall, {
-                        fontFamily: 'Urbanist',
-                        useWebFont: true,
-                        color: theme.white,
-                      }),
+                      ...highlightButtonOptions(theme, { width: 130, height: 40 }),
                       borderRadius: 30,
-                      borderSide: { color: 'transparent', width: 1 },
                     }}
                   />
                 </div>
@@ -226,54 +195,18 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
               justifyContent: 'space-between',
             }}
           >
-            <hr
-              style={{
-                width: '100%',
-                margin: 0,
-                border: 'none',
-                borderTop: `1px solid ${theme.eventLocation}`,
-              }}
+            <NvDivider color={theme.eventLocation} />
+            <TotalToggle
+              testId="PAYMENTS_COMP_Row_douvauhc"
+              text={amountText(props.totalWithFees)}
+              onTap={() => void onTotal()}
             />
-            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <button
-                type="button"
-                data-testid="PAYMENTS_COMP_Row_douvauhc"
-                onClick={() => void onTotal()}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 4,
-                  border: 'none',
-                  background: 'none',
-                  cursor: 'pointer',
-                  padding: 0,
-                }}
-              >
-                <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
-                <span style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: '#000000' }}>
-                  {amountText(props.totalWithFees)}
-                </span>
-              </button>
-            </div>
             <NvButtonWidget
               text="Pay"
               icon={<NvIcon glyph={creditCardRounded} size={15} color={theme.white} />}
               data-testid="PAYMENTS_COMP_PAY_BTN"
               onPressed={onPay}
-              options={{
-                width: undefined,
-                height: 40,
-                padding: 0,
-                iconPadding: '0 6px 0 0',
-                color: theme.highlight,
-                textStyle: override(theme.titleSmall, {
-                  fontFamily: 'Urbanist',
-                  useWebFont: true,
-                  color: theme.white,
-                }),
-                borderRadius: 8,
-                borderSide: { color: 'transparent', width: 1 },
-              }}
+              options={{ ...sheetButtonOptions(theme), iconPadding: '0 6px 0 0' }}
             />
           </div>
         </>

@@ -8,6 +8,7 @@ import { OrganizationsRecord } from '../../backend/schema/organizations_record';
 import type { TicketsRecord } from '../../backend/schema/tickets_record';
 import { Color } from '../../norvale/color';
 import { LIGHT_MODE_ARGB, type NorvaleTheme } from '../../norvale/norvale_theme';
+import { NvDivider } from '../../norvale/norvale_divider';
 import { NvGradientText } from '../../norvale/norvale_gradient_text';
 import { NvQrCode } from '../../norvale/norvale_qr_code';
 import { NvProgressCircle } from '../../norvale/norvale_widgets';
@@ -141,7 +142,7 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
         padding: 16,
       };
   const separator = shared ? (
-    <hr style={{ width: '100%', margin: 0, border: 'none', borderTop: `1px solid ${theme.grayIcon}` }} />
+    <NvDivider color={theme.grayIcon} />
   ) : (
     <div style={{ height: 0.5, background: theme.newBackground }} />
   );

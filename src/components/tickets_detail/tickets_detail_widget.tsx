@@ -7,23 +7,21 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { config } from '../../config';
 import { cancelRounded, iosShareRounded, NvIcon } from '../../norvale/icons';
-import { useNav, withoutNulls } from '../../norvale/nav/nav';
+import { useNav } from '../../norvale/nav/nav';
 import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
-import { ParamType, serializeParam } from '../../norvale/nav/serialization_util';
 import { NvHero } from '../../norvale/norvale_hero';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
-import { NvPageIndicator, NvPageView } from '../../norvale/norvale_page_view';
+import { NvPageView } from '../../norvale/norvale_page_view';
 import { useModel } from '../../norvale/norvale_model';
 import { NvImage } from '../../norvale/nv_image';
 import { NvProgressCircle } from '../../norvale/norvale_widgets';
-import type { DocRef } from '../../platform/ports';
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showSendTicketSheet } from '../send_ticket/send_ticket_widget';
 import { TicketFacts } from './ticket_facts';
+import { TICKET_PICTURE_FADE, ticketFactsLinks, TicketPagerDots } from './ticket_links';
 import {
   eventTicketsQuery,
   initialTicketPage,
-  launchVenueMap,
   pageIndexOf,
   ticketToShare,
   TicketsDetailModel,
@@ -72,31 +70,11 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
     rebuild();
   };
 
-  const links = {
-    onViewMap: async () => {
-      logFirebaseEvent('TICKETS_DETAIL_COMP_Text_cpzt74r7_ON_TAP');
-      logFirebaseEvent('Text_launch_map');
-      await launchVenueMap(event.location?.address ?? '', event).catch(() => undefined);
-    },
-    onViewListing: () => {
-      logFirebaseEvent('TICKETS_DETAIL_COMP_Text_dugqpemw_ON_TAP');
-      logFirebaseEvent('Text_navigate_to');
-      void nav.pushNamed('event', {
-        queryParameters: withoutNulls({
-          eventRef: serializeParam(event.reference, ParamType.DocumentReference),
-        }),
-      });
-    },
-    onVisit: (organization: DocRef) => {
-      logFirebaseEvent('TICKETS_DETAIL_COMP_Text_ug2p8n1s_ON_TAP');
-      logFirebaseEvent('Text_navigate_to');
-      void nav.pushNamed('organization', {
-        queryParameters: withoutNulls({
-          organizationReference: serializeParam(organization, ParamType.DocumentReference),
-        }),
-      });
-    },
-  };
+  const links = ticketFactsLinks(nav, event, event.location?.address ?? '', {
+    map: 'TICKETS_DETAIL_COMP_Text_cpzt74r7_ON_TAP',
+    listing: 'TICKETS_DETAIL_COMP_Text_dugqpemw_ON_TAP',
+    organizer: 'TICKETS_DETAIL_COMP_Text_ug2p8n1s_ON_TAP',
+  });
 
   const picture = event.image ? event.image : config.images.ticketBackground;
 
@@ -171,7 +149,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'linear-gradient(to bottom, rgba(185, 186, 195, 0), #b9bac3)',
+            background: TICKET_PICTURE_FADE,
             paddingBottom: 10,
             boxSizing: 'border-box',
           }}
@@ -204,25 +182,13 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
                   </div>
                 ))}
               </NvPageView>
-              <div
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 20,
-                  display: 'flex',
-                  justifyContent: 'center',
-                }}
-              >
-                <NvPageIndicator
-                  count={pagerTickets.length}
-                  position={position ?? shownPage}
-                  onDotTap={setPage}
-                  activeColor={theme.highlight}
-                  inactiveColor={theme.white}
-                  ariaLabel="Tickets"
-                />
-              </div>
+              <TicketPagerDots
+                theme={theme}
+                count={pagerTickets.length}
+                position={position ?? shownPage}
+                onDotTap={setPage}
+                ariaLabel="Tickets"
+              />
             </>
           )}
         </div>

@@ -1,20 +1,18 @@
 // The sheet in which the user picks how many tickets of each tier to take, sees the total, and
 // checks out: a free order is written at once, a paid one goes on to the checkout.
-import type { CSSProperties } from 'react';
 import { currentUserDisplayName, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { querySuperAdminRecord } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
-import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
+import { NvDivider } from '../../norvale/norvale_divider';
 import { NorvaleDropDown } from '../../norvale/norvale_drop_down';
-import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { useModel } from '../../norvale/norvale_model';
-import { override } from '../../norvale/norvale_theme';
 import { NvButtonWidget, NvProgressCircle } from '../../norvale/norvale_widgets';
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
+import { SheetTitleRow, sheetButtonOptions, TotalToggle } from '../payments/checkout_parts';
 import { PoweredByOmbrel, showPaymentsSheet, showPurchaseCongratulation } from '../payments/payments_widget';
 import {
   checkOut,
@@ -35,7 +33,7 @@ export interface TicketsSelectionWidgetProps {
   ticketsFeePercentage?: number | null;
 }
 
-const DIVIDER: CSSProperties = { width: '100%', margin: 0, border: 'none', borderTop: '1px solid #262d34' };
+const DIVIDER = '#262d34';
 
 export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsSelectionWidgetProps) {
   const model = useModel(() => new TicketsSelectionModel());
@@ -137,23 +135,14 @@ export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsS
           gap: 16,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ width: 60, flex: 'none' }} />
-          <h2 style={{ flex: '1 1 auto', margin: 0, textAlign: 'center', ...theme.headlineSmall }}>
-            {event.title ?? ''}
-          </h2>
-          <NorvaleIconButton
-            icon={<NvIcon glyph={keyboardArrowDownRounded} size={30} color={theme.eventTitle} />}
-            buttonSize={60}
-            borderColor="transparent"
-            borderRadius={30}
-            ariaLabel="Close"
-            data-testid="TICKETS_SELECTION_COMP_keyboard_arrow_down_rounded_ICN"
-            onPressed={onClose}
-          />
-        </div>
+        <SheetTitleRow
+          theme={theme}
+          title={event.title ?? ''}
+          closeTestId="TICKETS_SELECTION_COMP_keyboard_arrow_down_rounded_ICN"
+          onClose={onClose}
+        />
         <div style={{ textAlign: 'center', ...theme.bodyMedium }}>{eventDateLine(event)}</div>
-        <hr style={DIVIDER} />
+        <NvDivider color={DIVIDER} />
         {TIERS.map((info, i) => {
           const tier = info.tier(event);
           const status = tierStatus(tier, live);
@@ -229,45 +218,17 @@ export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsS
           justifyContent: 'space-between',
         }}
       >
-        <hr style={DIVIDER} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button
-            type="button"
-            data-testid="TICKETS_SELECTION_COMP_Row_ff7hjhhq"
-            onClick={() => void onTotal()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              cursor: 'pointer',
-            }}
-          >
-            <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
-            <span style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: '#000000' }}>
-              {totalText}
-            </span>
-          </button>
-        </div>
+        <NvDivider color={DIVIDER} />
+        <TotalToggle
+          testId="TICKETS_SELECTION_COMP_Row_ff7hjhhq"
+          text={totalText}
+          onTap={() => void onTotal()}
+        />
         <NvButtonWidget
           text="Check out"
           data-testid="TICKETS_SELECTION_COMP_CHECK_OUT_BTN"
           onPressed={onCheckOut}
-          options={{
-            height: 40,
-            padding: 0,
-            iconPadding: 0,
-            color: theme.highlight,
-            textStyle: override(theme.titleSmall, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.white,
-            }),
-            borderRadius: 8,
-            borderSide: { color: 'transparent', width: 1 },
-          }}
+          options={sheetButtonOptions(theme)}
         />
       </div>
     </div>

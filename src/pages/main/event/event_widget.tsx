@@ -33,7 +33,7 @@ import {
   type TextStyleOverride,
 } from '../../../norvale/norvale_theme';
 import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
-import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
 import { expandImage, openStoredAddress } from '../../page_actions';
@@ -616,18 +616,7 @@ function BottomBar({
                 await openTicketsSelection(appState, event, fee, 'Button');
               }}
               options={{
-                height: 50,
-                width: 150,
-                padding: 0,
-                iconPadding: 0,
-                color: theme.highlight,
-                textStyle: override(theme.titleSmall, {
-                  fontFamily: 'Urbanist',
-                  useWebFont: true,
-                  color: theme.white,
-                }),
-                elevation: 2,
-                borderRadius: 12,
+                ...highlightButtonOptions(theme, { width: 150, height: 50 }),
                 borderSide: { color: theme.highlight, width: 1 },
               }}
             />

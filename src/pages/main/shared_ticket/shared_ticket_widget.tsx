@@ -5,19 +5,22 @@ import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics'
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import type { TicketsRecord } from '../../../backend/schema/tickets_record';
 import { TicketFacts } from '../../../components/tickets_detail/ticket_facts';
-import { launchVenueMap } from '../../../components/tickets_detail/tickets_detail_model';
-import { useNav, withoutNulls } from '../../../norvale/nav/nav';
+import {
+  TICKET_PICTURE_FADE,
+  ticketFactsLinks,
+  TicketPagerDots,
+} from '../../../components/tickets_detail/ticket_links';
+import { useNav } from '../../../norvale/nav/nav';
 import { showSnackBar } from '../../../norvale/nav/overlay';
-import { ParamType, serializeParam } from '../../../norvale/nav/serialization_util';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
-import { NvPageIndicator, NvPageView } from '../../../norvale/norvale_page_view';
+import { NvPageView } from '../../../norvale/norvale_page_view';
 import { useModel } from '../../../norvale/norvale_model';
 import { override } from '../../../norvale/norvale_theme';
 import { NvImage } from '../../../norvale/nv_image';
 import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { config } from '../../../config';
-import type { DocRef } from '../../../platform/ports';
 import { useLiveStream, usePage } from '../../page_plumbing';
+import { DocumentLoading } from '../../page_states';
 import {
   acceptTicket,
   byRefQuery,
@@ -123,9 +126,7 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
       />
       <main style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         {events === undefined && eventPath ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <NvProgressCircle size={50} color={theme.highlight} />
-          </div>
+          <DocumentLoading />
         ) : event && eventBelongsToTicket(ticket, event) ? (
           <SharedTicketBody model={model} event={event} ticket={ticket} from={from} nav={nav} />
         ) : null}
@@ -150,31 +151,11 @@ function SharedTicketBody({
   const { theme } = usePage();
   const [page, setPage] = useState(model.initialPage);
   const [position, setPosition] = useState(model.initialPage);
-  const links = {
-    onViewMap: async () => {
-      logFirebaseEvent('SHARED_TICKET_PAGE_Text_dviq1pt1_ON_TAP');
-      logFirebaseEvent('Text_launch_map');
-      await launchVenueMap(sharedMapTitle(event), event).catch(() => undefined);
-    },
-    onViewListing: () => {
-      logFirebaseEvent('SHARED_TICKET_PAGE_Text_xsmfqs1f_ON_TAP');
-      logFirebaseEvent('Text_navigate_to');
-      void nav.pushNamed('event', {
-        queryParameters: withoutNulls({
-          eventRef: serializeParam(event.reference, ParamType.DocumentReference),
-        }),
-      });
-    },
-    onVisit: (organization: DocRef) => {
-      logFirebaseEvent('SHARED_TICKET_PAGE_Text_9pagdjk3_ON_TAP');
-      logFirebaseEvent('Text_navigate_to');
-      void nav.pushNamed('organization', {
-        queryParameters: withoutNulls({
-          organizationReference: serializeParam(organization, ParamType.DocumentReference),
-        }),
-      });
-    },
-  };
+  const links = ticketFactsLinks(nav, event, sharedMapTitle(event), {
+    map: 'SHARED_TICKET_PAGE_Text_dviq1pt1_ON_TAP',
+    listing: 'SHARED_TICKET_PAGE_Text_xsmfqs1f_ON_TAP',
+    organizer: 'SHARED_TICKET_PAGE_Text_9pagdjk3_ON_TAP',
+  });
   return (
     <>
       <NvImage
@@ -189,7 +170,7 @@ function SharedTicketBody({
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to bottom, rgba(185, 186, 195, 0), #b9bac3)',
+          background: TICKET_PICTURE_FADE,
         }}
       >
         <NvPageView
@@ -223,25 +204,13 @@ function SharedTicketBody({
           <NvImage src={config.images.sharedTicketPager[0]} fit="cover" width="100%" height="100%" />
           <NvImage src={config.images.sharedTicketPager[1]} fit="cover" width="100%" height="100%" />
         </NvPageView>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 20,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <NvPageIndicator
-            count={3}
-            position={position}
-            onDotTap={setPage}
-            activeColor={theme.highlight}
-            inactiveColor={theme.white}
-            ariaLabel="Ticket pages"
-          />
-        </div>
+        <TicketPagerDots
+          theme={theme}
+          count={3}
+          position={position}
+          onDotTap={setPage}
+          ariaLabel="Ticket pages"
+        />
       </div>
     </>
   );

@@ -1,0 +1,67 @@
+// The pieces the ticket-selection and checkout sheets share: the title row with its close arrow,
+// the total that opens the order summary, and the sheets' buttons.
+import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
+import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
+import type { NorvaleTheme } from '../../norvale/norvale_theme';
+import { highlightButtonOptions, type NvButtonOptions } from '../../norvale/norvale_widgets';
+
+/** A centred title between a spacer and the close arrow, so the title stays in the middle. */
+export function SheetTitleRow({
+  theme,
+  title,
+  closeTestId,
+  onClose,
+}: {
+  theme: NorvaleTheme;
+  title: string;
+  closeTestId: string;
+  onClose: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <span style={{ width: 60, flex: 'none' }} />
+      <h2 style={{ flex: '1 1 auto', margin: 0, textAlign: 'center', ...theme.headlineSmall }}>{title}</h2>
+      <NorvaleIconButton
+        icon={<NvIcon glyph={keyboardArrowDownRounded} size={30} color={theme.eventTitle} />}
+        buttonSize={60}
+        borderColor="transparent"
+        borderRadius={30}
+        ariaLabel="Close"
+        data-testid={closeTestId}
+        onPressed={onClose}
+      />
+    </div>
+  );
+}
+
+/** The order's total, right-aligned; tapping it opens the summary. */
+export function TotalToggle({ testId, text, onTap }: { testId: string; text: string; onTap: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          cursor: 'pointer',
+        }}
+      >
+        <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
+        <span style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: '#000000' }}>
+          {text}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** The sheets' 40-high highlight button, a little less rounded than the app's default. */
+export function sheetButtonOptions(theme: NorvaleTheme, width?: number): NvButtonOptions {
+  return { ...highlightButtonOptions(theme, { width, height: 40 }), borderRadius: 8 };
+}

@@ -1,0 +1,93 @@
+// What the detail sheet and the shared-ticket page have in common around a ticket: the links from
+// its facts (map, listing, organizer), the fade over the picture and the dots under its pager.
+// Each screen logs its own tap ids.
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import type { EventsRecord } from '../../backend/schema/events_record';
+import type { useNav } from '../../norvale/nav/nav';
+import { withoutNulls } from '../../norvale/nav/nav';
+import { ParamType, serializeParam } from '../../norvale/nav/serialization_util';
+import { NvPageIndicator } from '../../norvale/norvale_page_view';
+import type { NorvaleTheme } from '../../norvale/norvale_theme';
+import type { DocRef } from '../../platform/ports';
+import type { TicketFactsLinks } from './ticket_facts';
+import { launchVenueMap } from './tickets_detail_model';
+
+/** The screen's own tap events for the three links, in the order map, listing, organizer. */
+export interface TicketLinkEvents {
+  readonly map: string;
+  readonly listing: string;
+  readonly organizer: string;
+}
+
+export function ticketFactsLinks(
+  nav: ReturnType<typeof useNav>,
+  event: EventsRecord,
+  mapTitle: string,
+  events: TicketLinkEvents,
+): TicketFactsLinks {
+  return {
+    onViewMap: async () => {
+      logFirebaseEvent(events.map);
+      logFirebaseEvent('Text_launch_map');
+      await launchVenueMap(mapTitle, event).catch(() => undefined);
+    },
+    onViewListing: () => {
+      logFirebaseEvent(events.listing);
+      logFirebaseEvent('Text_navigate_to');
+      void nav.pushNamed('event', {
+        queryParameters: withoutNulls({
+          eventRef: serializeParam(event.reference, ParamType.DocumentReference),
+        }),
+      });
+    },
+    onVisit: (organization: DocRef) => {
+      logFirebaseEvent(events.organizer);
+      logFirebaseEvent('Text_navigate_to');
+      void nav.pushNamed('organization', {
+        queryParameters: withoutNulls({
+          organizationReference: serializeParam(organization, ParamType.DocumentReference),
+        }),
+      });
+    },
+  };
+}
+
+/** The fade over the event's picture behind a ticket's pager. */
+export const TICKET_PICTURE_FADE = 'linear-gradient(to bottom, rgba(185, 186, 195, 0), #b9bac3)';
+
+/** The pager's dots, centred near the bottom of the picture. */
+export function TicketPagerDots({
+  theme,
+  count,
+  position,
+  onDotTap,
+  ariaLabel,
+}: {
+  theme: NorvaleTheme;
+  count: number;
+  position: number;
+  onDotTap: (page: number) => void;
+  ariaLabel: string;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 20,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <NvPageIndicator
+        count={count}
+        position={position}
+        onDotTap={onDotTap}
+        activeColor={theme.highlight}
+        inactiveColor={theme.white}
+        ariaLabel={ariaLabel}
+      />
+    </div>
+  );
+}
