@@ -23,6 +23,7 @@ function setBoot() {
     reportStartupError: vi.fn((what: string) => calls.push(`report ${what}`)),
     startRootView: vi.fn(() => calls.push('startRootView')),
     warmFirstPages: vi.fn(),
+    loadPlatformCode: vi.fn(async () => () => undefined),
   });
 }
 

@@ -3,9 +3,15 @@
 import { paintCover, showStartupError } from './app/cover_screen';
 
 export async function main(root: HTMLElement = document.getElementById('root')!): Promise<void> {
-  // 1. The cover goes up before anything heavy loads.
+  // 1. The cover goes up first. The rest of start-up loads and runs its modules meanwhile: the
+  // picture is fetched and decoded off the main thread, which would otherwise wait idle for it.
+  const booting = import('./app/boot').then((b) => {
+    // Only loaded here; the platform itself is made in step 2.
+    b.loadPlatformCode().catch(() => undefined);
+    return b;
+  });
   await paintCover(root);
-  const boot = await import('./app/boot');
+  const boot = await booting;
   boot.warmFirstPages();
 
   // 2. The backend. The only step whose failure stops the app.
@@ -38,7 +44,7 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
   }
 
   // 7. The root view.
-  boot.startRootView(root, appState);
+  await boot.startRootView(root, appState);
 }
 
 if (import.meta.env.MODE !== 'test') void main();

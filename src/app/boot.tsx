@@ -4,10 +4,11 @@ import type { NvAppState } from '../app_state';
 import { platform } from '../platform/ports';
 import { adoptCoverImage, preloadPagesWhenIdle, whenFirstPageShown } from '../norvale/nav/nav';
 import { paintedCoverImage } from './cover_screen';
-import { MyApp } from './my_app';
+import { MyApp, beginShell, finishShell } from './my_app';
 import { APP_ROUTES } from './routes';
 
 export { NvAppState } from '../app_state';
+export { loadPlatformCode } from '../platform/load';
 export { initFirebase } from '../backend/firebase/firebase_config';
 export { initializeStripe } from '../backend/stripe/payment_manager';
 export { initializeFirebaseRemoteConfig } from '../norvale/firebase_remote_config_util';
@@ -58,7 +59,14 @@ export function routeUncaughtErrors(): void {
   window.addEventListener('unhandledrejection', (e) => recordCrash(e.reason, true));
 }
 
-export function startRootView(root: HTMLElement, appState: NvAppState): void {
+export async function startRootView(root: HTMLElement, appState: NvAppState): Promise<void> {
+  // The root view's start-up steps run now, before the first render, so nothing of that render
+  // is added to the cover's second.
+  const started = beginShell();
+  // The auth service's first notice, due at once, reaches the auth state before the router is
+  // made and the first render runs.
+  await Promise.resolve();
+  const shell = finishShell(started);
   // The root view's cover goes on with the picture already on screen (decoded once).
   adoptCoverImage(paintedCoverImage());
   // No StrictMode: its doubled effects would create and dispose page models twice.
@@ -68,7 +76,7 @@ export function startRootView(root: HTMLElement, appState: NvAppState): void {
       console.error(error);
       recordCrash(error, true);
     },
-  }).render(<MyApp appState={appState} />);
+  }).render(<MyApp appState={appState} shell={shell} />);
   // With the first page up, the other pages load in idle time: a first visit then shows at once.
   whenFirstPageShown(() => void preloadPagesWhenIdle(APP_ROUTES.pages));
 }

@@ -6,7 +6,7 @@ import { createLocalPlatform, type LocalPlatform } from '../platform/local/local
 import { installPlatform } from '../platform/ports';
 import { FakeAuth, fakeAuthUser } from '../testing/fake_auth';
 import { installStandInPages, removeStandInPages } from '../testing/stand_in_pages';
-import { MyApp } from './my_app';
+import { MyApp, beginShell, finishShell } from './my_app';
 
 let local: LocalPlatform;
 let auth: FakeAuth;
@@ -109,5 +109,21 @@ describe('a notification tapped while the cover shows', () => {
     expect(cover()).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByRole('heading', { name: 'credits' })).toBeInTheDocument();
+  });
+});
+
+describe("the root view's start-up in two halves", () => {
+  it("the signed-out second counts from the root view's start, not from when its router is made", async () => {
+    vi.useFakeTimers();
+    const started = beginShell();
+    // Whatever the router and the first render cost, the auth state already has the notice.
+    await act(async () => auth.emit(null));
+    advance(600);
+    const shell = finishShell(started, false);
+    expect(shell.appStateNotifier.loading).toBe(true);
+    advance(400);
+    expect(shell.appStateNotifier.loading).toBe(false);
+    expect(shell.appStateNotifier.loggedIn).toBe(false);
+    shell.router.dispose();
   });
 });

@@ -21,7 +21,7 @@ import { APP_ROUTES } from './routes';
 /** How long the cover shows at least. */
 export const SPLASH_MS = 1000;
 
-interface Shell {
+export interface Shell {
   readonly appStateNotifier: AppStateNotifier<BaseAuthUser>;
   readonly router: NvRouter;
   readonly authUserSubscription: Subscription;
@@ -29,23 +29,38 @@ interface Shell {
   readonly splash: ReturnType<typeof setTimeout>;
 }
 
+/** The root view's state before its router is made: its auth state, timer and streams. */
+export interface ShellStart {
+  readonly appStateNotifier: AppStateNotifier<BaseAuthUser>;
+  readonly authUserSubscription: Subscription;
+  readonly fcmTokenSubscription: Subscription;
+  readonly splash: ReturnType<typeof setTimeout>;
+}
+
 /**
- * The root view's state, built and started in one go: its start-up runs when the state is made,
- * not after the first commit, so the cover's second counts from the root view's start and no
- * render or effect of the first frame is added to it.
+ * The first half of the root view's start-up: the auth state, the cover's timer and the streams.
+ * Start-up runs it right before the first render and lets the auth service's first notice (which
+ * comes asynchronously, at once) reach the auth state before it makes the router: that notice
+ * starts the signed-out second, so no work of the router or of the first render may delay it.
  */
-function startShell(browserHistory: boolean): Shell {
+export function beginShell(): ShellStart {
   // Read by the start-up benchmark: where the cover's second starts.
   performance.mark?.('nv-root-view-start');
   const appStateNotifier = new AppStateNotifier<BaseAuthUser>();
-  // The cover's second counts from here, not from after the work below (the router's first
-  // resolution, the subscriptions), which takes a while on a slow phone. It fires when all is set.
   const splash = setTimeout(() => appStateNotifier.stopShowingSplashImage(), SPLASH_MS);
   // Streams that do their own work for as long as the root view lives; their values are ignored.
   const authUserSubscription: Subscription = authenticatedUserStream().subscribe(() => {});
   const fcmTokenSubscription: Subscription = fcmTokenUserStream().subscribe(() => {});
+  // The auth user feeds the router's auth state (the router reads it when it is made, then
+  // follows it); the ID token stream keeps the token fresh.
+  ombrelFirebaseUserStream().subscribe((user) => appStateNotifier.update(user));
+  jwtTokenStream().subscribe(() => {});
+  return { appStateNotifier, authUserSubscription, fcmTokenSubscription, splash };
+}
 
-  const router = createRouter(appStateNotifier, {
+/** The second half: the router, made on the auth state. */
+export function finishShell(start: ShellStart, browserHistory = true): Shell {
+  const router = createRouter(start.appStateNotifier, {
     routes: APP_ROUTES,
     browserHistory,
     appTitle: APP_TITLE,
@@ -54,10 +69,12 @@ function startShell(browserHistory: boolean): Shell {
   });
   // Notifications tapped while the cover shows wait for the first page's handler.
   holdOpenedMessages();
-  // The auth user feeds the router's auth state; the ID token stream keeps the token fresh.
-  ombrelFirebaseUserStream().subscribe((user) => appStateNotifier.update(user));
-  jwtTokenStream().subscribe(() => {});
-  return { appStateNotifier, router, authUserSubscription, fcmTokenSubscription, splash };
+  return { ...start, router };
+}
+
+/** The root view's whole state, made in one go (a view rendered without start-up's help). */
+export function startShell(browserHistory = true): Shell {
+  return finishShell(beginShell(), browserHistory);
 }
 
 // A state made by a render that was never committed (React may render again from scratch); the
@@ -66,12 +83,17 @@ let uncommitted: Shell | null = null;
 
 export function MyApp({
   appState,
+  shell: started,
   router: routerOptions,
 }: {
   appState: NvAppState;
+  /** The state start-up already made (see startShell); made here when absent. */
+  shell?: Shell;
   router?: { browserHistory?: boolean };
 }) {
-  const [shell] = useState<Shell>(() => (uncommitted ??= startShell(routerOptions?.browserHistory ?? true)));
+  const [shell] = useState<Shell>(
+    () => started ?? (uncommitted ??= startShell(routerOptions?.browserHistory ?? true)),
+  );
 
   useEffect(() => {
     if (uncommitted === shell) uncommitted = null;
