@@ -63,9 +63,9 @@ export async function startRootView(root: HTMLElement, appState: NvAppState): Pr
   // The root view's start-up steps run now, before the first render, so nothing of that render
   // is added to the cover's second.
   const started = beginShell();
-  // The auth service's first notice, due at once, reaches the auth state before the router is
-  // made and the first render runs.
-  await Promise.resolve();
+  // The auth service's first notice, due at once (on the next turn), reaches the auth state
+  // before the router is made and the first render runs.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const shell = finishShell(started);
   // The root view's cover goes on with the picture already on screen (decoded once).
   adoptCoverImage(paintedCoverImage());

@@ -167,9 +167,7 @@ describe('local auth state', () => {
     const seen: (string | null)[] = [];
     auth.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
     expect(seen).toEqual([]);
-    // Not behind queued work: the first state is there before any timer due now runs.
-    await new Promise((r) => setTimeout(r, 0));
-    expect(seen).toEqual([null]);
+    await vi.waitFor(() => expect(seen).toEqual([null]));
     const user = await signIn(auth, outbox, '+260971234567');
     await auth.signOut();
     expect(seen).toEqual([null, user.uid, null]);

@@ -280,13 +280,12 @@ export class LocalAuth implements AuthPort {
   private listen(set: Set<AuthListener>, fn: (user: AuthUser | null) => void): Unsubscribe {
     const entry: AuthListener = { fn, primed: false };
     set.add(entry);
-    // The first call comes asynchronously with the state at that moment, as soon as the caller's
-    // own code has run: on a timer it would wait behind whatever work is queued (the first render).
-    queueMicrotask(() => {
+    // The first call comes asynchronously with the state at that moment.
+    setTimeout(() => {
       if (!set.has(entry) || entry.primed) return;
       entry.primed = true;
       fn(this.user);
-    });
+    }, 0);
     return () => {
       set.delete(entry);
     };
