@@ -67,6 +67,28 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/**
+ * Asks the engine to compile every function of the app's chunks when it compiles the file, off
+ * the main thread while the file streams in, instead of at each function's first call on the main
+ * thread: on a slow phone that first-call compiling is much of start-up and of a page's first
+ * build. Engines without the hint ignore the comment. Added after minifying, which drops comments.
+ */
+function compileHintsPlugin(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'ombrel-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && !chunk.code.startsWith(HINT)) chunk.code = HINT + chunk.code;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   // The settings as the app will see them: .env files, with the environment over them.
   const env = loadEnv(mode, root, 'VITE_');
@@ -83,7 +105,7 @@ export default defineConfig(({ command, mode }) => {
   const gallery = resolve(root, 'gallery.html');
   if (!production && existsSync(gallery)) input.gallery = gallery;
   return {
-    plugins: [react(), preloadStartupChunks()],
+    plugins: [react(), preloadStartupChunks(), compileHintsPlugin()],
     build: { target: 'es2022', rollupOptions: { input } },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
     server: { host: '127.0.0.1' },
