@@ -49,7 +49,7 @@ export async function createFirebasePlatform(): Promise<Platform> {
     device: new CapacitorDevice(),
   };
   if (!Capacitor.isNativePlatform()) {
-    const { webAuth } = await import('./firebase_auth');
+    const { webAuth } = await import('./firebase_web_auth');
     const maps: MapPort = {
       MapView,
       openMapsApp: async (request) => (await googleMaps()).openMapsApp(request),
