@@ -1,6 +1,8 @@
 // Builds the production app (hosted backend) into a scratch folder and fails when any of the
 // local backend, its test controls, its data (sign-in codes, placeholder keys) or the gallery made
-// it into the bundle, or when a build without the required settings does not refuse to run.
+// it into the bundle, or when a build without the required settings does not refuse to run. Then
+// builds it for the phones and fails when the web-only sign-in, push or payment code is in that
+// bundle, or when either bundle misses the side it should hold.
 // The settings come from the environment.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -30,6 +32,24 @@ const LOCAL_ONLY = [
   'LOCAL00000',
 ];
 
+// The web side, by texts that minifying keeps (the hosted SDK is pinned to one release): a web
+// build holds each, a phone build none.
+const WEB_SIDE = [
+  ['the web sign-in check', 'ombrel-recaptcha'],
+  ["the SDK's reCAPTCHA widget", '_recaptchaLoader'],
+  ["the SDK's service-worker messaging", 'firebase-messaging-sw.js'],
+  ['web push', 'notification-clicked'],
+  ['the Stripe.js loader', 'js.stripe.com'],
+];
+// Web code that no build needs: the payment plugin's browser fallback.
+const NO_BUILD = [['the payment elements', 'stripe-card-element-modal']];
+// The phone plugins' events and calls: both builds hold them (a web build also runs in the shells).
+const PHONE_SIDE = [
+  ['the phone sign-in plugin', 'phoneCodeSent'],
+  ['the phone messaging plugin', 'notificationActionPerformed'],
+  ['the phone payment plugin', 'createPaymentSheet'],
+];
+
 const out = mkdtempSync(join(tmpdir(), 'ombrel-production-'));
 const build = (env, stdio) =>
   spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -37,6 +57,41 @@ const build = (env, stdio) =>
     stdio,
     encoding: 'utf8',
   });
+
+/** The bundle's script and page files, with their texts. */
+function bundleFiles() {
+  const files = [];
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else files.push({ path: p, text: /\.(js|html)$/.test(p) ? readFileSync(p, 'utf8') : null });
+    }
+  };
+  walk(out);
+  return files;
+}
+
+/** What a bundle holds that it must not, and what it lacks that it must hold. */
+function faults(files, { forbidden, required }) {
+  const found = [];
+  for (const f of files) {
+    if (f.path.endsWith('gallery.html')) found.push(`${f.path}: the gallery page`);
+    if (f.text === null) continue;
+    for (const [what, marker] of forbidden)
+      if (f.text.includes(marker)) found.push(`${f.path}: ${what} (${marker})`);
+  }
+  for (const [what, marker] of required)
+    if (!files.some((f) => f.text?.includes(marker))) found.push(`missing ${what} (${marker})`);
+  return found;
+}
+
+const local = LOCAL_ONLY.map((marker) => ['local-only code', marker]);
+const fail = (message, found) => {
+  console.error(`✗ ${message}:\n  ` + found.join('\n  '));
+  rmSync(out, { recursive: true, force: true });
+  process.exit(1);
+};
 try {
   const bare = { ...process.env };
   for (const name of REQUIRED_PRODUCTION_SETTINGS) delete bare[name];
@@ -52,30 +107,27 @@ try {
     process.exit(1);
   }
 
-  run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { ...process.env, VITE_BACKEND: 'firebase' },
+  const production = (target) =>
+    run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+      env: { ...process.env, VITE_BACKEND: 'firebase', VITE_TARGET: target },
+    });
+  production('web');
+  const web = faults(bundleFiles(), {
+    forbidden: [...local, ...NO_BUILD],
+    required: [...WEB_SIDE, ...PHONE_SIDE],
   });
-  const files = [];
-  const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
-      const p = join(dir, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else files.push(p);
-    }
-  };
-  walk(out);
-  const found = [];
-  for (const f of files) {
-    if (f.endsWith('gallery.html')) found.push(`${f}: the gallery page`);
-    if (!/\.(js|html)$/.test(f)) continue;
-    const text = readFileSync(f, 'utf8');
-    for (const marker of LOCAL_ONLY) if (text.includes(marker)) found.push(`${f}: ${marker}`);
-  }
-  if (found.length > 0) {
-    console.error('✗ The production bundle holds local-only code:\n  ' + found.join('\n  '));
-    process.exit(1);
-  }
-  console.log('✓ A production build needs its settings, and its bundle holds none of the local backend.');
+  if (web.length > 0) fail('The web bundle holds local-only or needless code, or lacks a side', web);
+
+  production('phone');
+  const phone = faults(bundleFiles(), {
+    forbidden: [...local, ...NO_BUILD, ...WEB_SIDE],
+    required: PHONE_SIDE,
+  });
+  if (phone.length > 0)
+    fail('The phone bundle holds web-only or local-only code, or lacks the phone side', phone);
+  console.log(
+    '✓ A production build needs its settings, its bundle holds none of the local backend, and the phone bundle none of the web side.',
+  );
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -1,6 +1,11 @@
 // Build settings. Every key and identifier the app uses is read here and nowhere else. Keys have no
 // default: the local backend needs none, and a production build fails without them (vite.config.ts),
 // so no placeholder can reach the hosted services.
+//
+// VITE_BACKEND and VITE_TARGET (`web`, the default, or `phone`: a build for the phone shells only)
+// decide what a build holds, so they are read where that choice is made (platform/load.ts,
+// platform/firebase/firebase_platform.ts): the bundler drops a lazily loaded module only with a
+// branch whose test is a literal in the importing module itself.
 const env = import.meta.env;
 
 function setting(name: string, fallback: string): string {

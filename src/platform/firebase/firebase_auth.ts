@@ -1,13 +1,11 @@
-// Phone sign-in on the web: the hosted authentication SDK with an invisible reCAPTCHA.
-import type { FirebaseApp } from 'firebase/app';
+// Sign-in on the hosted authentication SDK, shared by the web and the phones: the user, signing in
+// with a verified number's code, signing out and the streams. How a number is verified is each
+// side's own (the web's check lives in firebase_web_auth.ts, so phone builds leave it out).
 import {
   PhoneAuthProvider,
-  RecaptchaVerifier,
-  getAuth,
   onAuthStateChanged,
   onIdTokenChanged,
   signInWithCredential,
-  signInWithPhoneNumber,
   signOut,
   type Auth,
   type User,
@@ -53,30 +51,19 @@ export function toAuthError(e: unknown): AuthError {
   return new AuthError(code, message);
 }
 
-export class FirebaseWebAuth implements AuthPort {
-  private verifier: RecaptchaVerifier | null = null;
-
+/** The hosted SDK's session; the subclass verifies numbers. */
+export abstract class FirebaseAuthBase implements AuthPort {
   constructor(protected readonly auth: Auth) {}
 
   get currentUser(): AuthUser | null {
     return toAuthUser(this.auth.currentUser);
   }
 
-  async verifyPhoneNumber(
+  abstract verifyPhoneNumber(
     phoneNumber: string,
-    _options: PhoneVerificationOptions,
+    options: PhoneVerificationOptions,
     callbacks: PhoneVerificationCallbacks,
-  ): Promise<void> {
-    const verifier = this.recaptcha();
-    // The web has no automatic SMS retrieval: only code-sent or failed.
-    signInWithPhoneNumber(this.auth, phoneNumber, verifier).then(
-      (confirmation) => callbacks.codeSent(confirmation.verificationId, null),
-      (e: unknown) => {
-        this.dropRecaptcha();
-        callbacks.verificationFailed(toAuthError(e));
-      },
-    );
-  }
+  ): Promise<void>;
 
   phoneCredential(verificationId: string, smsCode: string): PhoneCredential {
     return { providerId: 'phone', verificationId, smsCode };
@@ -105,24 +92,4 @@ export class FirebaseWebAuth implements AuthPort {
   onIdTokenChanged(next: (user: AuthUser | null) => void): Unsubscribe {
     return onIdTokenChanged(this.auth, (u) => next(toAuthUser(u)));
   }
-
-  private recaptcha(): RecaptchaVerifier {
-    if (this.verifier) return this.verifier;
-    const container = document.createElement('div');
-    container.id = 'ombrel-recaptcha';
-    document.body.appendChild(container);
-    this.verifier = new RecaptchaVerifier(this.auth, container, { size: 'invisible' });
-    return this.verifier;
-  }
-
-  private dropRecaptcha(): void {
-    this.verifier?.clear();
-    this.verifier = null;
-    document.getElementById('ombrel-recaptcha')?.remove();
-  }
-}
-
-/** Sign-in in a browser, on the app's default auth instance. */
-export function webAuth(app: FirebaseApp): FirebaseWebAuth {
-  return new FirebaseWebAuth(getAuth(app));
 }

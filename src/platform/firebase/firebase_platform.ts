@@ -48,8 +48,11 @@ export async function createFirebasePlatform(): Promise<Platform> {
     ),
     device: new CapacitorDevice(),
   };
-  if (!Capacitor.isNativePlatform()) {
-    const { webAuth } = await import('./firebase_auth');
+  // A web build picks its side at run time, as it also runs in the shells. A phone build has only
+  // the phone's side: its setting (VITE_TARGET, see config.ts) is read right here, where the build
+  // replaces it by its value, so the web side's modules drop out with the branch not taken.
+  if (import.meta.env.VITE_TARGET !== 'phone' && !Capacitor.isNativePlatform()) {
+    const { webAuth } = await import('./firebase_web_auth');
     const maps: MapPort = {
       MapView,
       openMapsApp: async (request) => (await googleMaps()).openMapsApp(request),

@@ -12,7 +12,7 @@ const plugin = {
   confirmVerificationCode: vi.fn(),
   signOut: vi.fn(),
 };
-vi.mock('@capacitor-firebase/authentication', () => ({ FirebaseAuthentication: plugin }));
+vi.mock('./phone_plugins', () => ({ FirebaseAuthentication: plugin }));
 
 // The hosted SDK: one account per verification id, a code "000000" that it refuses, and its
 // auth-state stream that gives each new listener the current user.
@@ -47,9 +47,7 @@ const sdk = {
 };
 vi.mock('firebase/auth', () => ({
   PhoneAuthProvider: { credential: (verificationId: string, code: string) => ({ verificationId, code }) },
-  RecaptchaVerifier: class {},
   signInWithCredential: sdk.signIn,
-  signInWithPhoneNumber: vi.fn(),
   signOut: vi.fn(),
   onAuthStateChanged: (_auth: unknown, fn: (u: SdkUser | null) => void) => {
     sdk.observers.add(fn);

@@ -3,16 +3,16 @@
 // id and the code, so the store, functions and storage run as the same user the app sees, and the
 // SDK's own auth-state and token streams serve every listener.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { FirebaseApp } from 'firebase/app';
 import { indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
-import { FirebaseWebAuth, toAuthError } from '../firebase/firebase_auth';
+import { FirebaseAuthBase, toAuthError } from '../firebase/firebase_auth';
 import { AuthError, type PhoneVerificationCallbacks, type PhoneVerificationOptions } from '../ports';
+import { FirebaseAuthentication } from './phone_plugins';
 
 /** The phone verified itself without an SMS: there is no code the hosted SDK could sign in with. */
 const NO_CODE = 'This phone was verified without a code. Please try again.';
 
-export class NativeAuth extends FirebaseWebAuth {
+export class NativeAuth extends FirebaseAuthBase {
   /** Ends the live verification request, if there is one. */
   private endLive: (() => void) | null = null;
 

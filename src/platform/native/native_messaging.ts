@@ -1,7 +1,7 @@
 // Push messaging on a phone, through the messaging plugin. The plugin hands the notification that
 // launched the app to the first opened-message listener, so there is no separate launching message.
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { AuthorizationStatus, MessagingPort, RemoteMessage, Unsubscribe } from '../ports';
+import { FirebaseMessaging } from './phone_plugins';
 
 function status(state: string): AuthorizationStatus {
   if (state === 'granted') return 'authorized';

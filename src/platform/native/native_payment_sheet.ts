@@ -1,5 +1,6 @@
 // The payment sheet on a phone, through the card-payment plugin (Apple Pay and Google Pay inside).
-import { PaymentSheetEventsEnum, Stripe } from '@capacitor-community/stripe';
+// The enum from its own file: the package's entry also registers the plugin with its web fallback.
+import { PaymentSheetEventsEnum } from '@capacitor-community/stripe/dist/esm/paymentsheet/payment-sheet-events.enum.js';
 import {
   PaymentSheetError,
   type PaymentSdkOptions,
@@ -7,6 +8,7 @@ import {
   type PaymentSheetPort,
   type PaymentSheetResult,
 } from '../ports';
+import { Stripe } from './phone_plugins';
 
 export class NativePaymentSheet implements PaymentSheetPort {
   private merchantIdentifier: string | undefined;
