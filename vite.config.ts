@@ -12,6 +12,8 @@ const STARTUP_MODULES = [
   'src/app/boot.tsx',
   'src/platform/local/local_platform.ts',
   'src/platform/firebase/firebase_platform.ts',
+  // The web's sign-in, which the production platform loads right after itself in a browser.
+  'src/platform/firebase/firebase_web_auth.ts',
 ];
 
 /**
