@@ -63,8 +63,8 @@ export interface LocalPlatformOptions {
   /** Load the seed data on first start (default true; tests usually start empty). */
   readonly seed?: boolean;
   /**
-   * Do not wait for the first start's seed data to reach the disk (the app's start-up; it is in
-   * memory at once). The first writes then wait behind it, so tests leave it off.
+   * Do not wait for the first start's seed data to reach the disk (it is in memory at once). The
+   * first writes then wait behind it, so tests leave it off.
    */
   readonly seedInBackground?: boolean;
   /**
