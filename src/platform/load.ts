@@ -21,7 +21,7 @@ export function loadPlatformCode(): Promise<MakePlatform> {
       : import('./local/local_platform').then(
           (m): MakePlatform =>
             () =>
-              m.createLocalPlatform({ seedInBackground: true }),
+              m.createLocalPlatform({ loadInBackground: true }),
         )
   ).catch((e: unknown) => {
     // A failed fetch is tried again by the next call.

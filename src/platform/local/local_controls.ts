@@ -39,7 +39,7 @@ export interface LocalControls {
     injectFailure(spec: InjectedFailure): void;
     failListeners(spec: { collection?: string; code: string; message?: string }): void;
     clearFailures(): void;
-    /** Every stored document by path (values in their stored kinds). */
+    /** Every stored document by path (values in their stored kinds); only once the store has loaded. */
     dump(): Record<string, unknown>;
   };
   readonly auth: {

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { openDB } from 'idb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalFiles } from './local_files';
 
 let serial = 0;
@@ -65,5 +66,43 @@ describe('local file storage', () => {
     await expect(f.getDownloadURL('a.png')).rejects.toMatchObject({ code: 'storage/object-not-found' });
     f.queueUpload({ error: 'quota exceeded' });
     await expect(f.upload('a.png', Uint8Array.from([1]))).rejects.toThrow('quota exceeded');
+  });
+
+  it('returned before its database is open, takes calls at once and answers them in call order', async () => {
+    const name = `files-early-${++serial}`;
+    const before = await files(name);
+    await before.upload('kept.png', Uint8Array.from([7]), 'image/png');
+    before.close();
+    const f = LocalFiles.openInBackground(name);
+    open.push(f);
+    const calls = [
+      f.getDownloadURL('kept.png'),
+      f.upload('new.png', Uint8Array.from([1]), 'image/png'),
+      f.getDownloadURL('new.png'),
+      f.reset(),
+      f.getDownloadURL('kept.png').catch((e: { code: string }) => e.code),
+    ];
+    expect(await Promise.all(calls)).toEqual([
+      'data:image/png;base64,Bw==',
+      'success',
+      'data:image/png;base64,AQ==',
+      undefined,
+      'storage/object-not-found',
+    ]);
+  });
+
+  it('fails every call with a clear error, and says so, when its database cannot be opened', async () => {
+    const name = `files-broken-${++serial}`;
+    // A later version than this store opens: opening it is refused.
+    (await openDB(name, 2)).close();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const f = LocalFiles.openInBackground(name);
+    open.push(f);
+    for (const call of [f.upload('a.png', Uint8Array.from([1])), f.getDownloadURL('a.png')])
+      await expect(call).rejects.toMatchObject({
+        code: 'storage/unknown',
+        message: expect.stringContaining('could not be opened'),
+      });
+    expect(logged).toHaveBeenCalledTimes(1);
   });
 });

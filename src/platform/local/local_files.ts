@@ -39,16 +39,45 @@ function objectPath(path: string): string {
 
 export class LocalFiles implements StoragePort {
   private readonly knobs: UploadKnob[] = [];
+  private db: IDBPDatabase | null = null;
+  private closed = false;
+  private readonly opening: Promise<IDBPDatabase>;
 
-  private constructor(private readonly db: IDBPDatabase) {}
+  private constructor(name: string) {
+    this.opening = this.openDisk(name);
+  }
 
   static async open(name: string): Promise<LocalFiles> {
-    const db = await openDB(name, 1, {
-      upgrade(d) {
-        if (!d.objectStoreNames.contains(FILES)) d.createObjectStore(FILES);
-      },
-    });
-    return new LocalFiles(db);
+    const files = new LocalFiles(name);
+    await files.opening;
+    return files;
+  }
+
+  /** The file store at once, its database opening in the background; every call waits for it. */
+  static openInBackground(name: string): LocalFiles {
+    const files = new LocalFiles(name);
+    // The failure reaches every call and the console.
+    files.opening.catch(() => {});
+    return files;
+  }
+
+  private async openDisk(name: string): Promise<IDBPDatabase> {
+    try {
+      const db = await openDB(name, 1, {
+        upgrade(d) {
+          if (!d.objectStoreNames.contains(FILES)) d.createObjectStore(FILES);
+        },
+      });
+      this.db = db;
+      if (this.closed) db.close();
+      return db;
+    } catch (e) {
+      if (!this.closed) console.error('Local backend: the file store on this device could not be opened.', e);
+      throw new LocalStorageError(
+        'storage/unknown',
+        `The files stored on this device could not be opened: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
   }
 
   async upload(path: string, bytes: Uint8Array, contentType?: string): Promise<UploadOutcome> {
@@ -59,12 +88,12 @@ export class LocalFiles implements StoragePort {
     if (key === '' || key.split('/').some((s) => s === '.' || s === '..'))
       throw new LocalStorageError('storage/invalid-argument', `Invalid storage path "${path}"`);
     const file: StoredFile = { bytes: new Uint8Array(bytes), contentType: contentType ?? null };
-    await this.db.put(FILES, file, key);
+    await (await this.opening).put(FILES, file, key);
     return 'success';
   }
 
   async getDownloadURL(path: string): Promise<string> {
-    const file = (await this.db.get(FILES, objectPath(path))) as StoredFile | undefined;
+    const file = (await (await this.opening).get(FILES, objectPath(path))) as StoredFile | undefined;
     if (!file) throw new LocalStorageError('storage/object-not-found', `No object exists at "${path}".`);
     return `data:${file.contentType ?? 'application/octet-stream'};base64,${toBase64(file.bytes)}`;
   }
@@ -77,15 +106,16 @@ export class LocalFiles implements StoragePort {
   }
 
   async contentType(path: string): Promise<string | null | undefined> {
-    return ((await this.db.get(FILES, path)) as StoredFile | undefined)?.contentType;
+    return ((await (await this.opening).get(FILES, path)) as StoredFile | undefined)?.contentType;
   }
 
   async reset(): Promise<void> {
     this.knobs.length = 0;
-    await this.db.clear(FILES);
+    await (await this.opening).clear(FILES);
   }
 
   close(): void {
-    this.db.close();
+    this.closed = true;
+    this.db?.close();
   }
 }

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { DocRef, GeoPoint, Timestamp } from '../ports';
+import { openDB } from 'idb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CollRef, DocRef, GeoPoint, StoreError, Timestamp, type QuerySnapshot } from '../ports';
 import { localUid } from './local_auth';
 import { createLocalPlatform, type LocalPlatform } from './local_platform';
 import { SEED_USERS } from './local_seed';
@@ -7,7 +8,9 @@ import { SEED_USERS } from './local_seed';
 let serial = 0;
 const open: LocalPlatform[] = [];
 
-async function start(name: string, options: { seed?: boolean; seedInBackground?: boolean } = {}) {
+type StartOptions = { seed?: boolean; seedInBackground?: boolean; loadInBackground?: boolean };
+
+async function start(name: string, options: StartOptions = {}) {
   const p = await createLocalPlatform({ name, restoreDelayMs: 10, ...options });
   open.push(p);
   return p;
@@ -18,14 +21,15 @@ afterEach(() => {
 });
 
 describe('seed data', () => {
-  it.each([
-    ['waiting for the disk', false],
-    ['in the background', true],
+  it.each<[string, StartOptions]>([
+    ['waiting for the disk', {}],
+    ['in the background', { seedInBackground: true }],
+    ['with the whole load in the background', { loadInBackground: true }],
   ])(
     'is loaded on the first start only (%s), so later starts keep what the user changed',
-    async (_how, seedInBackground) => {
+    async (_how, options) => {
       const name = `seed-once-${++serial}`;
-      const first = await start(name, { seedInBackground });
+      const first = await start(name, options);
       const settings = await first.store.getDoc(new DocRef('super_admin/settings'));
       expect(settings.data()).toMatchObject({ ticketsFeePercentage: 0.1 });
       const jazz = new DocRef('events/evLusakaJazzNight01');
@@ -114,6 +118,49 @@ describe('seed data', () => {
   it('starts empty when asked to', async () => {
     const p = await start(`seed-none-${++serial}`, { seed: false });
     expect((await p.store.getDocs(p.store.collection('events'))).docs).toEqual([]);
+  });
+});
+
+describe('a platform returned before its data is loaded', () => {
+  const jazz = new DocRef('events/evLusakaJazzNight01');
+
+  it('shows every early caller the seeded documents, and an early write lands on them', async () => {
+    const name = `early-${++serial}`;
+    const p = await start(name, { loadInBackground: true });
+    const values: QuerySnapshot[] = [];
+    p.store.onQuery(new CollRef('events'), (s) => values.push(s));
+    const settings = p.controls.store.get('super_admin/settings');
+    const update = p.store.updateDoc(jazz, { title: 'Changed at once' });
+    const read = p.store.getDoc(jazz);
+    expect(await settings).toMatchObject({ ticketsFeePercentage: 0.1 });
+    expect((await read).data()?.title).toBe('Changed at once');
+    await update;
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    expect(values[0]!.docs.length).toBeGreaterThanOrEqual(10);
+    expect(values[0]!.docs.find((d) => d.id === jazz.id)?.data()?.title).toBe('Changed at once');
+    p.close();
+    open.pop();
+
+    const again = await start(name, { loadInBackground: true });
+    expect((await again.store.getDoc(jazz)).data()?.title).toBe('Changed at once');
+  });
+
+  it('fails store and file calls with a clear error when the stored data cannot be opened', async () => {
+    const name = `early-broken-${++serial}`;
+    for (const db of [name, `${name}-files`]) (await openDB(db, 2)).close();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = await start(name, { loadInBackground: true });
+    await expect(p.store.getDoc(jazz)).rejects.toSatisfy(
+      (e) => e instanceof StoreError && e.code === 'unavailable',
+    );
+    await expect(p.storage.getDownloadURL('users/u/1.png')).rejects.toMatchObject({
+      code: 'storage/unknown',
+      message: expect.stringContaining('could not be opened'),
+    });
+    const said = logged.mock.calls.map((c) => String(c[0]));
+    expect(said).toContain('Local backend: the documents stored on this device could not be loaded.');
+    expect(said).toContain('Local backend: the file store on this device could not be opened.');
   });
 });
 

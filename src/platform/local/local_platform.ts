@@ -63,10 +63,16 @@ export interface LocalPlatformOptions {
   /** Load the seed data on first start (default true; tests usually start empty). */
   readonly seed?: boolean;
   /**
-   * Do not wait for the first start's seed data to reach the disk (the app's start-up; it is in
-   * memory at once). The first writes then wait behind it, so tests leave it off.
+   * Do not wait for the first start's seed data to reach the disk (it is in memory at once). The
+   * first writes then wait behind it, so tests leave it off.
    */
   readonly seedInBackground?: boolean;
+  /**
+   * Return at once, the stored documents and files loading in the background (the app's start-up):
+   * every store and file call waits for the load, a first start's seed included. Implies
+   * `seedInBackground`.
+   */
+  readonly loadInBackground?: boolean;
   /** Put the test controls on `window.__ombrelLocal` (default true). */
   readonly controls?: boolean;
   /** How long after start a stored sign-in session comes back. */
@@ -77,7 +83,9 @@ const SEEDED = 'seeded';
 
 export async function createLocalPlatform(options: LocalPlatformOptions = {}): Promise<LocalPlatform> {
   const name = options.name ?? 'ombrel-local';
-  const [store, files] = await Promise.all([LocalStore.open(name), LocalFiles.open(`${name}-files`)]);
+  const [store, files] = options.loadInBackground
+    ? [LocalStore.openInBackground(name), LocalFiles.openInBackground(`${name}-files`)]
+    : await Promise.all([LocalStore.open(name), LocalFiles.open(`${name}-files`)]);
   const persist = new LocalPersist(name);
   const ui = new LocalUi();
   const recorders: LocalRecorders = {
@@ -112,18 +120,19 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     osKind: () => device.osKind(),
   });
 
-  // The documents are in memory (and seen by every reader) as soon as the load starts; the
-  // returned promise is the disk. Seeded is recorded only once they are on disk, so a first start
-  // cut short seeds again.
+  // The documents are in memory (and seen by every reader) as soon as the store takes them: at
+  // once when it is loaded, else before every call made while it loads, and they are only built
+  // then. The returned promise is the disk. Seeded is recorded only once they are on disk, so a
+  // first start cut short seeds again.
   const seed = (): Promise<void> => {
-    const onDisk = store.loadDocs(seedDocuments());
+    const onDisk = store.loadDocs(() => seedDocuments());
     auth.addAccounts(seedAccounts());
     return onDisk.then(() => persist.write(SEEDED, true));
   };
   // Only on the first start: later starts keep what the user changed.
   if (options.seed !== false && !persist.read<boolean>(SEEDED, false)) {
     const seeded = seed();
-    if (options.seedInBackground)
+    if (options.seedInBackground || options.loadInBackground)
       seeded.catch((e: unknown) => console.warn('Local backend: the seed data could not be saved.', e));
     else await seeded;
   }

@@ -1,7 +1,17 @@
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { describeStoreContract, settle } from '../../testing/store_contract';
-import { DocRef, GeoPoint, StoreError, Timestamp, increment, query, type QuerySnapshot } from '../ports';
+import {
+  DocRef,
+  GeoPoint,
+  StoreError,
+  Timestamp,
+  increment,
+  query,
+  type DocData,
+  type DocSnapshot,
+  type QuerySnapshot,
+} from '../ports';
 import { LocalStore } from './local_store';
 
 let dbCount = 0;
@@ -9,6 +19,12 @@ const freshName = () => `local-store-test-${++dbCount}`;
 
 describeStoreContract('local engine', async () => {
   const store = await LocalStore.open(freshName());
+  return { store, controls: store, dispose: () => store.close() };
+});
+
+// Every case's first calls are made before the documents are loaded.
+describeStoreContract('local engine, still loading', async () => {
+  const store = LocalStore.openInBackground(freshName());
   return { store, controls: store, dispose: () => store.close() };
 });
 
@@ -308,5 +324,175 @@ describe('local engine: live results follow every write', () => {
       }
     }
     store.close();
+  });
+});
+
+describe('local engine: calls made while it loads', () => {
+  async function stored(docs: Record<string, DocData>): Promise<string> {
+    const name = freshName();
+    const s = await LocalStore.open(name);
+    await s.loadDocs(docs);
+    s.close();
+    return name;
+  }
+
+  const codeOf = (e: unknown) => (e instanceof StoreError ? e.code : `not a StoreError: ${String(e)}`);
+
+  /** Calls made one after another with no wait between, as a start-up makes them; what each saw. */
+  function burst(store: LocalStore) {
+    const seen: Record<string, unknown> = {};
+    const live: { c: string[][]; y: unknown[] } = { c: [], y: [] };
+    const outcome = <T>(what: string, p: Promise<T>, show: (v: T) => unknown = () => 'ok') =>
+      p.then(
+        (v) => (seen[what] = show(v)),
+        (e: unknown) => (seen[what] = codeOf(e)),
+      );
+    const n = (s: DocSnapshot) => s.data()?.n;
+    const x = store.doc('c/x');
+    store.onQuery(query(store.collection('c')).orderBy('n'), (s) =>
+      live.c.push(s.docs.map((d) => `${d.id}=${d.data()!.n}`)),
+    );
+    const calls = [
+      outcome('get x', store.getDoc(x), n),
+      outcome('update x', store.updateDoc(x, { n: increment(1) })),
+      outcome('get x again', store.getDoc(x), n),
+    ];
+    store.onDoc(store.doc('c/y'), (s) => live.y.push(n(s) ?? 'none'));
+    calls.push(
+      outcome(
+        'batch',
+        store.writeBatch().set(store.doc('c/y'), { n: 5 }).delete(store.doc('c/old')).commit(),
+      ),
+    );
+    store.injectFailure({ op: 'set', code: 'permission-denied', times: 1 });
+    calls.push(outcome('refused set', store.setDoc(store.doc('c/z'), { n: 9 })));
+    store.failDiskWrites({ times: 1 });
+    calls.push(
+      outcome('set the disk refuses', store.setDoc(store.doc('c/w'), { n: 7 })),
+      outcome(
+        'transaction',
+        store.runTransaction(async (tx) => {
+          const read = await tx.get(x);
+          tx.set(store.doc('c/t'), { n: (read.data()!.n as number) * 10 });
+        }),
+      ),
+      outcome('query', store.getDocs(store.collection('c')), (s) => s.docs.map((d) => d.id)),
+    );
+    return Promise.all(calls).then(async () => {
+      await settle();
+      return { seen, live, dump: store.dump() };
+    });
+  }
+
+  it('answer as the loaded store answers the same calls: on the stored documents, in call order', async () => {
+    const docs = { 'c/x': { n: 1 }, 'c/old': { n: 0 } };
+    const loaded = await LocalStore.open(await stored(docs));
+    const name = await stored(docs);
+    const loading = LocalStore.openInBackground(name);
+    const [now, later] = await Promise.all([burst(loaded), burst(loading)]);
+    expect(later).toEqual(now);
+    expect(later.seen).toEqual({
+      'get x': 1,
+      'update x': 'ok',
+      'get x again': 2,
+      batch: 'ok',
+      'refused set': 'permission-denied',
+      'set the disk refuses': 'unavailable',
+      transaction: 'ok',
+      query: ['w', 'x', 'y'],
+    });
+    // One first value, already with the stored documents and the writes made with it.
+    expect(later.live.c[0]).toEqual(['x=2', 'y=5', 'w=7']);
+    expect(later.live.c.at(-1)).toEqual(['x=2', 'y=5', 't=20']);
+    expect(later.live.y).toEqual([5]);
+    expect(later.dump).toEqual({ 'c/x': { n: 2 }, 'c/y': { n: 5 }, 'c/t': { n: 20 } });
+    loaded.close();
+    loading.close();
+
+    // What the early writes left is what the disk holds.
+    const reopened = await LocalStore.open(name);
+    expect(reopened.dump()).toEqual(later.dump);
+    reopened.close();
+  });
+
+  it('keep early writes on the disk, after a bulk load given as a function that runs only once loaded', async () => {
+    const name = await stored({ 'e/kept': { n: 1 } });
+    const store = LocalStore.openInBackground(name);
+    const make = vi.fn(() => ({ 'e/seed': { n: 2 }, 'e/kept': { n: 0 } }));
+    const loading = store.loadDocs(make);
+    const update = store.updateDoc(store.doc('e/seed'), { n: increment(40) });
+    const add = store.addDoc(store.collection('e'), { n: 3 });
+    expect(make).not.toHaveBeenCalled();
+    await Promise.all([loading, update, add]);
+    store.close();
+
+    const again = await LocalStore.open(name);
+    expect(again.dump()).toEqual({ 'e/seed': { n: 42 }, 'e/kept': { n: 0 }, [(await add).path]: { n: 3 } });
+    again.close();
+  });
+
+  it('a listener stopped while loading hears nothing, and dump answers only once ready', async () => {
+    const store = LocalStore.openInBackground(await stored({ 'e/a': { n: 1 } }));
+    const heard: unknown[] = [];
+    store.onQuery(store.collection('e'), (s) => heard.push(s.docs.length))();
+    store.onDoc(store.doc('e/a'), (s) => heard.push(s.exists))();
+    expect(() => store.dump()).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    await store.whenReady();
+    expect(store.dump()).toEqual({ 'e/a': { n: 1 } });
+    await settle();
+    expect(heard).toEqual([]);
+    store.close();
+  });
+
+  it('a load that fails fails every call made meanwhile and after with one clear error, and says so', async () => {
+    const name = freshName();
+    // A database of a later version than this store opens: opening it is refused.
+    (await openDB(name, 2)).close();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = LocalStore.openInBackground(name);
+    const body = vi.fn(async () => {});
+    const heard: string[] = [];
+    store.onQuery(
+      store.collection('e'),
+      () => heard.push('next'),
+      (e) => heard.push(codeOf(e)),
+    );
+    const calls = [
+      store.getDoc(store.doc('e/a')),
+      store.getDocs(store.collection('e')),
+      store.setDoc(store.doc('e/a'), { n: 1 }),
+      store.writeBatch().delete(store.doc('e/a')).commit(),
+      store.runTransaction(body),
+      store.loadDocs(() => ({ 'e/b': {} })),
+      store.reset(),
+    ];
+    const outcomes = await Promise.all(
+      calls.map((c) =>
+        c.then(
+          () => 'resolved',
+          (e: unknown) => e,
+        ),
+      ),
+    );
+    for (const e of outcomes) {
+      expect(e).toBeInstanceOf(StoreError);
+      expect(e).toMatchObject({
+        code: 'unavailable',
+        message: expect.stringContaining('could not be loaded'),
+      });
+    }
+    expect(body).not.toHaveBeenCalled();
+    await expect(store.whenReady()).rejects.toBe(outcomes[0]);
+    await expect(store.addDoc(store.collection('e'), {})).rejects.toBe(outcomes[0]);
+    store.onDoc(
+      store.doc('e/a'),
+      () => heard.push('next'),
+      (e) => heard.push(codeOf(e)),
+    );
+    await settle();
+    expect(heard).toEqual(['unavailable', 'unavailable']);
+    expect(() => store.dump()).toThrow(outcomes[0] as Error);
+    expect(logged).toHaveBeenCalledTimes(1);
+    await expect(LocalStore.open(name)).rejects.toMatchObject({ code: 'unavailable' });
   });
 });

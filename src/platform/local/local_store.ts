@@ -1,5 +1,6 @@
 // The local document store: every document in memory for fast queries and listeners, written
-// through to IndexedDB so the data and its value kinds survive a reload.
+// through to IndexedDB so the data and its value kinds survive a reload. It can be handed out
+// before its documents are loaded: every call then waits for the load, in the order it was made.
 import { openDB, type IDBPDatabase } from 'idb';
 import {
   CollRef,
@@ -38,6 +39,8 @@ export interface InjectedFailure {
 
 const DOCS = 'docs';
 const MAX_TRANSACTION_ATTEMPTS = 5;
+
+type DocSource = Iterable<readonly [string, DocData]> | Record<string, DocData>;
 
 interface StoredRow {
   readonly c: string;
@@ -242,7 +245,13 @@ function callSafely<T>(fn: (x: T) => void, x: T): void {
  * - `clearFailures()`: removes every injected failure.
  * - `loadDocs(docs)`: writes many documents at once (seed data, benches), without failure checks.
  * - `reset()`: drops every document, in memory and on disk, and every injected failure.
+ * - `dump()`: every document; only once the store is ready (`whenReady`), as it cannot wait.
  * - `close()`: closes the database connection (a later `LocalStore.open` reads what was written).
+ *
+ * Made by `openInBackground`, the store answers before its documents are read: reads, queries,
+ * listeners, writes, bulk loads, resets and the failure controls above are held and run in call
+ * order once the load is done, so no caller sees the store half loaded. A failed load is logged
+ * and fails every such call with an "unavailable" `StoreError`.
  */
 export class LocalStore implements DocumentStore {
   private readonly colls = new Map<string, Collection>();
@@ -253,32 +262,139 @@ export class LocalStore implements DocumentStore {
   private pending: PendingCommit[] = [];
   private persisting: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly db: IDBPDatabase) {}
+  private db: IDBPDatabase | null = null;
+  private closed = false;
+  /** The calls made while the documents load, in call order; null once the load has ended. */
+  private waiting: ((failed: StoreError | null) => void)[] | null = [];
+  /** Why the load failed; every call then fails with it. */
+  private failed: StoreError | null = null;
+  private readonly loaded: Promise<void>;
+
+  private constructor(name: string) {
+    this.loaded = this.load(name);
+  }
 
   /** Opens (or creates) the named database and loads its documents into memory. */
   static async open(name: string): Promise<LocalStore> {
-    const db = await openDB(name, 1, {
-      upgrade(d) {
-        if (!d.objectStoreNames.contains(DOCS)) d.createObjectStore(DOCS);
-      },
-    });
-    const store = new LocalStore(db);
-    const rows = (await db.getAll(DOCS)) as StoredRow[];
-    for (const row of rows) {
-      try {
-        if (typeof row?.c !== 'string' || typeof row.id !== 'string') throw new Error('not a document row');
-        const entry: Entry = { id: row.id, path: `${row.c}/${row.id}`, data: decodeDoc(row.d) };
-        store.coll(row.c).put(row.id, entry);
-      } catch (e) {
-        // One unreadable row must not keep the app from starting; it is left out.
-        console.warn(`Skipping an unreadable stored document ${row?.c}/${row?.id}:`, e);
-      }
-    }
+    const store = new LocalStore(name);
+    await store.loaded;
     return store;
   }
 
+  /**
+   * The store at once, its documents loading in the background; every call waits for them (a
+   * first start's seed included, when `loadDocs` is called before the load ends).
+   */
+  static openInBackground(name: string): LocalStore {
+    const store = new LocalStore(name);
+    // The failure reaches every waiting call and the console; it is not the caller's to catch here.
+    store.loaded.catch(() => {});
+    return store;
+  }
+
+  /** Resolves once the documents are loaded and the calls made meanwhile have run; rejects if the load failed. */
+  whenReady(): Promise<void> {
+    return this.loaded;
+  }
+
+  private async load(name: string): Promise<void> {
+    let outcome: StoreError | null = null;
+    try {
+      const db = await openDB(name, 1, {
+        upgrade(d) {
+          if (!d.objectStoreNames.contains(DOCS)) d.createObjectStore(DOCS);
+        },
+      });
+      this.db = db;
+      if (this.closed) db.close();
+      const rows = (await db.getAll(DOCS)) as StoredRow[];
+      for (const row of rows) {
+        try {
+          if (typeof row?.c !== 'string' || typeof row.id !== 'string') throw new Error('not a document row');
+          const entry: Entry = { id: row.id, path: `${row.c}/${row.id}`, data: decodeDoc(row.d) };
+          this.coll(row.c).put(row.id, entry);
+        } catch (e) {
+          // One unreadable row must not keep the app from starting; it is left out.
+          console.warn(`Skipping an unreadable stored document ${row?.c}/${row?.id}:`, e);
+        }
+      }
+    } catch (e) {
+      if (this.closed) {
+        outcome = new StoreError('cancelled', 'The local store was closed before its documents were loaded');
+      } else {
+        console.error('Local backend: the documents stored on this device could not be loaded.', e);
+        outcome = new StoreError(
+          'unavailable',
+          `The documents stored on this device could not be loaded: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
+    }
+    this.release(outcome);
+    if (outcome) throw outcome;
+  }
+
+  /** Runs the calls that waited for the load, in call order; calls they make meanwhile queue behind them. */
+  private release(failed: StoreError | null): void {
+    const waiting = this.waiting!;
+    this.failed = failed;
+    if (failed) this.waiting = null;
+    for (let i = 0; i < waiting.length; i++) {
+      try {
+        waiting[i]!(failed);
+      } catch (e) {
+        console.error('Error in a call that waited for the local store:', e);
+      }
+    }
+    this.waiting = null;
+  }
+
+  /** Runs `op` now when the documents are loaded, else in call order once they are. */
+  private whenLoaded<T>(op: () => Promise<T>): Promise<T> {
+    const run = (): Promise<T> => {
+      try {
+        return op();
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    };
+    if (this.waiting === null) return this.failed ? Promise.reject(this.failed) : run();
+    return new Promise<T>((resolve, reject) => {
+      this.waiting!.push((failed) => (failed ? reject(failed) : run().then(resolve, reject)));
+    });
+  }
+
+  /** For the synchronous controls: applied in call order among the calls waiting for the load. */
+  private inOrder(fn: () => void): void {
+    if (this.waiting === null) fn();
+    else
+      this.waiting.push((failed) => {
+        if (!failed) fn();
+      });
+  }
+
+  private listenWhenLoaded(listen: () => Unsubscribe, error?: (e: Error) => void): Unsubscribe {
+    const l = { active: true, error };
+    if (this.waiting === null) {
+      if (!this.failed) return listen();
+      const failed = this.failed;
+      queueMicrotask(() => this.endWithError(l, failed, () => {}));
+      return () => (l.active = false);
+    }
+    let stop: Unsubscribe | null = null;
+    this.waiting.push((failed) => {
+      if (!l.active) return;
+      if (failed) this.endWithError(l, failed, () => {});
+      else stop = listen();
+    });
+    return () => {
+      l.active = false;
+      stop?.();
+    };
+  }
+
   close(): void {
-    this.db.close();
+    this.closed = true;
+    this.db?.close();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -315,20 +431,26 @@ export class LocalStore implements DocumentStore {
 
   injectFailure(spec: InjectedFailure): void {
     if (spec.times !== undefined && !(spec.times > 0)) return;
-    this.failures.push({ spec, left: spec.times ?? Infinity });
+    this.inOrder(() => this.failures.push({ spec, left: spec.times ?? Infinity }));
   }
 
   failDiskWrites(spec: InjectedDiskFailure = {}): void {
     if (spec.times !== undefined && !(spec.times > 0)) return;
-    this.diskFailures.push({ spec, left: spec.times ?? Infinity });
+    this.inOrder(() => this.diskFailures.push({ spec, left: spec.times ?? Infinity }));
   }
 
   clearFailures(): void {
-    this.failures = [];
-    this.diskFailures = [];
+    this.inOrder(() => {
+      this.failures = [];
+      this.diskFailures = [];
+    });
   }
 
   failListeners(spec: { collection?: string; code: string; message?: string }): void {
+    this.inOrder(() => this.endListeners(spec));
+  }
+
+  private endListeners(spec: { collection?: string; code: string; message?: string }): void {
     const matches = (coll: string) =>
       spec.collection === undefined || collectionMatches(spec.collection, coll);
     const err = () => new StoreError(spec.code, spec.message ?? `Injected ${spec.code} on listen`);
@@ -374,13 +496,19 @@ export class LocalStore implements DocumentStore {
   // -------------------------------------------------------------------------------------------
   // Reads
 
-  async getDoc(ref: DocRef): Promise<DocSnapshot> {
-    this.check('get', ref.parent.path);
-    const e = this.entryAt(ref);
-    return e ? snapshotOf(e) : new LocalDocSnapshot(ref, undefined);
+  getDoc(ref: DocRef): Promise<DocSnapshot> {
+    return this.whenLoaded(async () => {
+      this.check('get', ref.parent.path);
+      const e = this.entryAt(ref);
+      return e ? snapshotOf(e) : new LocalDocSnapshot(ref, undefined);
+    });
   }
 
-  async getDocs(q: Query | CollRef): Promise<QuerySnapshot> {
+  getDocs(q: Query | CollRef): Promise<QuerySnapshot> {
+    return this.whenLoaded(() => this.runQuery(q));
+  }
+
+  private async runQuery(q: Query | CollRef): Promise<QuerySnapshot> {
     const query = asQuery(q);
     this.check('query', query.collection.path);
     const cq = new CompiledQuery(query);
@@ -395,6 +523,14 @@ export class LocalStore implements DocumentStore {
   // Listeners
 
   onDoc(ref: DocRef, next: (snap: DocSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    return this.listenWhenLoaded(() => this.listenDoc(ref, next, error), error);
+  }
+
+  onQuery(q: Query | CollRef, next: (snap: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    return this.listenWhenLoaded(() => this.listenQuery(q, next, error), error);
+  }
+
+  private listenDoc(ref: DocRef, next: (snap: DocSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     const l: DocListener = { ref, last: undefined, next, error, active: true, started: false };
     const fail = this.failureFor('listen', ref.parent.path);
     if (fail) {
@@ -418,7 +554,11 @@ export class LocalStore implements DocumentStore {
     };
   }
 
-  onQuery(q: Query | CollRef, next: (snap: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+  private listenQuery(
+    q: Query | CollRef,
+    next: (snap: QuerySnapshot) => void,
+    error?: (e: Error) => void,
+  ): Unsubscribe {
     const query = asQuery(q);
     let cq: CompiledQuery;
     try {
@@ -517,25 +657,33 @@ export class LocalStore implements DocumentStore {
   // -------------------------------------------------------------------------------------------
   // Writes
 
-  async setDoc(ref: DocRef, data: DocData, options?: SetOptions): Promise<void> {
-    const mutation = parseSet(data, options?.merge === true);
-    await this.commit([{ ref, op: 'set', mutation }], null);
+  setDoc(ref: DocRef, data: DocData, options?: SetOptions): Promise<void> {
+    return this.whenLoaded(async () => {
+      const mutation = parseSet(data, options?.merge === true);
+      await this.commit([{ ref, op: 'set', mutation }], null);
+    });
   }
 
-  async updateDoc(ref: DocRef, data: DocData): Promise<void> {
-    const mutation = parseUpdate(data);
-    await this.commit([{ ref, op: 'update', mutation }], null);
+  updateDoc(ref: DocRef, data: DocData): Promise<void> {
+    return this.whenLoaded(async () => {
+      const mutation = parseUpdate(data);
+      await this.commit([{ ref, op: 'update', mutation }], null);
+    });
   }
 
-  async addDoc(coll: CollRef, data: DocData): Promise<DocRef> {
-    const ref = coll.doc();
-    const mutation = parseSet(data, false);
-    await this.commit([{ ref, op: 'add', mutation }], null);
-    return ref;
+  addDoc(coll: CollRef, data: DocData): Promise<DocRef> {
+    return this.whenLoaded(async () => {
+      const ref = coll.doc();
+      const mutation = parseSet(data, false);
+      await this.commit([{ ref, op: 'add', mutation }], null);
+      return ref;
+    });
   }
 
-  async deleteDoc(ref: DocRef): Promise<void> {
-    await this.commit([{ ref, op: 'delete', mutation: null }], null);
+  deleteDoc(ref: DocRef): Promise<void> {
+    return this.whenLoaded(async () => {
+      await this.commit([{ ref, op: 'delete', mutation: null }], null);
+    });
   }
 
   writeBatch(): WriteBatch {
@@ -564,13 +712,17 @@ export class LocalStore implements DocumentStore {
       commit: async () => {
         guard();
         committed = true;
-        await this.commit(writes, 'commit');
+        await this.whenLoaded(() => this.commit(writes, 'commit'));
       },
     };
     return batch;
   }
 
-  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.whenLoaded(() => this.transact(fn));
+  }
+
+  private async transact<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const reads = new Map<string, Entry | undefined>();
       const writes: Write[] = [];
@@ -722,7 +874,8 @@ export class LocalStore implements DocumentStore {
   ): Promise<void> {
     const run = this.persisting
       .then(async () => {
-        const tx = this.db.transaction(DOCS, 'readwrite');
+        // Only reached once loaded: every write waits for the load.
+        const tx = this.db!.transaction(DOCS, 'readwrite');
         const writes = Promise.all([...fill(tx.store), tx.done]);
         if (refused) {
           // Refused where a real device refuses: the disk transaction itself ends in an error.
@@ -751,17 +904,28 @@ export class LocalStore implements DocumentStore {
   // -------------------------------------------------------------------------------------------
   // Bulk load and reset
 
-  /** Writes many documents at once, as plain sets (literal keys, transforms applied). */
-  async loadDocs(docs: Iterable<readonly [string, DocData]> | Record<string, DocData>): Promise<void> {
-    const list: Iterable<readonly [string, DocData]> = Symbol.iterator in docs ? docs : Object.entries(docs);
-    const writes: Write[] = [];
-    for (const [path, data] of list)
-      writes.push({ ref: this.doc(path), op: 'set', mutation: parseSet(data, false) });
-    await this.commit(writes, null);
+  /**
+   * Writes many documents at once, as plain sets (literal keys, transforms applied). Given a
+   * function, it makes them when the store takes them: after the load, for a store still loading.
+   */
+  loadDocs(docs: DocSource | (() => DocSource)): Promise<void> {
+    return this.whenLoaded(async () => {
+      const source = typeof docs === 'function' ? docs() : docs;
+      const list: Iterable<readonly [string, DocData]> =
+        Symbol.iterator in source ? source : Object.entries(source);
+      const writes: Write[] = [];
+      for (const [path, data] of list)
+        writes.push({ ref: this.doc(path), op: 'set', mutation: parseSet(data, false) });
+      await this.commit(writes, null);
+    });
   }
 
   /** Drops every document and injected failure; open listeners see the empty store. */
-  async reset(): Promise<void> {
+  reset(): Promise<void> {
+    return this.whenLoaded(() => this.clearAll());
+  }
+
+  private async clearAll(): Promise<void> {
     this.failures = [];
     this.diskFailures = [];
     this.pending = [];
@@ -776,8 +940,14 @@ export class LocalStore implements DocumentStore {
     await this.persist((os) => [os.clear()]);
   }
 
-  /** Every stored document, by path (a copy): for tests and debugging. */
+  /**
+   * Every stored document, by path (a copy): for tests and debugging. It cannot wait, so it is only
+   * valid once the store is ready (`whenReady`), and throws before.
+   */
   dump(): Record<string, PlainMap> {
+    if (this.failed) throw this.failed;
+    if (this.waiting !== null)
+      throw new StoreError('failed-precondition', 'The local store is still loading its documents');
     const out: Record<string, PlainMap> = {};
     for (const c of this.colls.values()) for (const e of c.docs.values()) out[e.path] = cloneMap(e.data);
     return out;
