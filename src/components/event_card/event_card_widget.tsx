@@ -69,6 +69,20 @@ export interface EventCardWidgetProps {
 
 const stop = (e: MouseEvent | KeyboardEvent) => e.stopPropagation();
 
+// The least height of a card with the gap below it (a picture and its padding): the card at a
+// position starts at least that many of these down its list.
+const MIN_CARD_PITCH = { framed: 128, unframed: 116 };
+
+/**
+ * Whether the card at this position can be on the list's first screen. The others' pictures are
+ * fetched after the first paint, so it is not held up by pictures no one sees yet. The screen's
+ * height, not the window's: reading that here would lay the page out in the middle of a render.
+ */
+function mayShowOnFirstScreen(index: number, framed: boolean): boolean {
+  if (typeof screen === 'undefined' || !(screen.height > 0)) return true;
+  return index * MIN_CARD_PITCH[framed ? 'framed' : 'unframed'] < screen.height;
+}
+
 function PastMarker({ theme }: { theme: NorvaleTheme }) {
   return (
     <div
@@ -186,6 +200,7 @@ export function EventCardWidget({
   const free = cardIsFree(event);
   const location = cardLocationLine(event);
   const title = event.title ?? '';
+  const firstScreen = mayShowOnFirstScreen(index, v.framed);
 
   const open = () => {
     logFirebaseEvent(`${v.controlId}_ON_TAP`);
@@ -239,6 +254,8 @@ export function EventCardWidget({
               boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
             }
           : {}),
+        // Off the first screen a card is laid out and drawn once it nears the screen.
+        ...(firstScreen ? {} : { contentVisibility: 'auto', containIntrinsicSize: 'auto 116px' }),
       }}
     >
       <div style={{ position: 'relative', width: 100, height: 100, flex: 'none' }}>
@@ -249,6 +266,7 @@ export function EventCardWidget({
             width={100}
             height={100}
             style={{ borderRadius: 8 }}
+            loading={firstScreen ? undefined : 'lazy'}
           />
         </NvHero>
         {isPastEvent(event, now) && <PastMarker theme={theme} />}
