@@ -69,18 +69,16 @@ export interface EventCardWidgetProps {
 
 const stop = (e: MouseEvent | KeyboardEvent) => e.stopPropagation();
 
-// The least height of a card with the gap below it (a picture and its padding): the card at a
-// position starts at least that many of these down its list.
+// The least height of a card with the gap below it (a picture and its padding).
 const MIN_CARD_PITCH = { framed: 128, unframed: 116 };
 
 /**
- * Whether the card at this position can be on the list's first screen. The others' pictures are
- * fetched after the first paint, so it is not held up by pictures no one sees yet. The screen's
- * height, not the window's: reading that here would lay the page out in the middle of a render.
+ * How many cards of a list can be on its first screen, at most; Infinity where that is not known.
+ * The screen's height, not the window's: reading that during a render would lay the page out.
  */
-function mayShowOnFirstScreen(index: number, framed: boolean): boolean {
-  if (typeof screen === 'undefined' || !(screen.height > 0)) return true;
-  return index * MIN_CARD_PITCH[framed ? 'framed' : 'unframed'] < screen.height;
+export function cardsOnFirstScreen(variant: EventCardVariant): number {
+  if (typeof screen === 'undefined' || !(screen.height > 0)) return Infinity;
+  return Math.ceil(screen.height / MIN_CARD_PITCH[VARIANTS[variant].framed ? 'framed' : 'unframed']);
 }
 
 function PastMarker({ theme }: { theme: NorvaleTheme }) {
@@ -200,7 +198,8 @@ export function EventCardWidget({
   const free = cardIsFree(event);
   const location = cardLocationLine(event);
   const title = event.title ?? '';
-  const firstScreen = mayShowOnFirstScreen(index, v.framed);
+  // Below the first screen the picture is fetched, and the card laid out, after the first paint.
+  const firstScreen = index < cardsOnFirstScreen(variant);
 
   const open = () => {
     logFirebaseEvent(`${v.controlId}_ON_TAP`);
@@ -254,7 +253,6 @@ export function EventCardWidget({
               boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
             }
           : {}),
-        // Off the first screen a card is laid out and drawn once it nears the screen.
         ...(firstScreen ? {} : { contentVisibility: 'auto', containIntrinsicSize: 'auto 116px' }),
       }}
     >

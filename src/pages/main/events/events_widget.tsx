@@ -14,7 +14,7 @@ import type { AnnouncementsRecord } from '../../../backend/schema/announcements_
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
-import { EventCardWidget } from '../../../components/event_card/event_card_widget';
+import { EventCardWidget, cardsOnFirstScreen } from '../../../components/event_card/event_card_widget';
 import { eventParams, hasImage, toggleFavorite } from '../../../components/event_card/event_card_model';
 import { EventLoadingWidget } from '../../../components/event_loading/event_loading_widget';
 import { config } from '../../../config';
@@ -439,6 +439,21 @@ function Banner({
   );
 }
 
+/**
+ * False from the render that first asks until the browser is next idle, which is after it has
+ * drawn what that render committed; true from then on (at once where the browser does not say).
+ */
+function useAfterFirstPaint(asking: boolean): boolean {
+  const [after, setAfter] = useState(() => typeof requestIdleCallback !== 'function');
+  useEffect(() => {
+    if (after || !asking) return;
+    // Not an animation frame: asking for one would draw the frame before the pictures it waits for.
+    const idle = requestIdleCallback(() => setAfter(true), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [after, asking]);
+  return after;
+}
+
 function EventList({
   events,
   user,
@@ -450,6 +465,9 @@ function EventList({
   onFavoriteWritten: () => void;
   onHeartTapArea: (e: EventsRecord) => () => Promise<void>;
 }) {
+  // The first cards of the list are drawn before those below the first screen are built.
+  const firstScreen = cardsOnFirstScreen('events');
+  const allCards = useAfterFirstPaint(events !== undefined && events.length > firstScreen);
   if (events === undefined) return <EventLoadingWidget />;
   if (events.length === 0) {
     return (
@@ -464,7 +482,7 @@ function EventList({
   }
   return (
     <div style={{ paddingTop: 4 }}>
-      {events.map((e, i) => (
+      {(allCards ? events : events.slice(0, firstScreen)).map((e, i) => (
         <EventCardWidget
           key={e.nvRef?.path ?? i}
           event={e}
