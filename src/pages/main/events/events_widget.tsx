@@ -248,7 +248,12 @@ export function EventsWidget() {
         />
       </header>
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <MapLayer model={model} location={location} events={activeEvents} />
+        <MapLayer
+          model={model}
+          location={location}
+          events={activeEvents}
+          hidden={!appState.homeShouldShowMap}
+        />
         {!appState.homeShouldShowMap && (
           <div
             data-testid="EVENTS_PAGE_ListView_hbn5htk4"
@@ -323,12 +328,19 @@ function MapLayer({
   model,
   location,
   events,
+  hidden,
 }: {
   model: EventsModel;
   location: LatLng;
   events: readonly EventsRecord[] | undefined;
+  /** Under the list layer. */
+  hidden: boolean;
 }) {
   const nav = useNav();
+  // A map first built under the list is not seen there: it is built once the page is drawn.
+  const [hiddenAtFirst] = useState(hidden);
+  const afterFirstPaint = useAfterFirstPaint(hiddenAtFirst);
+  if (hiddenAtFirst && !afterFirstPaint) return null;
   if (events === undefined) return <EventLoadingWidget />;
   const markers = events.flatMap((e) =>
     e.coordinates && e.nvRef
