@@ -65,6 +65,8 @@ export interface EventCardWidgetProps {
   readonly onFavoriteWritten?: () => void;
   /** The events list's tap area over the heart: its own write, then a refresh. */
   readonly onHeartTapArea?: () => Promise<void>;
+  /** How far down the screen the list's first card starts, at least. */
+  readonly listTop?: number;
 }
 
 const stop = (e: MouseEvent | KeyboardEvent) => e.stopPropagation();
@@ -73,12 +75,14 @@ const stop = (e: MouseEvent | KeyboardEvent) => e.stopPropagation();
 const MIN_CARD_PITCH = { framed: 128, unframed: 116 };
 
 /**
- * How many cards of a list can be on its first screen, at most; Infinity where that is not known.
- * The screen's height, not the window's: reading that during a render would lay the page out.
+ * How many cards of a list whose first card starts `top` pixels down the screen (or further) can
+ * be on its first screen, at most; Infinity where that is not known. The screen's height, not the
+ * window's: reading that during a render would lay the page out.
  */
-export function cardsOnFirstScreen(variant: EventCardVariant): number {
+export function cardsOnFirstScreen(variant: EventCardVariant, top = 0): number {
   if (typeof screen === 'undefined' || !(screen.height > 0)) return Infinity;
-  return Math.ceil(screen.height / MIN_CARD_PITCH[VARIANTS[variant].framed ? 'framed' : 'unframed']);
+  const pitch = MIN_CARD_PITCH[VARIANTS[variant].framed ? 'framed' : 'unframed'];
+  return Math.max(1, Math.ceil((screen.height - top) / pitch));
 }
 
 function PastMarker({ theme }: { theme: NorvaleTheme }) {
@@ -187,6 +191,7 @@ export function EventCardWidget({
   user,
   onFavoriteWritten,
   onHeartTapArea,
+  listTop = 0,
 }: EventCardWidgetProps) {
   useModel(() => new EventCardModel());
   const theme = useNorvaleTheme();
@@ -199,7 +204,7 @@ export function EventCardWidget({
   const location = cardLocationLine(event);
   const title = event.title ?? '';
   // Below the first screen the picture is fetched, and the card laid out, after the first paint.
-  const firstScreen = index < cardsOnFirstScreen(variant);
+  const firstScreen = index < cardsOnFirstScreen(variant, listTop);
 
   const open = () => {
     logFirebaseEvent(`${v.controlId}_ON_TAP`);

@@ -49,6 +49,10 @@ import {
 import { PullToRefresh } from './pull_to_refresh';
 
 const ORIGIN = new LatLng(0, 0);
+const HEADER_HEIGHT = 56;
+// The banner's least height with its margins: its picture, the padding around it, the margins.
+const BANNER_MIN_HEIGHT = 48 + 2 * 12 + 2 * 12;
+const LIST_PADDING_TOP = 4;
 
 /** Answers of a one-time read: undefined until the first one, then kept while a new one is on its way. */
 function useReadOnEachBuild<T>(
@@ -182,7 +186,7 @@ export function EventsWidget() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          height: 56,
+          height: HEADER_HEIGHT,
           padding: '0 12px',
           background: theme.white,
           flex: 'none',
@@ -269,6 +273,7 @@ export function EventsWidget() {
               <Banner announcement={announcement} theme={theme} />
               <EventList
                 events={events}
+                top={HEADER_HEIGHT + (announcement ? BANNER_MIN_HEIGHT : 0) + LIST_PADDING_TOP}
                 user={u}
                 onFavoriteWritten={readUserAgain}
                 onHeartTapArea={onHeartTapArea}
@@ -468,17 +473,20 @@ function useAfterFirstPaint(asking: boolean): boolean {
 
 function EventList({
   events,
+  top,
   user,
   onFavoriteWritten,
   onHeartTapArea,
 }: {
   events: readonly EventsRecord[] | undefined;
+  /** Where its first card starts on the screen, at least. */
+  top: number;
   user: UsersRecord;
   onFavoriteWritten: () => void;
   onHeartTapArea: (e: EventsRecord) => () => Promise<void>;
 }) {
   // The first cards of the list are drawn before those below the first screen are built.
-  const firstScreen = cardsOnFirstScreen('events');
+  const firstScreen = cardsOnFirstScreen('events', top);
   const allCards = useAfterFirstPaint(events !== undefined && events.length > firstScreen);
   if (events === undefined) return <EventLoadingWidget />;
   if (events.length === 0) {
@@ -493,12 +501,13 @@ function EventList({
     );
   }
   return (
-    <div style={{ paddingTop: 4 }}>
+    <div style={{ paddingTop: LIST_PADDING_TOP }}>
       {(allCards ? events : events.slice(0, firstScreen)).map((e, i) => (
         <EventCardWidget
           key={e.nvRef?.path ?? i}
           event={e}
           index={i}
+          listTop={top}
           variant="events"
           user={user}
           onFavoriteWritten={onFavoriteWritten}
