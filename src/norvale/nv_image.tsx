@@ -36,6 +36,8 @@ export interface NvImageProps {
   readonly style?: CSSProperties;
   readonly className?: string;
   readonly testId?: string;
+  /** "lazy" fetches the picture only once it nears the screen, after the page's first paint. */
+  readonly loading?: 'eager' | 'lazy';
 }
 
 /** A picture from data, with the placeholder for missing, refused or broken addresses. */
@@ -49,6 +51,7 @@ export function NvImage({
   style,
   className,
   testId,
+  loading,
 }: NvImageProps) {
   const wanted = safeImageSrc(src);
   const fallback = safeImageSrc(placeholder);
@@ -74,6 +77,7 @@ export function NvImage({
       data-testid={testId}
       className={className}
       draggable={false}
+      loading={loading}
       onError={() => setFailed((s) => new Set(s).add(shown))}
       style={{ objectFit: fit, ...box }}
     />

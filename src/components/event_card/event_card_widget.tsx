@@ -65,9 +65,25 @@ export interface EventCardWidgetProps {
   readonly onFavoriteWritten?: () => void;
   /** The events list's tap area over the heart: its own write, then a refresh. */
   readonly onHeartTapArea?: () => Promise<void>;
+  /** How far down the screen the list's first card starts, at least. */
+  readonly listTop?: number;
 }
 
 const stop = (e: MouseEvent | KeyboardEvent) => e.stopPropagation();
+
+// The least height of a card with the gap below it (a picture and its padding).
+const MIN_CARD_PITCH = { framed: 128, unframed: 116 };
+
+/**
+ * How many cards of a list whose first card starts `top` pixels down the screen (or further) can
+ * be on its first screen, at most; Infinity where that is not known. The screen's height, not the
+ * window's: reading that during a render would lay the page out.
+ */
+export function cardsOnFirstScreen(variant: EventCardVariant, top = 0): number {
+  if (typeof screen === 'undefined' || !(screen.height > 0)) return Infinity;
+  const pitch = MIN_CARD_PITCH[VARIANTS[variant].framed ? 'framed' : 'unframed'];
+  return Math.max(1, Math.ceil((screen.height - top) / pitch));
+}
 
 function PastMarker({ theme }: { theme: NorvaleTheme }) {
   return (
@@ -175,6 +191,7 @@ export function EventCardWidget({
   user,
   onFavoriteWritten,
   onHeartTapArea,
+  listTop = 0,
 }: EventCardWidgetProps) {
   useModel(() => new EventCardModel());
   const theme = useNorvaleTheme();
@@ -186,6 +203,8 @@ export function EventCardWidget({
   const free = cardIsFree(event);
   const location = cardLocationLine(event);
   const title = event.title ?? '';
+  // Below the first screen the picture is fetched, and the card laid out, after the first paint.
+  const firstScreen = index < cardsOnFirstScreen(variant, listTop);
 
   const open = () => {
     logFirebaseEvent(`${v.controlId}_ON_TAP`);
@@ -239,6 +258,7 @@ export function EventCardWidget({
               boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
             }
           : {}),
+        ...(firstScreen ? {} : { contentVisibility: 'auto', containIntrinsicSize: 'auto 116px' }),
       }}
     >
       <div style={{ position: 'relative', width: 100, height: 100, flex: 'none' }}>
@@ -249,6 +269,7 @@ export function EventCardWidget({
             width={100}
             height={100}
             style={{ borderRadius: 8 }}
+            loading={firstScreen ? undefined : 'lazy'}
           />
         </NvHero>
         {isPastEvent(event, now) && <PastMarker theme={theme} />}

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setCurrentUserDocument } from '../../../auth/firebase_auth/auth_util';
 import { localUid } from '../../../platform/local/local_auth';
 import { DocRef } from '../../../platform/ports';
@@ -190,5 +190,59 @@ describe('the map', () => {
     await cards();
     expect(app.appState.homeShouldShowMap).toBe(false);
     expect(await app.p.preferences.get('nv_homeShouldShowMap')).toBe(false);
+  });
+});
+
+describe('the first screen', () => {
+  // A phone's screen and a browser that says when it is idle, which the test decides.
+  function phoneThatIdlesOnCue(): () => void {
+    const waiting = new Map<number, () => void>();
+    let next = 1;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      waiting.set(next, run);
+      return next++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    const height = Object.getOwnPropertyDescriptor(window.screen, 'height');
+    Object.defineProperty(window.screen, 'height', { configurable: true, value: 844 });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      if (height) Object.defineProperty(window.screen, 'height', height);
+      else delete (window.screen as { height?: number }).height;
+    });
+    return () =>
+      act(() => {
+        const runs = [...waiting.values()];
+        waiting.clear();
+        for (const run of runs) run();
+      });
+  }
+
+  it('shows every card and builds the map under the list once the browser is idle', async () => {
+    const idle = phoneThatIdlesOnCue();
+    const app = await startApp({ at: '/', signedInAs: chipo });
+    const first = await cards();
+    // The list the page shows: the request it has cached.
+    const events = await app.appState.loadEvents(() => Promise.reject(new Error('not cached')));
+    expect(first.length).toBeLessThan(events.length);
+    // The pictures on the first screen are fetched with it.
+    expect(first[0]!.querySelector('img')).not.toHaveAttribute('loading');
+    expect(screen.queryByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeNull();
+    idle();
+    await waitFor(async () => expect(await cards()).toHaveLength(events.length));
+    expect(await screen.findByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeInTheDocument();
+  });
+
+  it('builds a map shown from the start at once, and keeps it under the list', async () => {
+    phoneThatIdlesOnCue();
+    await startApp({
+      at: '/',
+      signedInAs: chipo,
+      before: async (p) => p.preferences.set('nv_homeShouldShowMap', true),
+    });
+    const map = await screen.findByTestId('EVENTS_PAGE_GoogleMap_6y590al0');
+    await act(async () => screen.getByTestId('EVENTS_PAGE_LIST_BTN').click());
+    await cards();
+    expect(map).toBeInTheDocument();
   });
 });

@@ -14,7 +14,7 @@ import type { AnnouncementsRecord } from '../../../backend/schema/announcements_
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
-import { EventCardWidget } from '../../../components/event_card/event_card_widget';
+import { EventCardWidget, cardsOnFirstScreen } from '../../../components/event_card/event_card_widget';
 import { eventParams, hasImage, toggleFavorite } from '../../../components/event_card/event_card_model';
 import { EventLoadingWidget } from '../../../components/event_loading/event_loading_widget';
 import { config } from '../../../config';
@@ -49,6 +49,10 @@ import {
 import { PullToRefresh } from './pull_to_refresh';
 
 const ORIGIN = new LatLng(0, 0);
+const HEADER_HEIGHT = 56;
+// The banner's least height with its margins: its picture, the padding around it, the margins.
+const BANNER_MIN_HEIGHT = 48 + 2 * 12 + 2 * 12;
+const LIST_PADDING_TOP = 4;
 
 /** Answers of a one-time read: undefined until the first one, then kept while a new one is on its way. */
 function useReadOnEachBuild<T>(
@@ -182,7 +186,7 @@ export function EventsWidget() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          height: 56,
+          height: HEADER_HEIGHT,
           padding: '0 12px',
           background: theme.white,
           flex: 'none',
@@ -248,7 +252,12 @@ export function EventsWidget() {
         />
       </header>
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <MapLayer model={model} location={location} events={activeEvents} />
+        <MapLayer
+          model={model}
+          location={location}
+          events={activeEvents}
+          hidden={!appState.homeShouldShowMap}
+        />
         {!appState.homeShouldShowMap && (
           <div
             data-testid="EVENTS_PAGE_ListView_hbn5htk4"
@@ -264,6 +273,7 @@ export function EventsWidget() {
               <Banner announcement={announcement} theme={theme} />
               <EventList
                 events={events}
+                top={HEADER_HEIGHT + (announcement ? BANNER_MIN_HEIGHT : 0) + LIST_PADDING_TOP}
                 user={u}
                 onFavoriteWritten={readUserAgain}
                 onHeartTapArea={onHeartTapArea}
@@ -323,12 +333,19 @@ function MapLayer({
   model,
   location,
   events,
+  hidden,
 }: {
   model: EventsModel;
   location: LatLng;
   events: readonly EventsRecord[] | undefined;
+  /** Under the list layer. */
+  hidden: boolean;
 }) {
   const nav = useNav();
+  // A map first built under the list is not seen there: it is built once the page is drawn.
+  const [hiddenAtFirst] = useState(hidden);
+  const afterFirstPaint = useAfterFirstPaint(hiddenAtFirst);
+  if (hiddenAtFirst && !afterFirstPaint) return null;
   if (events === undefined) return <EventLoadingWidget />;
   const markers = events.flatMap((e) =>
     e.coordinates && e.nvRef
@@ -439,17 +456,38 @@ function Banner({
   );
 }
 
+/**
+ * False from the render that first asks until the browser is next idle, which is after it has
+ * drawn what that render committed; true from then on (at once where the browser does not say).
+ */
+function useAfterFirstPaint(asking: boolean): boolean {
+  const [after, setAfter] = useState(() => typeof requestIdleCallback !== 'function');
+  useEffect(() => {
+    if (after || !asking) return;
+    // Not an animation frame: asking for one would draw the frame before the pictures it waits for.
+    const idle = requestIdleCallback(() => setAfter(true), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [after, asking]);
+  return after;
+}
+
 function EventList({
   events,
+  top,
   user,
   onFavoriteWritten,
   onHeartTapArea,
 }: {
   events: readonly EventsRecord[] | undefined;
+  /** Where its first card starts on the screen, at least. */
+  top: number;
   user: UsersRecord;
   onFavoriteWritten: () => void;
   onHeartTapArea: (e: EventsRecord) => () => Promise<void>;
 }) {
+  // The first cards of the list are drawn before those below the first screen are built.
+  const firstScreen = cardsOnFirstScreen('events', top);
+  const allCards = useAfterFirstPaint(events !== undefined && events.length > firstScreen);
   if (events === undefined) return <EventLoadingWidget />;
   if (events.length === 0) {
     return (
@@ -463,12 +501,13 @@ function EventList({
     );
   }
   return (
-    <div style={{ paddingTop: 4 }}>
-      {events.map((e, i) => (
+    <div style={{ paddingTop: LIST_PADDING_TOP }}>
+      {(allCards ? events : events.slice(0, firstScreen)).map((e, i) => (
         <EventCardWidget
           key={e.nvRef?.path ?? i}
           event={e}
           index={i}
+          listTop={top}
           variant="events"
           user={user}
           onFavoriteWritten={onFavoriteWritten}
