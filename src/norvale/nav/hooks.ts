@@ -56,7 +56,7 @@ export const PageContext = createContext<PageSlotValue | null>(null);
 const noSubscription = () => () => {};
 const notTop = () => false;
 
-/** Whether the calling view's page is on top; null outside a routed page. */
+/** The calling view's page slot (null outside a routed page) and whether it is on top. */
 function usePageTop(): { slot: PageSlotValue | null; isTop: boolean } {
   const slot = useContext(PageContext);
   const isTop = useSyncExternalStore(

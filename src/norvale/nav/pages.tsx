@@ -131,18 +131,14 @@ export function Page(p: PageProps) {
   return <PageOf key={p.name} name={p.name} props={p.props} covered={covered} />;
 }
 
+/** Props with the same values under the same names. */
 function sameProps(a: object | undefined, b: object | undefined): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
-  const ka = Object.keys(a);
-  const rb = b as Record<string, unknown>;
-  return (
-    ka.length === Object.keys(b).length &&
-    ka.every(
-      (k) =>
-        Object.prototype.hasOwnProperty.call(b, k) && Object.is((a as Record<string, unknown>)[k], rb[k]),
-    )
-  );
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => k in y && Object.is(x[k], y[k]));
 }
 
 // A page under a pushed page is not built again by its parent (the tab bar, say, which follows
