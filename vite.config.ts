@@ -108,7 +108,9 @@ export default defineConfig(({ command, mode }) => {
   if (!production && existsSync(gallery)) input.gallery = gallery;
   return {
     plugins: [react(), preloadStartupChunks(), compileHintsPlugin()],
-    build: { target: 'es2022', rollupOptions: { input } },
+    // No preload lists for dynamic imports: the helper appended a <link> on the main thread for
+    // each dependency of every page loaded ahead, which cost start-up more than the preloads saved.
+    build: { target: 'es2022', rollupOptions: { input }, modulePreload: false },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
     server: { host: '127.0.0.1' },
   };

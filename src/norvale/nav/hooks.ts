@@ -1,5 +1,13 @@
 // The router as pages see it: the router and page contexts, and the hooks that read them.
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { NvParameters, NvRouterState } from './params';
 import type { NvRouter } from './router';
 
@@ -12,7 +20,52 @@ export interface PageInfo {
   readonly isTop: boolean;
 }
 
-export const PageContext = createContext<PageInfo | null>(null);
+/**
+ * Whether a page slot is on top. Views follow it by subscribing rather than through the context's
+ * value, so a push that covers a page does not make React walk the whole page below.
+ */
+export class PageTopness {
+  private listeners = new Set<() => void>();
+
+  constructor(private top: boolean) {}
+
+  readonly isTop = (): boolean => this.top;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(top: boolean): void {
+    if (top === this.top) return;
+    this.top = top;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** What a page slot gives the views of its page. */
+export interface PageSlotValue {
+  readonly key: string;
+  readonly state: NvRouterState;
+  readonly params: NvParameters;
+  readonly topness: PageTopness;
+}
+
+export const PageContext = createContext<PageSlotValue | null>(null);
+
+const noSubscription = () => () => {};
+const notTop = () => false;
+
+/** The calling view's page slot (null outside a routed page) and whether it is on top. */
+function usePageTop(): { slot: PageSlotValue | null; isTop: boolean } {
+  const slot = useContext(PageContext);
+  const isTop = useSyncExternalStore(
+    slot?.topness.subscribe ?? noSubscription,
+    slot?.topness.isTop ?? notTop,
+    slot?.topness.isTop ?? notTop,
+  );
+  return { slot, isTop };
+}
 
 /** The router, for pages: go/push/pop by name with parameters, the sign-in helpers. */
 export function useNav(): NvRouter {
@@ -30,11 +83,21 @@ export function useNvLocation(): string {
 
 /** The navigation of the page this view belongs to (null outside a routed page). */
 export function usePageInfo(): PageInfo | null {
-  return useContext(PageContext);
+  const { slot, isTop } = usePageTop();
+  return useMemo(
+    () => (slot ? { key: slot.key, state: slot.state, params: slot.params, isTop } : null),
+    [slot, isTop],
+  );
 }
 
 export function useIsTopPage(): boolean {
-  return useContext(PageContext)?.isTop ?? false;
+  return usePageTop().isTop;
+}
+
+/** Whether the calling view's page is under another page (false outside a routed page). */
+export function useIsCoveredPage(): boolean {
+  const { slot, isTop } = usePageTop();
+  return slot !== null && !isTop;
 }
 
 /** A check run on the back button before this page is popped; answering false keeps the page. */

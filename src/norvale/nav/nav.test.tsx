@@ -13,8 +13,10 @@ import {
   TransitionInfo,
   createRouter,
   defineRoutes,
+  Page,
   pageRoute,
   route,
+  useIsTopPage,
   usePageInfo,
   usePopGuard,
   withoutNulls,
@@ -605,5 +607,82 @@ describe('a page whose module has not loaded yet', () => {
     await open('a');
     expect(router.location).toBe('/login');
     expect(screen.queryByRole('heading', { name: 'a' })).toBeNull();
+  });
+});
+
+describe('a page under a pushed page', () => {
+  // The tab bar's part: a page that follows whether it is on top and holds another page, which
+  // draws a value it reads from outside React.
+  let outside = 'first';
+  function Inner() {
+    return <p>inner {outside}</p>;
+  }
+  function Outer() {
+    const isTop = useIsTopPage();
+    const info = usePageInfo();
+    return (
+      <section>
+        <h2>
+          {info?.state.name} {isTop ? 'on top' : 'covered'}
+        </h2>
+        <Page name="CoveredInner" />
+      </section>
+    );
+  }
+
+  const routes = defineRoutes(
+    route({
+      name: 'home',
+      path: '/',
+      requireAuth: false,
+      pages: ['CoveredOuter', 'CoveredInner'],
+      loaders: { CoveredInner: async () => Inner, CoveredOuter: async () => Outer },
+      builder: () => <Page name="CoveredOuter" />,
+      routes: [
+        route({ name: 'over', path: 'over', requireAuth: false, pages: [], builder: () => <h1>over</h1> }),
+      ],
+    }),
+  );
+
+  async function table() {
+    await Promise.all([preloadPage('CoveredInner'), preloadPage('CoveredOuter')]);
+    const state = new AppStateNotifier();
+    state.user = SIGNED_IN;
+    state.showSplashImage = false;
+    const router = createRouter(state, { routes });
+    routers.push(router);
+    render(<NvRouterView router={router} />);
+    return { router };
+  }
+
+  it('is told it is covered, turns inert once the push is drawn, and is built afresh when uncovered', async () => {
+    outside = 'first';
+    const { router } = await table();
+    expect(await screen.findByRole('heading', { name: 'home on top' })).toBeInTheDocument();
+    const slot = screen.getByText('inner first').closest<HTMLElement>('[data-page-key]')!;
+    expect(slot).not.toHaveAttribute('inert');
+
+    act(() => void router.push('/over'));
+    expect(screen.getByRole('heading', { name: 'over' })).toBeInTheDocument();
+    expect(slot).toHaveAttribute('aria-hidden', 'true');
+    expect(within(slot).getByRole('heading', { name: 'home covered', hidden: true })).toBeInTheDocument();
+    await vi.waitFor(() => expect(slot).toHaveAttribute('inert'));
+
+    outside = 'second';
+    act(() => router.pop());
+    expect(slot).not.toHaveAttribute('inert');
+    expect(slot).not.toHaveAttribute('aria-hidden');
+    expect(screen.getByRole('heading', { name: 'home on top' })).toBeInTheDocument();
+    expect(screen.getByText('inner second')).toBeInTheDocument();
+  });
+
+  it('popped before the page over it is drawn, it never turns inert', async () => {
+    const { router } = await table();
+    await screen.findByRole('heading', { name: 'home on top' });
+    const slot = screen.getByText(/^inner/).closest<HTMLElement>('[data-page-key]')!;
+    act(() => void router.push('/over'));
+    act(() => router.pop());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(slot).not.toHaveAttribute('inert');
   });
 });

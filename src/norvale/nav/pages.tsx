@@ -1,7 +1,8 @@
 // The lazy cache of page modules: pages are loaded on demand by name, once. The loaders come from
 // the app's route table (see route_table.tsx); loading lazily keeps the router free of an import
 // cycle with the pages (which use it) and gives each page its own chunk.
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, memo, useState, type ComponentType } from 'react';
+import { useIsCoveredPage } from './hooks';
 
 // Props differ per page; each route passes the props its page declares.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -125,12 +126,28 @@ interface PageProps {
  * otherwise it suspends while it loads (the caller provides the Suspense boundary).
  */
 export function Page(p: PageProps) {
+  const covered = useIsCoveredPage();
   // Keyed by name: another page is another component, never the same one re-rendered.
-  return <PageOf key={p.name} {...p} />;
+  return <PageOf key={p.name} name={p.name} props={p.props} covered={covered} />;
 }
 
-function PageOf({ name, props = {} }: PageProps) {
-  // Chosen once per mount: switching from the lazy wrapper to the loaded component would remount the page.
-  const [Component] = useState(() => loaded.get(name) ?? lazyOf(name));
-  return <Component {...props} />;
+/** Props with the same values under the same names. */
+function sameProps(a: object | undefined, b: object | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => k in y && Object.is(x[k], y[k]));
 }
+
+// A page under a pushed page is not built again by its parent (the tab bar, say, which follows
+// whether it is on top) while it stays covered with the same props; it is once it is uncovered.
+const PageOf = memo(
+  function PageOf({ name, props = {} }: PageProps & { covered: boolean }) {
+    // Chosen once per mount: switching from the lazy wrapper to the loaded component would remount the page.
+    const [Component] = useState(() => loaded.get(name) ?? lazyOf(name));
+    return <Component {...props} />;
+  },
+  (prev, next) => next.covered && prev.name === next.name && sameProps(prev.props, next.props),
+);

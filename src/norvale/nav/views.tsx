@@ -2,6 +2,7 @@
 // mounted under pushed pages), the transitions, and the overlay host above the pages.
 import {
   Suspense,
+  memo,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ContainedFailure } from './contained_failure';
-import { PageContext, RouterContext, type PageInfo } from './hooks';
+import { PageContext, PageTopness, RouterContext, type PageSlotValue } from './hooks';
 import { APP_BASE as BASE } from './location';
 import { OverlayHost } from './overlay';
 import type { NvRouter, StackEntry } from './router';
@@ -91,6 +92,22 @@ function PageErrorBoundary({ children }: { children: ReactNode }) {
   );
 }
 
+/** Runs `then` in a task after the next frame is painted; answers a function that cancels it. */
+function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 let firstPageMarked = false;
 const firstPageWaiters: (() => void)[] = [];
 
@@ -111,6 +128,31 @@ function FirstPageMark() {
   return null;
 }
 
+interface RoutedPageProps {
+  router: NvRouter;
+  entry: StackEntry;
+  isTop: boolean;
+  loggedIn: boolean;
+}
+
+/**
+ * The page a slot shows. A page that a push has covered is not built again while it stays
+ * covered and its navigation and sign-in state stay the same: nothing of it shows, and rebuilding
+ * the page below held up every push. It is built again when it comes back to the top.
+ */
+const RoutedPage = memo(
+  function RoutedPage({ router, entry }: RoutedPageProps) {
+    // A location no route matches shows the root's page.
+    const page = (entry.route ?? router.routes.root).builder(entry.params, router.appState);
+    return entry.route !== null ? router.wrapPage(page) : page;
+  },
+  (prev, next) =>
+    !next.isTop &&
+    prev.router === next.router &&
+    prev.entry === next.entry &&
+    prev.loggedIn === next.loggedIn,
+);
+
 function PageSlot({
   router,
   entry,
@@ -118,6 +160,7 @@ function PageSlot({
   isTop,
   created,
   loading,
+  loggedIn,
 }: {
   router: NvRouter;
   entry: StackEntry;
@@ -125,24 +168,46 @@ function PageSlot({
   isTop: boolean;
   created: boolean;
   loading: boolean;
+  loggedIn: boolean;
 }) {
-  const info = useMemo<PageInfo>(
-    () => ({ key: entry.key, state: entry.params.state, params: entry.params, isTop }),
-    [entry, isTop],
+  const [topness] = useState(() => new PageTopness(isTop));
+  const slot = useMemo<PageSlotValue>(
+    () => ({ key: entry.key, state: entry.params.state, params: entry.params, topness }),
+    [entry, topness],
   );
+  // Told after the commit: the views that follow it draw again then, before the frame is painted.
+  useLayoutEffect(() => topness.set(isTop), [topness, isTop]);
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useRef(false);
+  useLayoutEffect(() => {
+    const el = box.current!;
+    const first = !drawn.current;
+    drawn.current = true;
+    if (isTop) {
+      el.removeAttribute('inert');
+      return;
+    }
+    const makeInert = () => el.setAttribute('inert', '');
+    if (first) {
+      makeInert();
+      return;
+    }
+    // Making a page inert restyles all of it, which held up the paint of every push: a page that
+    // was on top becomes inert once the page pushed over it (which hides it and takes its taps)
+    // has been painted.
+    return afterNextPaint(makeInert);
+  }, [isTop]);
   const routed = entry.route !== null;
   let content: ReactNode = null;
   if (routed && loading) {
     content = isTop ? <CoverImage /> : null;
   } else if (created) {
-    // A location no route matches shows the root's page.
-    const page = (entry.route ?? router.routes.root).builder(entry.params, router.appState);
     content = (
       <PageErrorBoundary>
         {/* Navigation waits for a page's module, so this boundary rarely shows; when it does, the
             page's white ground shows, never the cover. */}
         <Suspense fallback={null}>
-          {routed ? router.wrapPage(page) : page}
+          <RoutedPage router={router} entry={entry} isTop={isTop} loggedIn={loggedIn} />
           {isTop && <FirstPageMark />}
         </Suspense>
       </PageErrorBoundary>
@@ -159,8 +224,8 @@ function PageSlot({
   };
   if (!created && !isTop) style.display = 'none';
   return (
-    <div style={style} data-page-key={entry.key} inert={!isTop} aria-hidden={isTop ? undefined : true}>
-      <PageContext.Provider value={info}>{content}</PageContext.Provider>
+    <div ref={box} style={style} data-page-key={entry.key} aria-hidden={isTop ? undefined : true}>
+      <PageContext.Provider value={slot}>{content}</PageContext.Provider>
     </div>
   );
 }
@@ -183,6 +248,7 @@ export function NvRouterView({ router, children }: { router: NvRouter; children?
             isTop={i === n - 1}
             created={snap.created.has(e.key)}
             loading={snap.loading}
+            loggedIn={snap.loggedIn}
           />
         ))}
         <OverlayHost />
