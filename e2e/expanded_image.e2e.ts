@@ -63,7 +63,7 @@ test('the picture opens full screen, and the close button hands the gallery back
   const view = await openPicture(page);
   await expect(view.getByRole('img', { name: 'Picture' })).toHaveAttribute(
     'src',
-    /assets\/images\/seed\/event_jazz\.svg$/,
+    /assets\/images\/seed\/event_jazz\.webp$/,
   );
   const box = await view.boundingBox();
   expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
@@ -147,7 +147,7 @@ test('the picture flies into the view and back under one transition name', async
   });
   const name = (locator: ReturnType<Page['locator']>) =>
     locator.evaluate((el) => getComputedStyle(el).viewTransitionName);
-  const card = page.locator('[data-hero-tag="assets/images/seed/event_jazz.svg"]');
+  const card = page.locator('[data-hero-tag="assets/images/seed/event_jazz.webp"]');
   const cardName = await name(card);
   expect(cardName).toMatch(/^nv-hero-/);
 

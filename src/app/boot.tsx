@@ -21,6 +21,8 @@ const FIRST_PAGE_FONTS = [
   '500 16px Urbanist',
   '600 16px Urbanist',
   '700 16px Urbanist',
+  // The events cards' "PAST" label.
+  '900 16px Urbanist',
   '800 16px Montserrat',
 ];
 

@@ -41,7 +41,7 @@ import { NvImage } from '../../norvale/nv_image';
 
 const TICKET_NUMBERS = Array.from({ length: 13 }, (_, i) => String(i));
 const PAYMENT_OPTION = 'Credit Card / Apple Pay / Google Pay';
-const PICTURE = 'assets/images/seed/event_jazz.svg';
+const PICTURE = 'assets/images/seed/event_jazz.webp';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
