@@ -225,7 +225,9 @@ async function tapToPage(page) {
     });
     document.body.append(b);
   }, LINK_HOST);
-  await page.click('button:has-text("open")');
+  // A plain click where the button is: the test driver's own checks of the target (its listeners
+  // and hit tests) would otherwise run inside the measured time.
+  await page.mouse.click(30, 20);
   const painted = await page.evaluate(() =>
     Promise.race([window.__paints.pushed, new Promise((r) => setTimeout(() => r(null), 30_000))]),
   );
