@@ -1,6 +1,7 @@
 // File storage in a local build: uploaded bytes kept in IndexedDB; a download address is a data
 // URL of the file, so it stays valid after a reload and needs no server.
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { openOneTableDb } from './local_support';
 import type { StoragePort, UploadOutcome } from '../ports';
 
 const FILES = 'files';
@@ -63,11 +64,7 @@ export class LocalFiles implements StoragePort {
 
   private async openDisk(name: string): Promise<IDBPDatabase> {
     try {
-      const db = await openDB(name, 1, {
-        upgrade(d) {
-          if (!d.objectStoreNames.contains(FILES)) d.createObjectStore(FILES);
-        },
-      });
+      const db = await openOneTableDb(name, FILES);
       this.db = db;
       if (this.closed) db.close();
       return db;

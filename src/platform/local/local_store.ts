@@ -1,7 +1,8 @@
 // The local document store: every document in memory for fast queries and listeners, written
 // through to IndexedDB so the data and its value kinds survive a reload. It can be handed out
 // before its documents are loaded: every call then waits for the load, in the order it was made.
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { openOneTableDb } from './local_support';
 import {
   CollRef,
   DocRef,
@@ -300,11 +301,7 @@ export class LocalStore implements DocumentStore {
   private async load(name: string): Promise<void> {
     let outcome: StoreError | null = null;
     try {
-      const db = await openDB(name, 1, {
-        upgrade(d) {
-          if (!d.objectStoreNames.contains(DOCS)) d.createObjectStore(DOCS);
-        },
-      });
+      const db = await openOneTableDb(name, DOCS);
       this.db = db;
       if (this.closed) db.close();
       const rows = (await db.getAll(DOCS)) as StoredRow[];

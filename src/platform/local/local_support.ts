@@ -1,5 +1,16 @@
-// Small pieces shared by the local services: persisted JSON state, listener sets, recorders, ids.
+// Small pieces shared by the local services: persisted JSON state, listener sets, recorders, ids,
+// and the one-table databases of the document and file stores.
+import { openDB, type IDBPDatabase } from 'idb';
 import type { Unsubscribe } from '../ports';
+
+/** Opens (or creates) a database holding one object store of that name. */
+export function openOneTableDb(name: string, table: string): Promise<IDBPDatabase> {
+  return openDB(name, 1, {
+    upgrade(d) {
+      if (!d.objectStoreNames.contains(table)) d.createObjectStore(table);
+    },
+  });
+}
 
 /**
  * JSON state kept in localStorage under one namespace per local platform, so two platforms
