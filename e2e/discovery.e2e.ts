@@ -107,7 +107,8 @@ test('favourites made on the events list, an event page and an organization page
 
   // From the event page: its heart.
   await page.getByTestId('EVENTS_PAGE_Row_6p8bkjl9').filter({ hasText: 'Copperbelt Art Fair' }).click();
-  await page.getByRole('button', { name: 'Favourite' }).click();
+  // Exactly: the list's hearts ("Add … to favourites") answer to it too until the page is up.
+  await page.getByRole('button', { name: 'Favourite', exact: true }).click();
   await expect
     .poll(async () => favorites(await storedDoc(page, `users/${uid}`)))
     .toEqual([...before, 'events/evKaribaFishingOpen06', 'events/evCopperbeltArtFair07']);
