@@ -28,7 +28,7 @@ describe('what the page looks up and shows', () => {
 
   it.each([
     ['/tickets/t1', 'tickets/t1'],
-    ['tickets/t1', 'tickets/t1'],
+    ['tickets/t1', null],
     ['/tickets/a b%2F', 'tickets/a b%2F'],
     [undefined, null],
     ['', null],

@@ -26,12 +26,14 @@ export function byRefQuery(path: string): (q: Query) => Query {
 }
 
 /**
- * The tickets document a link names: "tickets/<id>" or "/tickets/<id>" with an id that cannot
- * reach elsewhere; null for anything else, which shows no ticket and reads nothing.
+ * The tickets document a link names: "/tickets/<id>" with an id that cannot reach elsewhere; null
+ * for anything else, which shows no ticket and reads nothing.
  */
 export function sharedTicketDoc(text: string | null | undefined): DocRef | null {
-  if (!text) return null;
-  const path = text.startsWith('/') ? text.slice(1) : text;
+  // The link carries the ticket's `ref`, which is its path with a leading "/"; any other text
+  // matches no ticket, as a lookup by `ref` would not.
+  if (!text?.startsWith('/')) return null;
+  const path = text.slice(1);
   const prefix = `${TicketsRecord.collection.path}/`;
   if (!path.startsWith(prefix)) return null;
   const id = path.slice(prefix.length);
