@@ -1,9 +1,12 @@
-import type { DocData } from '../../platform/ports';
+import type { Observable } from 'rxjs';
+import type { DocData, DocRef } from '../../platform/ports';
 import {
   defineRecord,
+  documentStream,
   m,
   recordData,
   recordType,
+  type DocumentStreamOptions,
   type RecordBuilderOf,
   type RecordOf,
   type WritableValues,
@@ -30,7 +33,12 @@ export const TicketsRecordSchema = defineRecord('TicketsRecord', members, { null
 export type TicketsRecord = RecordOf<typeof members>;
 export type TicketsRecordBuilder = RecordBuilderOf<typeof members>;
 export const TicketsRecordSerializer = TicketsRecordSchema.serializer;
-export const TicketsRecord = recordType(TicketsRecordSchema, 'tickets');
+export const TicketsRecord = Object.assign(recordType(TicketsRecordSchema, 'tickets'), {
+  /** The live document as a record; a snapshot that does not convert goes to `onError`. */
+  getDocument(ref: DocRef, options?: DocumentStreamOptions): Observable<TicketsRecord> {
+    return documentStream(TicketsRecordSchema, ref, options);
+  },
+});
 
 const WRITABLE = [
   'type',

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentUser } from '../../../auth/base_auth_user_provider';
 import { OmbrelFirebaseUser } from '../../../auth/firebase_auth/firebase_user_provider';
 import { createLocationStruct } from '../../../backend/schema/structs/location_struct';
@@ -12,6 +13,8 @@ import {
   eventBelongsToTicket,
   lookupText,
   sharedMapTitle,
+  sharedTicketDoc,
+  sharedTicketStream,
   sharedTicketTitle,
 } from './shared_ticket_model';
 
@@ -22,6 +25,26 @@ describe('what the page looks up and shows', () => {
     ['', null],
     ['/tickets/t1', '/tickets/t1'],
   ])('the route text %j is looked up as %j', (text, lookup) => expect(lookupText(text)).toBe(lookup));
+
+  it.each([
+    ['/tickets/t1', 'tickets/t1'],
+    ['tickets/t1', null],
+    ['/tickets/a b%2F', 'tickets/a b%2F'],
+    [undefined, null],
+    ['', null],
+    ['/tickets/', null],
+    ['/tickets', null],
+    ['/tickets/.', null],
+    ['tickets/..', null],
+    ['/tickets/t1/fcm_tokens/x', null],
+    ['//tickets/t1', null],
+    ['/users/u1', null],
+    ['/events/e1', null],
+    ['/ticketsx/t1', null],
+    ['/users/u1/tickets/t1', null],
+  ])('the link text %j names the ticket document %j', (text, path) =>
+    expect(sharedTicketDoc(text)?.path ?? null).toBe(path),
+  );
 
   it('titles the page after the sender', () => {
     expect(sharedTicketTitle('Ada Lovelace')).toBe('Ticket from Ada Lovelace');
@@ -75,5 +98,70 @@ describe('Accept', () => {
     p.store.injectFailure({ collection: 'tickets', op: 'update', code: 'permission-denied', times: 1 });
     await expect(acceptTicket(await ticket())).rejects.toThrow();
     expect((await p.store.getDoc(ticketRef)).data()?.['owner']).toBe('/users/sender');
+  });
+});
+
+describe('the ticket read by its path', () => {
+  let p: LocalPlatform;
+  let errors: ReturnType<typeof vi.spyOn>;
+  const subs: Subscription[] = [];
+  const ref = new DocRef('tickets/t1');
+  const stored = { type: 'GA', owner: '/users/sender', eventString: '/events/e1', ref: '/tickets/t1' };
+
+  beforeEach(async () => {
+    p = await installTestPlatform();
+    errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    for (const s of subs.splice(0)) s.unsubscribe();
+    errors.mockRestore();
+  });
+
+  function watch() {
+    const values: (TicketsRecord | null)[] = [];
+    subs.push(sharedTicketStream(ref).subscribe((v) => values.push(v)));
+    return values;
+  }
+
+  it('delivers the ticket and follows it: a new owner, then its deletion', async () => {
+    await p.store.setDoc(ref, stored);
+    const values = watch();
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    expect(values[0]?.reference.path).toBe('tickets/t1');
+    await p.store.updateDoc(ref, { owner: '/users/me' });
+    await vi.waitFor(() => expect(values[1]?.owner).toBe('/users/me'));
+    await p.store.deleteDoc(ref);
+    await vi.waitFor(() => expect(values).toHaveLength(3));
+    expect(values[2]).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['missing', null],
+    ['storing another path', { ...stored, ref: '/tickets/t2' }],
+    ['storing the path without its "/"', { ...stored, ref: 'tickets/t1' }],
+    ['storing no path', { type: 'GA', owner: '/users/sender' }],
+  ])('counts a document %s as no ticket, quietly', async (_, data) => {
+    if (data) await p.store.setDoc(ref, data);
+    const values = watch();
+    await vi.waitFor(() => expect(values).toEqual([null]));
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('reports a document that does not convert and counts it as no ticket', async () => {
+    await p.store.setDoc(ref, { ...stored, checked_in: 'yes' });
+    const values = watch();
+    await vi.waitFor(() => expect(values).toEqual([null]));
+    expect(String(errors.mock.calls[0]?.[0])).toMatch(/^Error serializing doc tickets\/t1:\n.*checked_in/);
+  });
+
+  it('reports a refused read and delivers nothing', async () => {
+    await p.store.setDoc(ref, stored);
+    p.store.injectFailure({ collection: 'tickets', op: 'listen', code: 'permission-denied', message: 'no' });
+    const values = watch();
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('Error reading doc tickets/t1: [permission-denied] no'),
+    );
+    expect(values).toEqual([]);
   });
 });

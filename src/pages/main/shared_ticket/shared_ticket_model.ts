@@ -1,10 +1,14 @@
 // The shared-ticket page's model and logic: which ticket and event it shows, its texts, and Accept.
+import { Observable } from 'rxjs';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import type { EventsRecord } from '../../../backend/schema/events_record';
-import { createTicketsRecordData, type TicketsRecord } from '../../../backend/schema/tickets_record';
+import { createTicketsRecordData, TicketsRecord } from '../../../backend/schema/tickets_record';
+import { BuildError, ConversionError } from '../../../backend/schema/util/schema';
 import { getStringFromUser } from '../../../norvale/custom_functions';
+import { errorMessage } from '../../../norvale/error_message';
+import { isDocumentIdFromOutside } from '../../../norvale/nav/serialization_util';
 import { NorvaleModel } from '../../../norvale/norvale_model';
-import { platform, type Query } from '../../../platform/ports';
+import { platform, StoreError, type DocRef, type Query } from '../../../platform/ports';
 
 export class SharedTicketModel extends NorvaleModel {
   /** The pager starts on the ticket card every time the page is built anew. */
@@ -19,6 +23,46 @@ export function lookupText(text: string | null | undefined): string | null {
 /** The one document whose stored `ref` is the given path. */
 export function byRefQuery(path: string): (q: Query) => Query {
   return (q) => q.where('ref', '==', path);
+}
+
+/**
+ * The tickets document a link names: "/tickets/<id>" with an id that cannot reach elsewhere; null
+ * for anything else, which shows no ticket and reads nothing.
+ */
+export function sharedTicketDoc(text: string | null | undefined): DocRef | null {
+  // The link carries the ticket's `ref`, which is its path with a leading "/"; any other text
+  // matches no ticket, as a lookup by `ref` would not.
+  if (!text?.startsWith('/')) return null;
+  const path = text.slice(1);
+  const prefix = `${TicketsRecord.collection.path}/`;
+  if (!path.startsWith(prefix)) return null;
+  const id = path.slice(prefix.length);
+  return isDocumentIdFromOutside(id) ? TicketsRecord.collection.doc(id) : null;
+}
+
+/**
+ * The live ticket at `ref`, read by its id: another user's ticket can be read that way, while a
+ * list of tickets holds only the caller's own. Null, as for no match, when the document is
+ * missing, does not convert (reported), or stores another path in `ref`. A read error is
+ * reported and delivers nothing, so what is on screen stays.
+ */
+export function sharedTicketStream(ref: DocRef): Observable<TicketsRecord | null> {
+  const ownPath = `/${ref.path}`;
+  return new Observable<TicketsRecord | null>((subscriber) => {
+    const sub = TicketsRecord.getDocument(ref, {
+      onError: (e) => {
+        if (e instanceof StoreError) {
+          console.error(`Error reading doc ${ref.path}: [${e.code}] ${e.message}`);
+          return;
+        }
+        if (e instanceof ConversionError || e instanceof BuildError)
+          console.error(`Error serializing doc ${ref.path}:\n${errorMessage(e)}`);
+        // Otherwise the document does not exist.
+        subscriber.next(null);
+      },
+    }).subscribe((ticket) => subscriber.next(ticket.ref === ownPath ? ticket : null));
+    return () => sub.unsubscribe();
+  });
 }
 
 export function sharedTicketTitle(from: string | null | undefined): string {

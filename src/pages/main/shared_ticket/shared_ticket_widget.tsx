@@ -1,6 +1,6 @@
 // A ticket somebody passed on by a link or a notification, with its event; Accept takes it over.
 import { useState } from 'react';
-import { queryEventsRecord, queryTicketsRecord } from '../../../backend/backend';
+import { queryEventsRecord } from '../../../backend/backend';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import type { TicketsRecord } from '../../../backend/schema/tickets_record';
@@ -27,6 +27,8 @@ import {
   eventBelongsToTicket,
   lookupText,
   sharedMapTitle,
+  sharedTicketDoc,
+  sharedTicketStream,
   sharedTicketTitle,
   SharedTicketModel,
 } from './shared_ticket_model';
@@ -42,17 +44,18 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
   const model = useModel(() => new SharedTicketModel());
   const { theme, onPointerDown } = usePage({ screenName: 'sharedTicket', rebuildAfterFirstFrame: true });
   const nav = useNav();
-  const ticketPath = lookupText(ticketRef);
-  const eventPath = lookupText(eventRef);
-  const tickets = useLiveStream(ticketPath ? `ticket:${ticketPath}` : null, () =>
-    queryTicketsRecord({ queryBuilder: byRefQuery(ticketPath!), singleRecord: true }),
+  const ticketDoc = sharedTicketDoc(ticketRef);
+  // A link that names no ticket shows nothing, so it looks nothing up.
+  const eventPath = ticketDoc ? lookupText(eventRef) : null;
+  const ticket = useLiveStream(ticketDoc ? `ticket:${ticketDoc.path}` : null, () =>
+    sharedTicketStream(ticketDoc!),
   );
   const events = useLiveStream(eventPath ? `event:${eventPath}` : null, () =>
     queryEventsRecord({ queryBuilder: byRefQuery(eventPath!), singleRecord: true }),
   );
 
-  if (!ticketPath) return <div onPointerDown={onPointerDown} data-testid="shared-ticket-empty" />;
-  if (tickets === undefined)
+  if (!ticketDoc) return <div onPointerDown={onPointerDown} data-testid="shared-ticket-empty" />;
+  if (ticket === undefined)
     return (
       <div
         onPointerDown={onPointerDown}
@@ -61,7 +64,6 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
         <NvProgressCircle size={50} color={theme.highlight} />
       </div>
     );
-  const ticket = tickets[0];
   if (!ticket) return <div onPointerDown={onPointerDown} data-testid="shared-ticket-empty" />;
 
   const onBack = () => {
