@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Subject, finalize } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useLiveStream, usePagePlumbing, type PagePlumbingOptions } from './page_plumbing';
 
 describe('usePagePlumbing', () => {
@@ -20,19 +20,95 @@ describe('usePagePlumbing', () => {
     );
   }
 
-  it('on creation runs its action, the first-frame action, then one rebuild; never again', () => {
-    const builds: string[] = [];
-    const options = {
-      onCreate: () => builds.push('create'),
-      afterFirstFrame: () => builds.push('first frame'),
-      rebuildAfterFirstFrame: true,
+  /** Frames by hand: `frame()` runs the frame callbacks asked for so far, as the browser would before painting. */
+  function handFrames() {
+    let callbacks: FrameRequestCallback[] = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => callbacks.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      callbacks = callbacks.map((cb, i) => (i === id - 1 ? () => undefined : cb));
+    });
+    onTestFinished(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+    return {
+      frame: () =>
+        act(() => {
+          const due = callbacks;
+          callbacks = [];
+          due.forEach((cb) => cb(0));
+        }),
+      tasks: () => act(() => vi.advanceTimersByTime(0)),
     };
-    const view = render(<View options={options} builds={builds} />);
+  }
+
+  const options = (builds: string[]): PagePlumbingOptions => ({
+    onCreate: () => builds.push('create'),
+    afterFirstFrame: () => builds.push('first frame'),
+    rebuildAfterFirstFrame: true,
+  });
+
+  it('runs its creation action at once, the first-frame action and one rebuild only after the frame is painted; never again', () => {
+    const frames = handFrames();
+    const builds: string[] = [];
+    const opts = options(builds);
+    const view = render(<View options={opts} builds={builds} />);
+    expect(builds).toEqual(['build', 'create']);
+    // The frame callback comes before the paint: nothing may run in it.
+    frames.frame();
+    expect(builds).toEqual(['build', 'create']);
+    frames.tasks();
     expect(builds).toEqual(['build', 'create', 'first frame', 'build']);
     builds.length = 0;
     fireEvent.click(screen.getByRole('button', { name: 'again' }));
-    view.rerender(<View options={options} builds={builds} />);
+    view.rerender(<View options={opts} builds={builds} />);
+    frames.frame();
+    frames.tasks();
     expect(builds).toEqual(['build', 'build']);
+  });
+
+  it('a view gone before its first frame runs nothing after it', () => {
+    const frames = handFrames();
+    const builds: string[] = [];
+    const view = render(<View options={options(builds)} builds={builds} />);
+    view.unmount();
+    frames.frame();
+    frames.tasks();
+    vi.advanceTimersByTime(5_000);
+    expect(builds).toEqual(['build', 'create']);
+  });
+
+  it.each([
+    ['no frames at all', () => vi.stubGlobal('requestAnimationFrame', undefined)],
+    ['a hidden document', () => vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')],
+  ])('with %s, the steps after the first frame still run, in a task of their own', (_case, setUp) => {
+    const frames = handFrames();
+    setUp();
+    const builds: string[] = [];
+    render(<View options={options(builds)} builds={builds} />);
+    expect(builds).toEqual(['build', 'create']);
+    frames.tasks();
+    expect(builds).toEqual(['build', 'create', 'first frame', 'build']);
+  });
+
+  it('a frame that never comes (hidden after the view was drawn) holds the steps a second at most', () => {
+    handFrames();
+    const builds: string[] = [];
+    render(<View options={options(builds)} builds={builds} />);
+    act(() => vi.advanceTimersByTime(999));
+    expect(builds).toEqual(['build', 'create']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(builds).toEqual(['build', 'create', 'first frame', 'build']);
+  });
+
+  it('runs each step once when the frame and the stand-in both come', () => {
+    const frames = handFrames();
+    const builds: string[] = [];
+    render(<View options={options(builds)} builds={builds} />);
+    frames.frame();
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(builds).toEqual(['build', 'create', 'first frame', 'build']);
   });
 
   it('without the rebuild asked for, builds once', () => {

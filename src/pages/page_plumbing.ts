@@ -5,9 +5,10 @@
 //
 // - screenName: pages log "screen_view" with it once, when they are created; sheets give none
 //   and log nothing.
-// - rebuildAfterFirstFrame: one more build after the first frame, where the screen asks for it.
-// - afterFirstFrame: the screen's on-load action, run once after the first frame (before that
-//   rebuild).
+// - rebuildAfterFirstFrame: one more build once the first frame has been painted, where the
+//   screen asks for it.
+// - afterFirstFrame: the screen's on-load action, run once after the first frame has been painted
+//   (before that rebuild). It never delays that frame.
 // - The view watches the app state and rebuilds whenever it notifies.
 // - onPointerDown goes on the view's outermost element: a tap no control takes drops the focus.
 //

@@ -31,6 +31,7 @@ import {
   type BottomSheetOptions,
 } from '../norvale/nav/overlay';
 import { preloadPage, type PageName } from '../norvale/nav/pages';
+import { afterNextPaint } from '../norvale/page_plumbing';
 import { installPlatform } from '../platform/ports';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local/local_platform';
 import { SEED_USERS, type SeedUser } from '../platform/local/local_seed';
@@ -190,4 +191,9 @@ export function noSnackbar(): boolean {
 /** Waits until the router's top location is `location`. */
 export async function atLocation(app: TestApp, location: string): Promise<void> {
   await waitFor(() => expect(app.router.location).toBe(location));
+}
+
+/** Waits until the pages drawn so far have had their first frame (and their steps after it). */
+export async function afterFirstFrames(): Promise<void> {
+  await act(() => new Promise<void>((r) => afterNextPaint(r)));
 }

@@ -3,7 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { localUid } from '../../../platform/local/local_auth';
 import type { LocalPlatform } from '../../../platform/local/local_platform';
 import { DocRef, type DocData } from '../../../platform/ports';
-import { atLocation, seedUser, snackbarText, startApp, type TestApp } from '../../../testing/app_harness';
+import {
+  afterFirstFrames,
+  atLocation,
+  seedUser,
+  snackbarText,
+  startApp,
+  type TestApp,
+} from '../../../testing/app_harness';
 import { invitationLocation } from './waitlist_approvals_model';
 
 const chipo = seedUser('active');
@@ -55,6 +62,8 @@ describe('the inviter view', () => {
       p.store.updateDoc(NATASHA, { status: 'active' }),
     );
     await screen.findByText('Welcome!');
+    // Its rebuild after the first frame reads the document too: the invitees come after it.
+    await afterFirstFrames();
     expect(screen.queryByText(/^Thanks for keeping Ombrel Lively!/)).toBeNull();
     await act(() => app.p.store.updateDoc(NATASHA, { invitees: [CHIPO] }));
     expect(await screen.findByText('Chipo Banda')).toBeInTheDocument();
