@@ -12,6 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../page_plumbing';
 import { ContainedFailure } from './contained_failure';
 import { PageContext, PageTopness, RouterContext, type PageSlotValue } from './hooks';
 import { APP_BASE as BASE } from './location';
@@ -90,22 +91,6 @@ function PageErrorBoundary({ children }: { children: ReactNode }) {
       {children}
     </ContainedFailure>
   );
-}
-
-/** Runs `then` in a task after the next frame is painted; answers a function that cancels it. */
-function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(then, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 let firstPageMarked = false;
