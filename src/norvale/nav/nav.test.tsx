@@ -23,6 +23,7 @@ import {
   type NvRouter,
   type NvRouterState,
 } from './nav';
+import type { RouterOptions } from './router';
 import { closeOverlaysAbove, showBottomSheet } from './overlay';
 import { preloadPage, type PageName } from './pages';
 import { ParamType } from './serialization_util';
@@ -50,12 +51,19 @@ afterEach(() => {
 });
 
 /** A router whose auth state has settled (user known, cover gone) unless told otherwise. */
-function setup(opts: { user?: { loggedIn: boolean } | null; splash?: boolean; at?: string } = {}) {
+function setup(
+  opts: {
+    user?: { loggedIn: boolean } | null;
+    splash?: boolean;
+    at?: string;
+    routes?: RouterOptions['routes'];
+  } = {},
+) {
   const state = new AppStateNotifier();
   if (opts.user !== null) state.user = opts.user ?? SIGNED_IN;
   if (!opts.splash) state.showSplashImage = false;
   const router = createRouter(state, {
-    routes: APP_ROUTES,
+    routes: opts.routes ?? APP_ROUTES,
     initialLocation: opts.at ?? '/',
   });
   routers.push(router);
@@ -563,11 +571,7 @@ describe('a page whose module has not loaded yet', () => {
         routes: [slow('a'), slow('b'), slow('login')],
       }),
     );
-    const state = new AppStateNotifier();
-    state.user = SIGNED_IN;
-    state.showSplashImage = false;
-    const router = createRouter(state, { routes });
-    routers.push(router);
+    const { state, router } = setup({ routes });
     render(<NvRouterView router={router} />);
     const open = (name: string) => act(async () => gates.get(name)!());
     return { state, router, open };
@@ -646,11 +650,7 @@ describe('a page under a pushed page', () => {
 
   async function table() {
     await Promise.all([preloadPage('CoveredInner'), preloadPage('CoveredOuter')]);
-    const state = new AppStateNotifier();
-    state.user = SIGNED_IN;
-    state.showSplashImage = false;
-    const router = createRouter(state, { routes });
-    routers.push(router);
+    const { router } = setup({ routes });
     render(<NvRouterView router={router} />);
     return { router };
   }
