@@ -8,7 +8,7 @@ import { SEED_USERS } from './local_seed';
 let serial = 0;
 const open: LocalPlatform[] = [];
 
-type StartOptions = { seed?: boolean; seedInBackground?: boolean; loadInBackground?: boolean };
+type StartOptions = { seed?: boolean; loadInBackground?: boolean };
 
 async function start(name: string, options: StartOptions = {}) {
   const p = await createLocalPlatform({ name, restoreDelayMs: 10, ...options });
@@ -23,7 +23,6 @@ afterEach(() => {
 describe('seed data', () => {
   it.each<[string, StartOptions]>([
     ['waiting for the disk', {}],
-    ['in the background', { seedInBackground: true }],
     ['with the whole load in the background', { loadInBackground: true }],
   ])(
     'is loaded on the first start only (%s), so later starts keep what the user changed',

@@ -63,14 +63,9 @@ export interface LocalPlatformOptions {
   /** Load the seed data on first start (default true; tests usually start empty). */
   readonly seed?: boolean;
   /**
-   * Do not wait for the first start's seed data to reach the disk (it is in memory at once). The
-   * first writes then wait behind it, so tests leave it off.
-   */
-  readonly seedInBackground?: boolean;
-  /**
    * Return at once, the stored documents and files loading in the background (the app's start-up):
-   * every store and file call waits for the load, a first start's seed included. Implies
-   * `seedInBackground`.
+   * every store and file call waits for the load, a first start's seed included, and nothing waits
+   * for the seed to reach the disk.
    */
   readonly loadInBackground?: boolean;
   /** Put the test controls on `window.__ombrelLocal` (default true). */
@@ -132,7 +127,7 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
   // Only on the first start: later starts keep what the user changed.
   if (options.seed !== false && !persist.read<boolean>(SEEDED, false)) {
     const seeded = seed();
-    if (options.seedInBackground || options.loadInBackground)
+    if (options.loadInBackground)
       seeded.catch((e: unknown) => console.warn('Local backend: the seed data could not be saved.', e));
     else await seeded;
   }
