@@ -9,7 +9,9 @@ const root = import.meta.dirname;
 // The modules start-up loads right after the cover is painted: the rest of start-up and the
 // build's platform.
 const STARTUP_MODULES = [
-  'src/app/boot.tsx',
+  'src/app/boot.ts',
+  // The root view's view, run once the root view's state is made (fetched and compiled before).
+  'src/app/root_view.tsx',
   'src/platform/local/local_platform.ts',
   'src/platform/firebase/firebase_platform.ts',
   // The web's sign-in, which the production platform loads right after itself in a browser.

@@ -6,7 +6,8 @@ import { createLocalPlatform, type LocalPlatform } from '../platform/local/local
 import { installPlatform } from '../platform/ports';
 import { FakeAuth, fakeAuthUser } from '../testing/fake_auth';
 import { installStandInPages, removeStandInPages } from '../testing/stand_in_pages';
-import { MyApp, beginShell, finishShell } from './my_app';
+import { MyApp, finishShell } from './my_app';
+import { beginShell } from './root_view_start';
 
 let local: LocalPlatform;
 let auth: FakeAuth;

@@ -1,61 +1,21 @@
 // The root view: owns the router and its auth state for the life of the app.
 import { useEffect, useState } from 'react';
-import type { Subscription } from 'rxjs';
 import { NvAppStateContext, type NvAppState } from '../app_state';
-import { authenticatedUserStream, jwtTokenStream } from '../auth/firebase_auth/auth_util';
-import { fcmTokenUserStream } from '../backend/cloud_functions/cloud_functions';
 import { DynamicLinksHandler } from '../backend/firebase_dynamic_links/firebase_dynamic_links';
 import {
   PushNotificationsHandler,
   holdOpenedMessages,
 } from '../backend/push_notifications/push_notifications_handler';
-import { ombrelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
-import type { BaseAuthUser } from '../auth/base_auth_user_provider';
-import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../norvale/nav/nav';
+import { NvRouterView, createRouter, type NvRouter } from '../norvale/nav/nav';
 import { applyAppLanguage } from '../norvale/internationalization';
 import { NorvaleTheme } from '../norvale/norvale_theme';
 import { platform } from '../platform/ports';
 import { APP_TITLE } from './cover_screen';
 import { APP_ROUTES } from './routes';
+import { beginShell, type ShellStart } from './root_view_start';
 
-/** How long the cover shows at least. */
-export const SPLASH_MS = 1000;
-
-export interface Shell {
-  readonly appStateNotifier: AppStateNotifier<BaseAuthUser>;
+export interface Shell extends ShellStart {
   readonly router: NvRouter;
-  readonly authUserSubscription: Subscription;
-  readonly fcmTokenSubscription: Subscription;
-  readonly splash: ReturnType<typeof setTimeout>;
-}
-
-/** The root view's state before its router is made: its auth state, timer and streams. */
-export interface ShellStart {
-  readonly appStateNotifier: AppStateNotifier<BaseAuthUser>;
-  readonly authUserSubscription: Subscription;
-  readonly fcmTokenSubscription: Subscription;
-  readonly splash: ReturnType<typeof setTimeout>;
-}
-
-/**
- * The first half of the root view's start-up: the auth state, the cover's timer and the streams.
- * Start-up runs it right before the first render and lets the auth service's first notice (which
- * comes asynchronously, at once) reach the auth state before it makes the router: that notice
- * starts the signed-out second, so no work of the router or of the first render may delay it.
- */
-export function beginShell(): ShellStart {
-  // Read by the start-up benchmark: where the cover's second starts.
-  performance.mark?.('nv-root-view-start');
-  const appStateNotifier = new AppStateNotifier<BaseAuthUser>();
-  const splash = setTimeout(() => appStateNotifier.stopShowingSplashImage(), SPLASH_MS);
-  // Streams that do their own work for as long as the root view lives; their values are ignored.
-  const authUserSubscription: Subscription = authenticatedUserStream().subscribe(() => {});
-  const fcmTokenSubscription: Subscription = fcmTokenUserStream().subscribe(() => {});
-  // The auth user feeds the router's auth state (the router reads it when it is made, then
-  // follows it); the ID token stream keeps the token fresh.
-  ombrelFirebaseUserStream().subscribe((user) => appStateNotifier.update(user));
-  jwtTokenStream().subscribe(() => {});
-  return { appStateNotifier, authUserSubscription, fcmTokenSubscription, splash };
 }
 
 /** The second half: the router, made on the auth state. */

@@ -1,11 +1,10 @@
-// Everything start-up needs after the cover is on screen, in one chunk loaded while it shows.
-import { createRoot } from 'react-dom/client';
+// What start-up runs up to the root view's start, in one chunk loaded while the cover is painted.
+// It holds none of the view code (React DOM, the router, the pages): that loads once the root
+// view's state is made, during the cover's second.
 import type { NvAppState } from '../app_state';
 import { platform } from '../platform/ports';
-import { adoptCoverImage, preloadPagesWhenIdle, whenFirstPageShown } from '../norvale/nav/nav';
-import { paintedCoverImage } from './cover_screen';
-import { MyApp, beginShell, finishShell } from './my_app';
-import { APP_ROUTES } from './routes';
+import { showStartupError } from './cover_screen';
+import { beginShell } from './root_view_start';
 
 export { NvAppState } from '../app_state';
 export { loadPlatformCode } from '../platform/load';
@@ -35,7 +34,8 @@ export function warmFirstPages(): void {
   for (const font of FIRST_PAGE_FONTS) void document.fonts?.load(font).catch(() => undefined);
 }
 
-function recordCrash(error: unknown, fatal: boolean): void {
+/** Reports an error to the crash reporter; never throws. */
+export function recordCrash(error: unknown, fatal: boolean): void {
   try {
     void platform()
       .crash.recordError(error, { fatal })
@@ -61,24 +61,19 @@ export function routeUncaughtErrors(): void {
   window.addEventListener('unhandledrejection', (e) => recordCrash(e.reason, true));
 }
 
+/**
+ * Starts the root view: its state (auth state, the cover's timer, streams) at once, then its view
+ * once that code has loaded. A view that cannot load leaves the error screen, not a cover forever.
+ */
 export async function startRootView(root: HTMLElement, appState: NvAppState): Promise<void> {
-  // The root view's start-up steps run now, before the first render, so nothing of that render
-  // is added to the cover's second.
   const started = beginShell();
-  // The auth service's first notice, due at once (on the next turn), reaches the auth state
-  // before the router is made and the first render runs.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const shell = finishShell(started);
-  // The root view's cover goes on with the picture already on screen (decoded once).
-  adoptCoverImage(paintedCoverImage());
-  // No StrictMode: its doubled effects would create and dispose page models twice.
-  createRoot(root, {
-    // Errors caught by a page's error boundary are reported like uncaught ones.
-    onCaughtError: (error) => {
-      console.error(error);
-      recordCrash(error, true);
-    },
-  }).render(<MyApp appState={appState} shell={shell} />);
-  // With the first page up, the other pages load in idle time: a first visit then shows at once.
-  whenFirstPageShown(() => void preloadPagesWhenIdle(APP_ROUTES.pages));
+  let view: typeof import('./root_view');
+  try {
+    view = await import('./root_view');
+  } catch (e) {
+    console.error('Start-up: the app could not be loaded.', e);
+    showStartupError(root);
+    return;
+  }
+  await view.showRootView(root, appState, started);
 }
