@@ -44,7 +44,7 @@ describe("the root view's start", () => {
     vi.resetModules();
   });
 
-  async function startWith(view: () => unknown) {
+  async function startWith(view: () => Record<string, unknown>) {
     vi.resetModules();
     const order: string[] = [];
     const started = { started: true };
