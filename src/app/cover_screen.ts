@@ -26,16 +26,20 @@ export function paintedCoverImage(): HTMLImageElement | null {
  * so the rest of the app loads behind a cover already on screen.
  */
 export function paintCover(root: HTMLElement): Promise<void> {
-  const wrap = document.createElement('div');
-  wrap.style.cssText = 'position:relative;width:100%;height:100%;overflow:hidden';
-  const img = document.createElement('img');
-  img.src = coverUrl();
-  img.alt = 'Ombrel';
-  img.setAttribute('elementtiming', 'cover');
-  img.setAttribute('data-testid', 'cover');
-  img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
-  wrap.appendChild(img);
-  root.replaceChildren(wrap);
+  // The page may have drawn the cover already, in the same form: it is taken over as it is.
+  const drawn = root.querySelector<HTMLImageElement>(':scope > div > img[data-testid="cover"]');
+  const img = drawn ?? document.createElement('img');
+  if (!drawn) {
+    const wrap = document.createElement('div');
+    wrap.style.cssText = 'position:relative;width:100%;height:100%;overflow:hidden';
+    img.src = coverUrl();
+    img.alt = 'Ombrel';
+    img.setAttribute('elementtiming', 'cover');
+    img.setAttribute('data-testid', 'cover');
+    img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
+    wrap.appendChild(img);
+    root.replaceChildren(wrap);
+  }
   coverOnScreen = img;
   document.title = APP_TITLE;
   const decoded = typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
