@@ -22,7 +22,6 @@ function setBoot() {
     routeUncaughtErrors: vi.fn(() => calls.push('routeUncaughtErrors')),
     reportStartupError: vi.fn((what: string) => calls.push(`report ${what}`)),
     startRootView: vi.fn(() => calls.push('startRootView')),
-    warmFirstPages: vi.fn(),
     loadPlatformCode: vi.fn(async () => () => undefined),
   });
 }

@@ -12,7 +12,6 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
   });
   await paintCover(root);
   const boot = await booting;
-  boot.warmFirstPages();
 
   // 2. The backend. The only step whose failure stops the app.
   try {

@@ -63,7 +63,7 @@ describe("the root view's start", () => {
   }
 
   it('makes its state first, then renders the view on that state', async () => {
-    const showRootView = vi.fn(async () => {});
+    const showRootView = vi.fn();
     const { root, order, started, appState } = await startWith(() => ({ showRootView }));
     expect(order).toEqual(['state', 'view loaded']);
     expect(showRootView).toHaveBeenCalledWith(root, appState, started);

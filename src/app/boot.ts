@@ -12,28 +12,6 @@ export { initFirebase } from '../backend/firebase/firebase_config';
 export { initializeStripe } from '../backend/stripe/payment_manager';
 export { initializeFirebaseRemoteConfig } from '../norvale/firebase_remote_config_util';
 
-// What the first pages draw, fetched while the cover shows rather than when they first render:
-// the sign-in page's background (its LAUNCH_SCREENSHOT) and the faces of the theme's text styles.
-const FIRST_PAGE_PICTURES = ['assets/images/launchscreenshot.png'];
-const FIRST_PAGE_FONTS = [
-  '400 16px Urbanist',
-  '500 16px Urbanist',
-  '600 16px Urbanist',
-  '700 16px Urbanist',
-  // The events cards' "PAST" label.
-  '900 16px Urbanist',
-  '800 16px Montserrat',
-];
-
-/** Starts fetching the first pages' pictures and fonts; nothing waits for them. */
-export function warmFirstPages(): void {
-  for (const path of FIRST_PAGE_PICTURES) {
-    const img = new Image();
-    img.src = `${import.meta.env.BASE_URL}${path}`;
-  }
-  for (const font of FIRST_PAGE_FONTS) void document.fonts?.load(font).catch(() => undefined);
-}
-
 /** Reports an error to the crash reporter; never throws. */
 export function recordCrash(error: unknown, fatal: boolean): void {
   try {
@@ -67,6 +45,9 @@ export function routeUncaughtErrors(): void {
  */
 export async function startRootView(root: HTMLElement, appState: NvAppState): Promise<void> {
   const started = beginShell();
+  // The auth service's first notice, due at once (on the next turn), reaches the auth state
+  // before the view's code runs: that notice starts the signed-out second.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   let view: typeof import('./root_view');
   try {
     view = await import('./root_view');
@@ -75,5 +56,5 @@ export async function startRootView(root: HTMLElement, appState: NvAppState): Pr
     showStartupError(root);
     return;
   }
-  await view.showRootView(root, appState, started);
+  view.showRootView(root, appState, started);
 }

@@ -18,7 +18,7 @@ describe('the cover', () => {
     await paintCover(root);
     const pictures = root.querySelectorAll('img[data-testid="cover"]');
     expect(pictures).toHaveLength(1);
-    expect(pictures[0].getAttribute('elementtiming')).toBe('cover');
+    expect(pictures[0]?.getAttribute('elementtiming')).toBe('cover');
     expect(paintedCoverImage()).toBe(pictures[0]);
     // The page's own picture is kept, not fetched and decoded again.
     if (drawnByPage) expect(pictures[0]).toBe(before);

@@ -9,11 +9,36 @@ import { MyApp, finishShell } from './my_app';
 import type { ShellStart } from './root_view_start';
 import { APP_ROUTES } from './routes';
 
+// What the first pages draw, fetched while the cover shows rather than when they first render:
+// the sign-in page's background (its LAUNCH_SCREENSHOT) and the faces of the theme's text styles.
+const FIRST_PAGE_PICTURES = ['assets/images/launchscreenshot.png'];
+const FIRST_PAGE_FONTS = [
+  '400 16px Urbanist',
+  '500 16px Urbanist',
+  '600 16px Urbanist',
+  '700 16px Urbanist',
+  // The events cards' "PAST" label.
+  '900 16px Urbanist',
+  '800 16px Montserrat',
+];
+
+/**
+ * Starts fetching the first pages' pictures and fonts; nothing waits for them. Run once this
+ * module's style sheets (which hold the fonts' faces) are in the document.
+ */
+function warmFirstPages(): void {
+  for (const path of FIRST_PAGE_PICTURES) {
+    const img = new Image();
+    img.src = `${import.meta.env.BASE_URL}${path}`;
+    // Decoded now, not in the first page's frame.
+    void img.decode?.().catch(() => undefined);
+  }
+  for (const font of FIRST_PAGE_FONTS) void document.fonts?.load(font).catch(() => undefined);
+}
+
 /** Makes the router on the started state and renders the root view into `root`. */
-export async function showRootView(root: HTMLElement, appState: NvAppState, started: ShellStart): Promise<void> {
-  // The auth service's first notice, due at once (on the next turn), reaches the auth state
-  // before the router is made and the first render runs.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+export function showRootView(root: HTMLElement, appState: NvAppState, started: ShellStart): void {
+  warmFirstPages();
   const shell = finishShell(started);
   // The root view's cover goes on with the picture already on screen (decoded once).
   adoptCoverImage(paintedCoverImage());
