@@ -3,8 +3,9 @@
 //
 //   usePagePlumbing({ onCreate?, afterFirstFrame?, rebuildAfterFirstFrame? })
 //     → { rebuild, onPointerDown }
-//     onCreate runs once when the view is created, afterFirstFrame once after its first frame has
-//     been painted, then (when asked) one rebuild. `rebuild()` draws the view again;
+//     onCreate runs once when the view is created, afterFirstFrame once after its first frame in
+//     sight has been painted (a page built under the start-up cover has it when the cover goes),
+//     then (when asked) one rebuild. `rebuild()` draws the view again;
 //     `onPointerDown` goes on the view's outermost element and drops the keyboard focus on a tap
 //     that no control takes.
 //
@@ -17,6 +18,7 @@
 //     Runs `run` in a task after the next frame has been painted.
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Observable } from 'rxjs';
+import { usePageShown } from './nav/hooks';
 
 /** What takes a tap itself: a tap on one of these keeps the focus where the control puts it. */
 const CONTROLS = 'input, textarea, button, a, label';
@@ -82,12 +84,15 @@ export function usePagePlumbing(options: PagePlumbingOptions = {}): PagePlumbing
   const [created] = useState(() => options);
   const createdRan = useRef(false);
   const frameRan = useRef(false);
+  // Under the start-up cover, the page's on-load steps and its rebuild would only lengthen the
+  // work the cover's second must hold; they wait for the frame that shows the page, as without it.
+  const shown = usePageShown();
   useEffect(() => {
     if (!createdRan.current) {
       createdRan.current = true;
       created.onCreate?.();
     }
-    if (frameRan.current || (!created.afterFirstFrame && !created.rebuildAfterFirstFrame)) return;
+    if (!shown || frameRan.current || (!created.afterFirstFrame && !created.rebuildAfterFirstFrame)) return;
     // After the paint, not in this effect: a tap's render flushes its effects before the browser
     // paints, so work here would delay the view's first frame.
     return afterNextPaint(() => {
@@ -97,7 +102,7 @@ export function usePagePlumbing(options: PagePlumbingOptions = {}): PagePlumbing
       // state's persisted values) may have changed by now: one more build reads them again.
       if (created.rebuildAfterFirstFrame) rebuild();
     });
-  }, [created]);
+  }, [created, shown]);
   return { rebuild, onPointerDown: dropFocus };
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormFieldController } from '../form_field_controller';
 import { NvTextField } from '../norvale_text_field';
+import { usePagePlumbing } from '../page_plumbing';
 import { useNav } from './hooks';
 import * as nav from './nav';
 
@@ -30,6 +31,13 @@ function Gate() {
   return <h1>gate</h1>;
 }
 
+/** A page with an on-load step, run after its first frame. */
+let loadSteps: string[] = [];
+function OnLoadPage() {
+  usePagePlumbing({ afterFirstFrame: () => loadSteps.push('on-load') });
+  return <h1>on load</h1>;
+}
+
 const code = new FormFieldController<string>('');
 function CodePage() {
   return <NvTextField label="Code" controller={code} autoFocus />;
@@ -49,6 +57,7 @@ function table(n: Nav) {
         child('gate', 'gate', () => <Gate />),
         child('next', 'next', () => <h1>next</h1>),
         child('code', 'code', () => <CodePage />),
+        child('onLoad', 'onLoad', () => <OnLoadPage />),
       ],
     }),
   );
@@ -59,6 +68,7 @@ let routers: nav.NvRouter[] = [];
 beforeEach(() => {
   created = [];
   drawn = [];
+  loadSteps = [];
 });
 
 afterEach(() => {
@@ -189,6 +199,16 @@ describe('when the second ends', () => {
     act(() => void router.push('/next'));
     expect(slotOf(gate)).toHaveAttribute('aria-hidden', 'true');
     await vi.waitFor(() => expect(slotOf(gate)).toHaveAttribute('inert'));
+  });
+
+  it("a page's on-load step waits for its first frame in sight", async () => {
+    const { state } = start(SIGNED_IN, '/onLoad');
+    expect(screen.getByText('on load')).toBeInTheDocument();
+    // Well past the frames drawn under the cover.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(loadSteps).toEqual([]);
+    act(() => state.stopShowingSplashImage());
+    await vi.waitFor(() => expect(loadSteps).toEqual(['on-load']));
   });
 
   it('a field that asks for the focus takes it once the page shows', () => {
