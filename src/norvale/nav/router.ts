@@ -62,9 +62,9 @@ function browserLocation(): string {
 
 let activeRouter: NvRouter | null = null;
 
-// What pages read from outside React at their first build (the app state's stored values) must
-// be in before a page is built under the start-up cover: shown at the end of the cover's second,
-// a page is built at that point and reads whatever has arrived by then.
+// A page built under the start-up cover is built before the cover's second is over, where it
+// would otherwise be: what it reads from outside React at its first build (the app state's stored
+// values) must have loaded first.
 const coverBuildHolds = new Set<Promise<unknown>>();
 const coverBuildsReleased = new Set<() => void>();
 
