@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { FormFieldController } from './form_field_controller';
 import { closeRounded, NvIcon } from './icons';
-import { usePageShown } from './nav/hooks';
+import { useWhenPageShown } from './nav/hooks';
 import { override, useNorvaleTheme, type NvTextStyle } from './norvale_theme';
 
 export interface NvTextFieldProps {
@@ -90,14 +90,16 @@ export function NvTextField({
   const value = useSyncExternalStore(controller.subscribe, controller.getValue, controller.getValue) ?? '';
   // The focus asked for at creation, taken once the page is in sight: a page built under the
   // start-up cover cannot take it until the cover goes.
-  const shown = usePageShown();
+  const whenShown = useWhenPageShown();
   const focusOnShow = useRef(autoFocus ?? false);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useLayoutEffect(() => {
-    if (!shown || !focusOnShow.current) return;
-    focusOnShow.current = false;
-    input.current?.focus();
-  }, [shown]);
+    if (!focusOnShow.current) return;
+    return whenShown(() => {
+      focusOnShow.current = false;
+      input.current?.focus();
+    });
+  }, [whenShown]);
   const text =
     textStyle ?? override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, fontSize: 18 });
   const hintLook = hintStyle ?? theme.bodySmall;

@@ -18,7 +18,7 @@
 //     Runs `run` in a task after the next frame has been painted.
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Observable } from 'rxjs';
-import { usePageShown } from './nav/hooks';
+import { useWhenPageShown } from './nav/hooks';
 
 /** What takes a tap itself: a tap on one of these keeps the focus where the control puts it. */
 const CONTROLS = 'input, textarea, button, a, label';
@@ -86,23 +86,30 @@ export function usePagePlumbing(options: PagePlumbingOptions = {}): PagePlumbing
   const frameRan = useRef(false);
   // Under the start-up cover, the page's on-load steps and its rebuild would only lengthen the
   // work the cover's second must hold; they wait for the frame that shows the page, as without it.
-  const shown = usePageShown();
+  const whenShown = useWhenPageShown();
   useEffect(() => {
     if (!createdRan.current) {
       createdRan.current = true;
       created.onCreate?.();
     }
-    if (!shown || frameRan.current || (!created.afterFirstFrame && !created.rebuildAfterFirstFrame)) return;
+    if (frameRan.current || (!created.afterFirstFrame && !created.rebuildAfterFirstFrame)) return;
     // After the paint, not in this effect: a tap's render flushes its effects before the browser
     // paints, so work here would delay the view's first frame.
-    return afterNextPaint(() => {
-      frameRan.current = true;
-      created.afterFirstFrame?.();
-      // Values the first build read from outside React (the current user document, the app
-      // state's persisted values) may have changed by now: one more build reads them again.
-      if (created.rebuildAfterFirstFrame) rebuild();
+    let cancelFrame = () => {};
+    const cancelShown = whenShown(() => {
+      cancelFrame = afterNextPaint(() => {
+        frameRan.current = true;
+        created.afterFirstFrame?.();
+        // Values the first build read from outside React (the current user document, the app
+        // state's persisted values) may have changed by now: one more build reads them again.
+        if (created.rebuildAfterFirstFrame) rebuild();
+      });
     });
-  }, [created, shown]);
+    return () => {
+      cancelShown();
+      cancelFrame();
+    };
+  }, [created, whenShown]);
   return { rebuild, onPointerDown: dropFocus };
 }
 

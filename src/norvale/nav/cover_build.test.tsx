@@ -35,6 +35,7 @@ function Gate() {
 let loadSteps: string[] = [];
 function OnLoadPage() {
   usePagePlumbing({ afterFirstFrame: () => loadSteps.push('on-load') });
+  drawn.push('on load');
   return <h1>on load</h1>;
 }
 
@@ -207,7 +208,10 @@ describe('when the second ends', () => {
     // Well past the frames drawn under the cover.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(loadSteps).toEqual([]);
+    const drawnUnderCover = drawn.length;
     act(() => state.stopShowingSplashImage());
+    // Waiting for the page to show does not draw it again.
+    expect(drawn).toHaveLength(drawnUnderCover);
     await vi.waitFor(() => expect(loadSteps).toEqual(['on-load']));
   });
 
@@ -215,8 +219,12 @@ describe('when the second ends', () => {
     const { state } = start(SIGNED_IN, '/code');
     const field = screen.getByLabelText('Code');
     expect(document.activeElement).not.toBe(field);
+    // An inert page takes no focus in a browser (this one would take it anyway).
+    let inertAtFocus: boolean | null = null;
+    field.addEventListener('focus', () => (inertAtFocus = slotOf(field).hasAttribute('inert')));
     act(() => state.stopShowingSplashImage());
     expect(document.activeElement).toBe(field);
+    expect(inertAtFocus).toBe(false);
   });
 });
 

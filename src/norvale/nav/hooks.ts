@@ -58,7 +58,6 @@ export const PageContext = createContext<PageSlotValue | null>(null);
 
 const noSubscription = () => () => {};
 const notTop = () => false;
-const always = () => true;
 
 /** The calling view's page slot (null outside a routed page) and whether it is on top. */
 function usePageTop(): { slot: PageSlotValue | null; isTop: boolean } {
@@ -72,16 +71,27 @@ function usePageTop(): { slot: PageSlotValue | null; isTop: boolean } {
 }
 
 /**
- * Whether the calling view's page is in sight (true outside a routed page). A page built under
- * the start-up cover is not until the cover goes: what needs the page seen (the keyboard focus)
- * waits for it.
+ * For effects: `whenShown(run)` calls `run` once the calling view's page is in sight (at once when
+ * it is, and outside a routed page) and answers a function that cancels it. A page built under the
+ * start-up cover is not in sight until the cover goes; what needs it seen (the keyboard focus, the
+ * steps after its first frame) waits for it, and nothing is drawn again when it comes.
  */
-export function usePageShown(): boolean {
-  const slot = useContext(PageContext);
-  return useSyncExternalStore(
-    slot?.shown.subscribe ?? noSubscription,
-    slot?.shown.get ?? always,
-    slot?.shown.get ?? always,
+export function useWhenPageShown(): (run: () => void) => () => void {
+  const shown = useContext(PageContext)?.shown;
+  return useCallback(
+    (run: () => void) => {
+      if (!shown || shown.get()) {
+        run();
+        return () => {};
+      }
+      const off = shown.subscribe(() => {
+        if (!shown.get()) return;
+        off();
+        run();
+      });
+      return off;
+    },
+    [shown],
   );
 }
 

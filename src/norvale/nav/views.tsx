@@ -175,7 +175,6 @@ function PageSlot({
   );
   // Told after the commit: the views that follow it draw again then, before the frame is painted.
   useLayoutEffect(() => topness.set(isTop), [topness, isTop]);
-  useLayoutEffect(() => shown.set(!unseen), [shown, unseen]);
   const box = useRef<HTMLDivElement>(null);
   const drawn = useRef(false);
   useLayoutEffect(() => {
@@ -196,6 +195,8 @@ function PageSlot({
     // has been painted.
     return afterNextPaint(makeInert);
   }, [isTop, unseen]);
+  // After the slot has stopped being inert: what waits for the page in sight may take the focus.
+  useLayoutEffect(() => shown.set(!unseen), [shown, unseen]);
   let content: ReactNode = null;
   if (created) {
     content = (
