@@ -5,6 +5,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 // eslint-disable-next-line no-restricted-imports
 import type { EventsRecord } from './backend/schema/events_record';
 import { config } from './config';
+import { holdCoverBuildsUntil } from './norvale/nav/nav';
 import { FutureRequestManager } from './norvale/request_manager';
 import { platform, type PreferencesPort } from './platform/ports';
 
@@ -24,7 +25,10 @@ let instance: NvAppState | null = null;
 export class NvAppState {
   /** The preferences store, once the persisted values have been read from it. */
   prefs: PreferencesPort | null = null;
-  /** Settles when the persisted values have loaded (nothing in the app waits for it). */
+  /**
+   * Settles when the persisted values have loaded. Nothing in the app waits for it but the router,
+   * which builds no page under the start-up cover before (a page must not read the defaults).
+   */
   readonly ready!: Promise<void>;
 
   private _homeShouldShowMap = false;
@@ -49,6 +53,7 @@ export class NvAppState {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the one instance of the process
     instance = this;
     this.ready = this.initializePersistedState();
+    holdCoverBuildsUntil(this.ready);
   }
 
   static instance(): NvAppState {

@@ -1,9 +1,17 @@
 // A text field in a white rounded box, bound to a text controller: an optional label above the text,
 // a hint while it is empty, icons before and after it, a clear button while it holds text, and one
 // line or several.
-import { useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
 import type { FormFieldController } from './form_field_controller';
 import { closeRounded, NvIcon } from './icons';
+import { useWhenPageShown } from './nav/hooks';
 import { override, useNorvaleTheme, type NvTextStyle } from './norvale_theme';
 
 export interface NvTextFieldProps {
@@ -80,6 +88,18 @@ export function NvTextField({
   ensureHintRule();
   const theme = useNorvaleTheme();
   const value = useSyncExternalStore(controller.subscribe, controller.getValue, controller.getValue) ?? '';
+  // The focus asked for at creation, taken once the page is in sight: a page built under the
+  // start-up cover cannot take it until the cover goes.
+  const whenShown = useWhenPageShown();
+  const focusOnShow = useRef(autoFocus ?? false);
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    if (!focusOnShow.current) return;
+    return whenShown(() => {
+      focusOnShow.current = false;
+      input.current?.focus();
+    });
+  }, [whenShown]);
   const text =
     textStyle ?? override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, fontSize: 18 });
   const hintLook = hintStyle ?? theme.bodySmall;
@@ -109,7 +129,7 @@ export function NvTextField({
     value,
     placeholder: hint,
     autoComplete,
-    autoFocus,
+    ref: input,
     'aria-label': label ?? hint,
     'data-testid': testId,
   };

@@ -3,8 +3,9 @@
 //
 //   usePagePlumbing({ onCreate?, afterFirstFrame?, rebuildAfterFirstFrame? })
 //     → { rebuild, onPointerDown }
-//     onCreate runs once when the view is created, afterFirstFrame once after its first frame has
-//     been painted, then (when asked) one rebuild. `rebuild()` draws the view again;
+//     onCreate runs once when the view is created, afterFirstFrame once after its first frame in
+//     sight has been painted (a page built under the start-up cover has it when the cover goes),
+//     then (when asked) one rebuild. `rebuild()` draws the view again;
 //     `onPointerDown` goes on the view's outermost element and drops the keyboard focus on a tap
 //     that no control takes.
 //
@@ -17,6 +18,7 @@
 //     Runs `run` in a task after the next frame has been painted.
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Observable } from 'rxjs';
+import { useWhenPageShown } from './nav/hooks';
 
 /** What takes a tap itself: a tap on one of these keeps the focus where the control puts it. */
 const CONTROLS = 'input, textarea, button, a, label';
@@ -82,6 +84,9 @@ export function usePagePlumbing(options: PagePlumbingOptions = {}): PagePlumbing
   const [created] = useState(() => options);
   const createdRan = useRef(false);
   const frameRan = useRef(false);
+  // Under the start-up cover, the page's on-load steps and its rebuild would only lengthen the
+  // work the cover's second must hold; they wait for the frame that shows the page, as without it.
+  const whenShown = useWhenPageShown();
   useEffect(() => {
     if (!createdRan.current) {
       createdRan.current = true;
@@ -90,14 +95,21 @@ export function usePagePlumbing(options: PagePlumbingOptions = {}): PagePlumbing
     if (frameRan.current || (!created.afterFirstFrame && !created.rebuildAfterFirstFrame)) return;
     // After the paint, not in this effect: a tap's render flushes its effects before the browser
     // paints, so work here would delay the view's first frame.
-    return afterNextPaint(() => {
-      frameRan.current = true;
-      created.afterFirstFrame?.();
-      // Values the first build read from outside React (the current user document, the app
-      // state's persisted values) may have changed by now: one more build reads them again.
-      if (created.rebuildAfterFirstFrame) rebuild();
+    let cancelFrame = () => {};
+    const cancelShown = whenShown(() => {
+      cancelFrame = afterNextPaint(() => {
+        frameRan.current = true;
+        created.afterFirstFrame?.();
+        // Values the first build read from outside React (the current user document, the app
+        // state's persisted values) may have changed by now: one more build reads them again.
+        if (created.rebuildAfterFirstFrame) rebuild();
+      });
     });
-  }, [created]);
+    return () => {
+      cancelShown();
+      cancelFrame();
+    };
+  }, [created, whenShown]);
   return { rebuild, onPointerDown: dropFocus };
 }
 

@@ -23,6 +23,11 @@ export class AppStateNotifier<U extends NavAuthUser = NavAuthUser> {
     return this.user?.loggedIn ?? false;
   }
 
+  /** Whether the first auth user has arrived. */
+  get userKnown(): boolean {
+    return this.user !== null;
+  }
+
   /** True until the first auth user has arrived and the cover's first second is over. */
   get loading(): boolean {
     return this.user === null || this.showSplashImage;

@@ -21,24 +21,25 @@ export interface PageInfo {
 }
 
 /**
- * Whether a page slot is on top. Views follow it by subscribing rather than through the context's
- * value, so a push that covers a page does not make React walk the whole page below.
+ * One fact about a page slot that its views follow (whether it is on top, whether it shows). Views
+ * follow it by subscribing rather than through the context's value, so a change does not make
+ * React walk the whole page (a push covering a page, the cover going from a page built under it).
  */
-export class PageTopness {
+export class PageFlag {
   private listeners = new Set<() => void>();
 
-  constructor(private top: boolean) {}
+  constructor(private value: boolean) {}
 
-  readonly isTop = (): boolean => this.top;
+  readonly get = (): boolean => this.value;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  set(top: boolean): void {
-    if (top === this.top) return;
-    this.top = top;
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
     for (const l of [...this.listeners]) l();
   }
 }
@@ -48,7 +49,9 @@ export interface PageSlotValue {
   readonly key: string;
   readonly state: NvRouterState;
   readonly params: NvParameters;
-  readonly topness: PageTopness;
+  readonly topness: PageFlag;
+  /** False while the page is built under the start-up cover, out of sight. */
+  readonly shown: PageFlag;
 }
 
 export const PageContext = createContext<PageSlotValue | null>(null);
@@ -61,10 +64,35 @@ function usePageTop(): { slot: PageSlotValue | null; isTop: boolean } {
   const slot = useContext(PageContext);
   const isTop = useSyncExternalStore(
     slot?.topness.subscribe ?? noSubscription,
-    slot?.topness.isTop ?? notTop,
-    slot?.topness.isTop ?? notTop,
+    slot?.topness.get ?? notTop,
+    slot?.topness.get ?? notTop,
   );
   return { slot, isTop };
+}
+
+/**
+ * For effects: `whenShown(run)` calls `run` once the calling view's page is in sight (at once when
+ * it is, and outside a routed page) and answers a function that cancels it. A page built under the
+ * start-up cover is not in sight until the cover goes; what needs it seen (the keyboard focus, the
+ * steps after its first frame) waits for it, and nothing is drawn again when it comes.
+ */
+export function useWhenPageShown(): (run: () => void) => () => void {
+  const shown = useContext(PageContext)?.shown;
+  return useCallback(
+    (run: () => void) => {
+      if (!shown || shown.get()) {
+        run();
+        return () => {};
+      }
+      const off = shown.subscribe(() => {
+        if (!shown.get()) return;
+        off();
+        run();
+      });
+      return off;
+    },
+    [shown],
+  );
 }
 
 /** The router, for pages: go/push/pop by name with parameters, the sign-in helpers. */

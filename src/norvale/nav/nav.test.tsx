@@ -420,6 +420,10 @@ describe('the page stack on screen', () => {
     expect(screen.getByTestId('cover')).toBeInTheDocument();
     act(() => state.update(SIGNED_OUT));
     expect(screen.getByTestId('cover')).toBeInTheDocument();
+    // Built under the cover now that the user is known, but not in sight.
+    expect(screen.queryByRole('heading', { name: 'login' })).toBeNull();
+    const built = await screen.findByText('login');
+    expect(built.closest<HTMLElement>('[data-page-key]')!.style.visibility).toBe('hidden');
     act(() => state.stopShowingSplashImage());
     expect(await screen.findByRole('heading', { name: 'login' })).toBeInTheDocument();
     expect(screen.queryByTestId('cover')).toBeNull();

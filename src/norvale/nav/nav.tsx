@@ -24,6 +24,7 @@ export {
   createRouter,
   currentRouter,
   hasRouteNamed,
+  holdCoverBuildsUntil,
   type NavSnapshot,
   type NavigateOptions,
   type RouterOptions,

@@ -62,6 +62,22 @@ function browserLocation(): string {
 
 let activeRouter: NvRouter | null = null;
 
+// A page built under the start-up cover is built before the cover's second is over, where it
+// would otherwise be: what it reads from outside React at its first build (the app state's stored
+// values) must have loaded first.
+const coverBuildHolds = new Set<Promise<unknown>>();
+const coverBuildsReleased = new Set<() => void>();
+
+/** No page is built under the start-up cover until `loaded` has settled. */
+export function holdCoverBuildsUntil(loaded: Promise<unknown>): void {
+  coverBuildHolds.add(loaded);
+  const release = () => {
+    coverBuildHolds.delete(loaded);
+    if (coverBuildHolds.size === 0) for (const l of [...coverBuildsReleased]) l();
+  };
+  loaded.then(release, release);
+}
+
 /** The router of the running app, for code outside the views (link and notification handlers). */
 export function currentRouter(): NvRouter | null {
   return activeRouter;
@@ -112,6 +128,7 @@ export class NvRouter {
       this.refresh();
     });
     setOverlayDepthProvider(() => this.entries.length);
+    coverBuildsReleased.add(this.onCoverBuildsReleased);
     const initial = options.initialLocation ?? (this.history ? browserLocation() : '/');
     if (this.history) this.attachHistory();
     this.go(initial);
@@ -120,6 +137,7 @@ export class NvRouter {
   dispose(): void {
     this.disposed = true;
     this.unlisten();
+    coverBuildsReleased.delete(this.onCoverBuildsReleased);
     if (this.history) window.removeEventListener('popstate', this.onPopState);
     if (activeRouter === this) activeRouter = null;
   }
@@ -422,16 +440,23 @@ export class NvRouter {
     this.commit();
   }
 
+  private readonly onCoverBuildsReleased = (): void => {
+    if (!this.disposed && this.appState.loading) this.commit();
+  };
+
   private commit(): void {
     const s = this.appState;
     const top = this.top;
+    // Once the user is known, only the cover's second holds the cover up: the top page is built
+    // under it meanwhile (kept from sight, see PageSlot) and shows already drawn when it is over.
+    const buildUnderCover = s.loading && s.userKnown && coverBuildHolds.size === 0;
     // A hidden root page whose sign-in state changed is not rebuilt unseen: the old page goes, and
     // the new one is created when it comes back to the top (so its on-load actions run in view).
     for (const e of this.entries) {
       if (e === top || !this.created.has(e.key) || !this.followsSignIn(e)) continue;
       if (this.createdSignedIn.get(e.key) !== s.loggedIn) this.created.delete(e.key);
     }
-    if (top && (top.route === null || !s.loading)) {
+    if (top && (top.route === null || !s.loading || buildUnderCover)) {
       this.created.add(top.key);
       if (this.followsSignIn(top)) this.createdSignedIn.set(top.key, s.loggedIn);
     }

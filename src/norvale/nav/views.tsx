@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { afterNextPaint } from '../page_plumbing';
 import { ContainedFailure } from './contained_failure';
-import { PageContext, PageTopness, RouterContext, type PageSlotValue } from './hooks';
+import { PageContext, PageFlag, RouterContext, type PageSlotValue } from './hooks';
 import { APP_BASE as BASE } from './location';
 import { OverlayHost } from './overlay';
 import type { NvRouter, StackEntry } from './router';
@@ -36,7 +36,7 @@ export function adoptCoverImage(img: HTMLImageElement | null): void {
 }
 
 /** The cover: shown in place of every routed page while the app starts. */
-export function CoverImage() {
+export function CoverImage({ style }: { style?: CSSProperties }) {
   const box = useRef<HTMLDivElement>(null);
   // One cover at a time shows the adopted picture; any other draws its own.
   const [adopted] = useState(() => {
@@ -54,7 +54,11 @@ export function CoverImage() {
     };
   }, [adopted]);
   return (
-    <div ref={box} style={{ position: 'absolute', inset: 0, background: 'transparent' }} data-testid="cover">
+    <div
+      ref={box}
+      style={{ position: 'absolute', inset: 0, background: 'transparent', ...style }}
+      data-testid="cover"
+    >
       {adopted ? null : (
         <img
           src={`${BASE}/${COVER_IMAGE}`}
@@ -118,12 +122,14 @@ interface RoutedPageProps {
   entry: StackEntry;
   isTop: boolean;
   loggedIn: boolean;
+  unseen: boolean;
 }
 
 /**
  * The page a slot shows. A page that a push has covered is not built again while it stays
  * covered and its navigation and sign-in state stay the same: nothing of it shows, and rebuilding
- * the page below held up every push. It is built again when it comes back to the top.
+ * the page below held up every push. It is built again when it comes back to the top. Nor is a
+ * page built under the start-up cover built again when the cover goes: it shows as it was drawn.
  */
 const RoutedPage = memo(
   function RoutedPage({ router, entry }: RoutedPageProps) {
@@ -132,11 +138,14 @@ const RoutedPage = memo(
     return entry.route !== null ? router.wrapPage(page) : page;
   },
   (prev, next) =>
-    !next.isTop &&
     prev.router === next.router &&
     prev.entry === next.entry &&
-    prev.loggedIn === next.loggedIn,
+    prev.loggedIn === next.loggedIn &&
+    (!next.isTop || (prev.isTop && prev.unseen && !next.unseen)),
 );
+
+/** Above every page, sheet and snack bar: a page built under the cover may already open one. */
+const COVER_Z = 2_000_000;
 
 function PageSlot({
   router,
@@ -155,10 +164,14 @@ function PageSlot({
   loading: boolean;
   loggedIn: boolean;
 }) {
-  const [topness] = useState(() => new PageTopness(isTop));
+  const routed = entry.route !== null;
+  // Built while the cover still shows: kept out of sight until it goes.
+  const unseen = routed && loading && created;
+  const [topness] = useState(() => new PageFlag(isTop));
+  const [shown] = useState(() => new PageFlag(!unseen));
   const slot = useMemo<PageSlotValue>(
-    () => ({ key: entry.key, state: entry.params.state, params: entry.params, topness }),
-    [entry, topness],
+    () => ({ key: entry.key, state: entry.params.state, params: entry.params, topness, shown }),
+    [entry, topness, shown],
   );
   // Told after the commit: the views that follow it draw again then, before the frame is painted.
   useLayoutEffect(() => topness.set(isTop), [topness, isTop]);
@@ -168,12 +181,12 @@ function PageSlot({
     const el = box.current!;
     const first = !drawn.current;
     drawn.current = true;
-    if (isTop) {
+    if (isTop && !unseen) {
       el.removeAttribute('inert');
       return;
     }
     const makeInert = () => el.setAttribute('inert', '');
-    if (first) {
+    if (first || unseen) {
       makeInert();
       return;
     }
@@ -181,19 +194,19 @@ function PageSlot({
     // was on top becomes inert once the page pushed over it (which hides it and takes its taps)
     // has been painted.
     return afterNextPaint(makeInert);
-  }, [isTop]);
-  const routed = entry.route !== null;
+  }, [isTop, unseen]);
+  // After the slot has stopped being inert: what waits for the page in sight may take the focus.
+  useLayoutEffect(() => shown.set(!unseen), [shown, unseen]);
   let content: ReactNode = null;
-  if (routed && loading) {
-    content = isTop ? <CoverImage /> : null;
-  } else if (created) {
+  if (created) {
     content = (
       <PageErrorBoundary>
         {/* Navigation waits for a page's module, so this boundary rarely shows; when it does, the
             page's white ground shows, never the cover. */}
         <Suspense fallback={null}>
-          <RoutedPage router={router} entry={entry} isTop={isTop} loggedIn={loggedIn} />
-          {isTop && <FirstPageMark />}
+          <RoutedPage router={router} entry={entry} isTop={isTop} loggedIn={loggedIn} unseen={unseen} />
+          {/* A page built under the cover has replaced it only once it shows. */}
+          {isTop && !unseen && <FirstPageMark />}
         </Suspense>
       </PageErrorBoundary>
     );
@@ -208,8 +221,11 @@ function PageSlot({
     animation: t.hasTransition ? `nv-${t.transitionType} ${t.duration}ms ease-out both` : undefined,
   };
   if (!created && !isTop) style.display = 'none';
+  // Laid out but neither painted nor reachable (with the inert and aria-hidden above): no paint
+  // that would pass for its first, no taps, no focus, nothing for assistive technology.
+  if (unseen) style.visibility = 'hidden';
   return (
-    <div ref={box} style={style} data-page-key={entry.key} aria-hidden={isTop ? undefined : true}>
+    <div ref={box} style={style} data-page-key={entry.key} aria-hidden={isTop && !unseen ? undefined : true}>
       <PageContext.Provider value={slot}>{content}</PageContext.Provider>
     </div>
   );
@@ -220,6 +236,9 @@ export function NvRouterView({ router, children }: { router: NvRouter; children?
   const snap = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const [style] = useState(() => <style>{TRANSITION_CSS}</style>);
   const n = snap.entries.length;
+  // One cover over the whole stack, not one per page: it stays the same element while the pages
+  // under it are built, and while a redirect changes the top one.
+  const covered = snap.loading && snap.entries[n - 1]?.route != null;
   return (
     <RouterContext.Provider value={router}>
       {style}
@@ -237,6 +256,7 @@ export function NvRouterView({ router, children }: { router: NvRouter; children?
           />
         ))}
         <OverlayHost />
+        {covered && <CoverImage style={{ zIndex: COVER_Z }} />}
       </div>
       {children}
     </RouterContext.Provider>
