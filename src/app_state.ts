@@ -5,7 +5,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 // eslint-disable-next-line no-restricted-imports
 import type { EventsRecord } from './backend/schema/events_record';
 import { config } from './config';
-import { holdCoverBuildsUntil } from './norvale/nav/nav';
+import { holdCoverBuildsUntil } from './norvale/nav/cover_builds';
 import { FutureRequestManager } from './norvale/request_manager';
 import { platform, type PreferencesPort } from './platform/ports';
 

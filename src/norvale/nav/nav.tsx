@@ -17,6 +17,7 @@ export {
   type PageTransitionType,
   type NvRouterState,
 } from './params';
+export { holdCoverBuildsUntil } from './cover_builds';
 export { defineRoutes, pageRoute, route, type NvRoute, type NvRouteTable } from './route_table';
 export {
   NvRouter,
@@ -24,7 +25,6 @@ export {
   createRouter,
   currentRouter,
   hasRouteNamed,
-  holdCoverBuildsUntil,
   type NavSnapshot,
   type NavigateOptions,
   type RouterOptions,

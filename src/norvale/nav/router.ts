@@ -8,6 +8,7 @@
 import type { ReactNode } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import { APP_BASE as BASE, isInAppLocation, parseLocation, type ParsedLocation } from './location';
+import { coverBuildsHeld, onCoverBuildsReleased } from './cover_builds';
 import { closeOverlaysAbove, closeTopOverlay, hasOpenOverlay, setOverlayDepthProvider } from './overlay';
 import { loadedPage, preloadPage } from './pages';
 import { NvParameters, TransitionInfo, transitionInfo, type NvRouterState } from './params';
@@ -62,22 +63,6 @@ function browserLocation(): string {
 
 let activeRouter: NvRouter | null = null;
 
-// A page built under the start-up cover is built before the cover's second is over, where it
-// would otherwise be: what it reads from outside React at its first build (the app state's stored
-// values) must have loaded first.
-const coverBuildHolds = new Set<Promise<unknown>>();
-const coverBuildsReleased = new Set<() => void>();
-
-/** No page is built under the start-up cover until `loaded` has settled. */
-export function holdCoverBuildsUntil(loaded: Promise<unknown>): void {
-  coverBuildHolds.add(loaded);
-  const release = () => {
-    coverBuildHolds.delete(loaded);
-    if (coverBuildHolds.size === 0) for (const l of [...coverBuildsReleased]) l();
-  };
-  loaded.then(release, release);
-}
-
 /** The router of the running app, for code outside the views (link and notification handlers). */
 export function currentRouter(): NvRouter | null {
   return activeRouter;
@@ -128,7 +113,7 @@ export class NvRouter {
       this.refresh();
     });
     setOverlayDepthProvider(() => this.entries.length);
-    coverBuildsReleased.add(this.onCoverBuildsReleased);
+    this.offCoverBuildsReleased = onCoverBuildsReleased(this.onCoverBuildsReleased);
     const initial = options.initialLocation ?? (this.history ? browserLocation() : '/');
     if (this.history) this.attachHistory();
     this.go(initial);
@@ -137,7 +122,7 @@ export class NvRouter {
   dispose(): void {
     this.disposed = true;
     this.unlisten();
-    coverBuildsReleased.delete(this.onCoverBuildsReleased);
+    this.offCoverBuildsReleased();
     if (this.history) window.removeEventListener('popstate', this.onPopState);
     if (activeRouter === this) activeRouter = null;
   }
@@ -440,6 +425,8 @@ export class NvRouter {
     this.commit();
   }
 
+  private offCoverBuildsReleased: () => void = () => {};
+
   private readonly onCoverBuildsReleased = (): void => {
     if (!this.disposed && this.appState.loading) this.commit();
   };
@@ -449,7 +436,7 @@ export class NvRouter {
     const top = this.top;
     // Once the user is known, only the cover's second holds the cover up: the top page is built
     // under it meanwhile (kept from sight, see PageSlot) and shows already drawn when it is over.
-    const buildUnderCover = s.loading && s.userKnown && coverBuildHolds.size === 0;
+    const buildUnderCover = s.loading && s.userKnown && !coverBuildsHeld();
     // A hidden root page whose sign-in state changed is not rebuilt unseen: the old page goes, and
     // the new one is created when it comes back to the top (so its on-load actions run in view).
     for (const e of this.entries) {
