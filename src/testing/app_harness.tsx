@@ -66,6 +66,8 @@ export interface StartAppOptions {
   readonly signedInAs?: SeedUser;
   /** Runs on the fresh backend before anything reads it (documents, knobs, preferences, spies). */
   readonly before?: (p: LocalPlatform) => Promise<void>;
+  /** The start-up cover still shows (its second is not over): `state.stopShowingSplashImage()` ends it. */
+  readonly underCover?: boolean;
 }
 
 let run = 0;
@@ -112,7 +114,7 @@ export async function startApp(opts: StartAppOptions = {}): Promise<TestApp> {
 
   const subs: Subscription[] = [authenticatedUserStream().subscribe()];
   const state = new AppStateNotifier<BaseAuthUser>();
-  state.showSplashImage = false;
+  state.showSplashImage = opts.underCover ?? false;
   let user: BaseAuthUser = OmbrelFirebaseUser.fromFirebaseUser(null);
   if (opts.signedInAs) {
     user = (await signInThroughManager(opts.signedInAs)) ?? user;

@@ -33,6 +33,7 @@ export { Page, loadedPage, preloadPage, preloadPagesWhenIdle, type PageLoader, t
 export {
   useIsTopPage,
   useMounted,
+  useWhenPageShown,
   useNav,
   useNvLocation,
   usePageInfo,

@@ -25,7 +25,7 @@ import {
   localPostOfficeOutlined,
 } from '../../../norvale/icons';
 import { LatLng } from '../../../norvale/lat_lng';
-import { useMounted, useNav } from '../../../norvale/nav/nav';
+import { useMounted, useNav, useWhenPageShown } from '../../../norvale/nav/nav';
 import { NvBadge } from '../../../norvale/norvale_badge';
 import { NvGradientText } from '../../../norvale/norvale_gradient_text';
 import { NvHero } from '../../../norvale/norvale_hero';
@@ -101,11 +101,17 @@ export function EventsWidget() {
   const { appState, theme } = page;
   const build = `${appState.getRevision()}:${tick}`;
 
-  useEffect(() => {
-    void getCurrentUserLocation(ORIGIN).then((here) => {
-      if (mounted()) setLocation(here);
-    });
-  }, [mounted]);
+  // Asked once the page is in sight: a first-time permission prompt must not come over the cover.
+  const whenShown = useWhenPageShown();
+  useEffect(
+    () =>
+      whenShown(() => {
+        void getCurrentUserLocation(ORIGIN).then((here) => {
+          if (mounted()) setLocation(here);
+        });
+      }),
+    [mounted, whenShown],
+  );
 
   // The heart's own write reads the user again, and nothing else.
   const [userReads, readUserAgain] = useReducer((n: number) => n + 1, 0);
