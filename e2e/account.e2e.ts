@@ -66,6 +66,27 @@ test('a new user creates a profile with a picked photo and lands on the waitlist
   expect(String(doc!.photo_url)).toMatch(/^data:image\/png/);
 });
 
+test("the credits page's italic footnote face is fetched before its first visit, which a share link opens", async ({
+  page,
+}) => {
+  const italic = 'italic 400 11px Urbanist';
+  await openSignIn(page);
+  await signInThroughPages(page, await seedUser(page, 'active'));
+  await expect(page).toHaveURL(/\/events$/);
+  // Loaded with the page's module in idle time: the first frame of the page is laid out in it.
+  await expect
+    .poll(() => page.evaluate((f) => document.fonts.check(f), italic), { timeout: 15_000 })
+    .toBe(true);
+
+  await page.evaluate(() => window.__ombrelLocal!.links.open('https://link.ombrel.example/credits'));
+  await expect(page).toHaveURL(/\/credits$/);
+  await expect(page).toHaveTitle('credits');
+  const footnote = page.getByText('* Ombrel Credits are not in any currency.', { exact: false });
+  await expect(footnote).toBeVisible();
+  expect(await footnote.evaluate((el) => getComputedStyle(el).fontStyle)).toBe('italic');
+  await expect(page.getByTestId('credits-balance')).toHaveText(/^\d+(\.\d+)? Credits\*$/);
+});
+
 test('an active user edits the profile, reads the credits and logs out to the sign-in page', async ({
   page,
 }) => {

@@ -16,6 +16,11 @@ import {
 
 const CIRCLE = 220;
 
+// The footnote is the app's only italic text. Its face is fetched when this module loads (in idle
+// time, before the first visit): laid out first in a stand-in face, the page's first frame waited
+// for that face to be found and measured.
+void document.fonts?.load('italic 400 11px Urbanist').catch(() => undefined);
+
 export function CreditsWidget() {
   useModel(() => new CreditsModel());
   const { theme, onPointerDown } = usePage({ screenName: 'credits', rebuildAfterFirstFrame: true });
