@@ -344,16 +344,6 @@ export async function queryCurrentUserLocation(): Promise<LatLng | null> {
   return p.latitude !== 0 && p.longitude !== 0 ? new LatLng(p.latitude, p.longitude) : null;
 }
 
-/** Whether reading the device location now would first ask the user for the permission. */
-export async function locationWouldAsk(): Promise<boolean> {
-  try {
-    const device = platform().device;
-    return (await device.isLocationServiceEnabled()) && (await device.checkLocationPermission()) === 'denied';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The first usable device location of the process (kept and served from then on), or `defaultLocation`;
  * never fails.

@@ -33,7 +33,6 @@ export { Page, loadedPage, preloadPage, preloadPagesWhenIdle, type PageLoader, t
 export {
   useIsTopPage,
   useMounted,
-  useWhenPageShown,
   useNav,
   useNvLocation,
   usePageInfo,

@@ -25,14 +25,14 @@ import {
   localPostOfficeOutlined,
 } from '../../../norvale/icons';
 import { LatLng } from '../../../norvale/lat_lng';
-import { useMounted, useNav, useWhenPageShown } from '../../../norvale/nav/nav';
+import { useMounted, useNav } from '../../../norvale/nav/nav';
 import { NvBadge } from '../../../norvale/norvale_badge';
 import { NvGradientText } from '../../../norvale/norvale_gradient_text';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
 import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
-import { getCurrentUserLocation, locationWouldAsk } from '../../../norvale/norvale_util';
+import { getCurrentUserLocation } from '../../../norvale/norvale_util';
 import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { expandImage, openStoredAddress } from '../../page_actions';
@@ -101,34 +101,11 @@ export function EventsWidget() {
   const { appState, theme } = page;
   const build = `${appState.getRevision()}:${tick}`;
 
-  // Read at once, also while the page is built under the start-up cover; but a permission prompt
-  // must not come over the cover, so a read that would ask waits for the page to show.
-  const whenShown = useWhenPageShown();
   useEffect(() => {
-    let gone = false;
-    const read = () => {
-      void getCurrentUserLocation(ORIGIN).then((here) => {
-        if (mounted()) setLocation(here);
-      });
-    };
-    let shown = false;
-    let off = whenShown(() => {
-      shown = true;
-      read();
+    void getCurrentUserLocation(ORIGIN).then((here) => {
+      if (mounted()) setLocation(here);
     });
-    if (!shown) {
-      off();
-      void locationWouldAsk().then((asks) => {
-        if (gone) return;
-        if (asks) off = whenShown(read);
-        else read();
-      });
-    }
-    return () => {
-      gone = true;
-      off();
-    };
-  }, [mounted, whenShown]);
+  }, [mounted]);
 
   // The heart's own write reads the user again, and nothing else.
   const [userReads, readUserAgain] = useReducer((n: number) => n + 1, 0);
