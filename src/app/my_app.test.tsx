@@ -128,3 +128,29 @@ describe("the root view's start-up in two halves", () => {
     shell.router.dispose();
   });
 });
+
+describe('the sign-in page under the cover', () => {
+  it('is built out of sight while the signed-out value is held, and shows as built when the second is over', async () => {
+    start();
+    await act(async () => auth.emit(null));
+    advance(10);
+    const built = screen.getByText('login', { selector: 'h1' });
+    expect(cover()).toBeInTheDocument();
+    expect(built.closest('[data-page-key]')).toHaveStyle({ visibility: 'hidden' });
+    advance(990);
+    expect(cover()).toBeNull();
+    expect(screen.getByRole('heading', { name: 'login' })).toBe(built);
+  });
+
+  it('is dropped unseen when a user arrives while the signed-out value is held', async () => {
+    start();
+    await act(async () => auth.emit(null));
+    advance(300);
+    expect(screen.getByText('login', { selector: 'h1' })).toBeInTheDocument();
+    act(() => auth.emit(fakeAuthUser({ uid: 'u1' })));
+    advance(700);
+    expect(cover()).toBeNull();
+    expect(screen.queryByText('login', { selector: 'h1' })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

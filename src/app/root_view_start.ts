@@ -34,7 +34,10 @@ export function beginShell(): ShellStart {
   const fcmTokenSubscription: Subscription = fcmTokenUserStream().subscribe(() => {});
   // The auth user feeds the router's auth state (the router reads it when it is made, then
   // follows it); the ID token stream keeps the token fresh.
-  ombrelFirebaseUserStream().subscribe((user) => appStateNotifier.update(user));
+  // A signed-out value held back lets the router build the sign-in page under the cover meanwhile.
+  ombrelFirebaseUserStream({ onSignedOutHeld: () => appStateNotifier.holdSignedOut() }).subscribe((user) =>
+    appStateNotifier.update(user),
+  );
   jwtTokenStream().subscribe(() => {});
   return { appStateNotifier, authUserSubscription, fcmTokenSubscription, splash };
 }

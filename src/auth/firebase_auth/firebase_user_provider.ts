@@ -47,11 +47,18 @@ export const SIGNED_OUT_GRACE_MS = 1000;
 /**
  * A new stream of the current user at each call. While nobody is signed in, a signed-out value is
  * held back a second and dropped when a user arrives meanwhile; every other value passes at once.
- * Each value becomes `currentUser` and sets the crash reporter's user id.
+ * Each value becomes `currentUser` and sets the crash reporter's user id. `onSignedOutHeld` is told
+ * when a signed-out value starts its wait.
  */
-export function ombrelFirebaseUserStream(): Observable<BaseAuthUser> {
+export function ombrelFirebaseUserStream(
+  options: { readonly onSignedOutHeld?: () => void } = {},
+): Observable<BaseAuthUser> {
   return authStateChanges().pipe(
-    debounce((user) => (user === null && !loggedIn() ? timer(SIGNED_OUT_GRACE_MS) : of(0))),
+    debounce((user) => {
+      if (user !== null || loggedIn()) return of(0);
+      options.onSignedOutHeld?.();
+      return timer(SIGNED_OUT_GRACE_MS);
+    }),
     map((user) => {
       const wrapped = OmbrelFirebaseUser.fromFirebaseUser(user);
       setCurrentUser(wrapped);

@@ -23,9 +23,18 @@ export class AppStateNotifier<U extends NavAuthUser = NavAuthUser> {
     return this.user?.loggedIn ?? false;
   }
 
-  /** Whether the first auth user has arrived. */
+  /**
+   * The auth service has said nobody is signed in, and that value is held back a while (a restored
+   * session may still win): the signed-out view is the likely one, but not yet the user.
+   */
+  signedOutHeld = false;
+
+  /**
+   * Whether the view the router will show is known: the first auth user has arrived, or a
+   * signed-out value is on its way. Pages may be built under the start-up cover from then on.
+   */
   get userKnown(): boolean {
-    return this.user !== null;
+    return this.user !== null || this.signedOutHeld;
   }
 
   /** True until the first auth user has arrived and the cover's first second is over. */
@@ -46,7 +55,15 @@ export class AppStateNotifier<U extends NavAuthUser = NavAuthUser> {
     for (const l of [...this.listeners]) l();
   }
 
+  /** A signed-out value is held back before it is delivered (see `signedOutHeld`). */
+  holdSignedOut(): void {
+    if (this.user !== null || this.signedOutHeld) return;
+    this.signedOutHeld = true;
+    this.notifyListeners();
+  }
+
   update(user: U): void {
+    this.signedOutHeld = false;
     this.initialUser ??= user;
     this.user = user;
     // A hold asked for before a location was stored must not keep a signed-in user from it.
