@@ -69,7 +69,11 @@ describe('start-up remote settings on the hosted service', () => {
   });
 
   it.each([
-    ['other settings than the early fetch had', { fetchTimeoutMillis: 5_000, minimumFetchIntervalMillis: 0 }, 1],
+    [
+      'other settings than the early fetch had',
+      { fetchTimeoutMillis: 5_000, minimumFetchIntervalMillis: 0 },
+      1,
+    ],
     ['a second fetch-and-activate', APP_SETTINGS, 2],
   ])('%s fetches anew', async (_case, settings, runs) => {
     const rc = new FirebaseRemoteConfig(app);

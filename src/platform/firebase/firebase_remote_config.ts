@@ -17,7 +17,8 @@ import {
 
 function sameSettings(a: RemoteConfigSettings, b: RemoteConfigSettings): boolean {
   return (
-    a.fetchTimeoutMillis === b.fetchTimeoutMillis && a.minimumFetchIntervalMillis === b.minimumFetchIntervalMillis
+    a.fetchTimeoutMillis === b.fetchTimeoutMillis &&
+    a.minimumFetchIntervalMillis === b.minimumFetchIntervalMillis
   );
 }
 
