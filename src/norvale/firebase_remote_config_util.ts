@@ -1,17 +1,11 @@
 // The one remote setting the app reads: the minimum app version.
 
-import { platform } from '../platform/ports';
-
-const FETCH_TIMEOUT_MS = 60_000;
-const MINIMUM_FETCH_INTERVAL_MS = 3_600_000;
+import { REMOTE_CONFIG_SETTINGS, platform } from '../platform/ports';
 
 /** Settings, the in-app default, then fetch and activate; each awaited, failures reach the caller. */
 export async function initializeFirebaseRemoteConfig(): Promise<void> {
   const rc = platform().remoteConfig;
-  await rc.setConfigSettings({
-    fetchTimeoutMillis: FETCH_TIMEOUT_MS,
-    minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MS,
-  });
+  await rc.setConfigSettings(REMOTE_CONFIG_SETTINGS);
   await rc.setDefaults({ version: 0 });
   await rc.fetchAndActivate();
 }

@@ -529,6 +529,15 @@ export interface RemoteConfigSettings {
   readonly minimumFetchIntervalMillis: number;
 }
 
+/**
+ * The app's settings: a 60 s fetch time-out, a one-hour minimum interval. Start-up sets them; a
+ * platform may also start its start-up fetch with them before start-up asks for it.
+ */
+export const REMOTE_CONFIG_SETTINGS: RemoteConfigSettings = {
+  fetchTimeoutMillis: 60_000,
+  minimumFetchIntervalMillis: 3_600_000,
+};
+
 export type RemoteConfigValue = string | number | boolean;
 
 export interface RemoteConfigPort {

@@ -13,6 +13,12 @@ vi.mock('firebase/analytics', () => ({
   setUserId: vi.fn(),
 }));
 
+// The platform sends start-up's remote-settings fetch when it is made: none leaves a unit test.
+vi.mock('firebase/remote-config', () => ({
+  getRemoteConfig: () => ({ settings: {}, defaultConfig: {} }),
+  fetchConfig: () => new Promise(() => {}),
+}));
+
 // A production build has its project settings.
 for (const [name, value] of Object.entries({
   VITE_FIREBASE_API_KEY: 'test-api-key',

@@ -1,7 +1,7 @@
 // The production platform: the hosted services on the web, and the phone's plugins where the web
 // SDK does not serve a phone (sign-in, messaging, payments, maps app). What the first page needs
-// (the store, sign-in, remote settings) is made at start-up; every other service loads its module
-// at its first use, the payment SDK at the first payment.
+// (sign-in, remote settings) is made at start-up; every other service, the store included, loads
+// its module at its first use, the payment SDK at the first payment.
 import { Capacitor } from '@capacitor/core';
 import { initializeApp } from 'firebase/app';
 import { config } from '../../config';
@@ -10,7 +10,6 @@ import { CapacitorDevice } from '../native/capacitor_device';
 import { CapacitorLinks } from '../native/capacitor_links';
 import { CapacitorPreferences } from '../native/capacitor_preferences';
 import { FirebaseRemoteConfig } from './firebase_remote_config';
-import { createFirebaseStore } from './firebase_store';
 import {
   lazyAnalytics,
   lazyFunctions,
@@ -19,6 +18,7 @@ import {
   lazyPaymentSheet,
   lazySearch,
   lazyStorage,
+  lazyStore,
   loadOnce,
 } from './lazy_ports';
 
@@ -31,7 +31,7 @@ export async function createFirebasePlatform(): Promise<Platform> {
   const MapView = lazyMapView(async () => (await googleMaps()).MapView);
   const common = {
     kind: 'firebase' as const,
-    store: createFirebaseStore(app),
+    store: lazyStore(async () => (await import('./firebase_store')).createFirebaseStore(app)),
     preferences: new CapacitorPreferences(),
     functions: lazyFunctions(async () => new (await import('./firebase_functions')).FirebaseFunctions(app)),
     deepLinks: new CapacitorLinks(config.links.host),

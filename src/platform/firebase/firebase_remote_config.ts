@@ -1,25 +1,61 @@
 // Remote configuration on the hosted service.
 import type { FirebaseApp } from 'firebase/app';
-import { fetchAndActivate, getRemoteConfig, getValue, type RemoteConfig } from 'firebase/remote-config';
-import type { RemoteConfigPort, RemoteConfigSettings, RemoteConfigValue } from '../ports';
+import {
+  activate,
+  fetchAndActivate,
+  fetchConfig,
+  getRemoteConfig,
+  getValue,
+  type RemoteConfig,
+} from 'firebase/remote-config';
+import {
+  REMOTE_CONFIG_SETTINGS,
+  type RemoteConfigPort,
+  type RemoteConfigSettings,
+  type RemoteConfigValue,
+} from '../ports';
+
+function sameSettings(a: RemoteConfigSettings, b: RemoteConfigSettings): boolean {
+  return (
+    a.fetchTimeoutMillis === b.fetchTimeoutMillis &&
+    a.minimumFetchIntervalMillis === b.minimumFetchIntervalMillis
+  );
+}
 
 export class FirebaseRemoteConfig implements RemoteConfigPort {
   private readonly rc: RemoteConfig;
+  /**
+   * Start-up's fetch, sent when the platform is made: on a first start the SDK's fetch waits for
+   * its databases and the installation's registration (with a 100 ms poll), which then overlaps
+   * the rest of start-up. Start-up's fetch-and-activate takes its outcome; nothing else does.
+   */
+  private early: { settings: RemoteConfigSettings; fetched: Promise<void> } | null;
 
   constructor(app: FirebaseApp) {
     this.rc = getRemoteConfig(app);
+    this.rc.settings = { ...REMOTE_CONFIG_SETTINGS };
+    const fetched = fetchConfig(this.rc);
+    // Its failure belongs to the fetch-and-activate that takes it, not to the uncaught errors.
+    fetched.catch(() => undefined);
+    this.early = { settings: REMOTE_CONFIG_SETTINGS, fetched };
   }
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     this.rc.settings = { ...settings };
+    // A fetch made with other settings is not the one asked for.
+    if (this.early && !sameSettings(this.early.settings, settings)) this.early = null;
   }
 
   async setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void> {
     this.rc.defaultConfig = { ...defaults };
   }
 
-  fetchAndActivate(): Promise<boolean> {
-    return fetchAndActivate(this.rc);
+  async fetchAndActivate(): Promise<boolean> {
+    const early = this.early;
+    this.early = null;
+    if (!early) return fetchAndActivate(this.rc);
+    await early.fetched;
+    return activate(this.rc);
   }
 
   getNumber(key: string): number {

@@ -2,19 +2,24 @@
 // services the first page needs. Calls made before the module is in wait for it, in order; a
 // module that fails to load fails the calls that waited and is tried again at the next call.
 import { Suspense, lazy, type ComponentType } from 'react';
-import type {
-  AnalyticsParams,
-  AnalyticsPort,
-  CrashPort,
-  FunctionsPort,
-  MapPort,
-  MapViewProps,
-  MessagingPort,
-  PaymentSdkOptions,
-  PaymentSheetPort,
-  SearchPort,
-  StoragePort,
-  Unsubscribe,
+import {
+  CollRef,
+  DocRef,
+  StoreError,
+  type AnalyticsParams,
+  type AnalyticsPort,
+  type CrashPort,
+  type DocumentStore,
+  type FunctionsPort,
+  type MapPort,
+  type MapViewProps,
+  type MessagingPort,
+  type PaymentSdkOptions,
+  type PaymentSheetPort,
+  type SearchPort,
+  type StoragePort,
+  type Unsubscribe,
+  type WriteBatch,
 } from '../ports';
 
 /** Loads once; after a failure, the next call loads again. */
@@ -43,6 +48,62 @@ export function lazyStorage(load: () => Promise<StoragePort>): StoragePort {
 export function lazySearch(load: () => Promise<SearchPort>): SearchPort {
   const port = loadOnce(load);
   return { search: async (indexName, query) => (await port()).search(indexName, query) };
+}
+
+/**
+ * The document store, whose SDK is the largest module of the platform: a signed-out start never
+ * reads it, so it loads at the first call. Once it is in, every call goes straight to it.
+ */
+export function lazyStore(load: () => Promise<DocumentStore>): DocumentStore {
+  let loaded: DocumentStore | null = null;
+  const store = loadOnce(async () => (loaded = await load()));
+  const listen = (subscribe: (s: DocumentStore) => Unsubscribe, error?: (e: Error) => void): Unsubscribe => {
+    if (loaded) return subscribe(loaded);
+    let off: Unsubscribe | null = null;
+    let cancelled = false;
+    store().then(
+      (s) => {
+        if (!cancelled) off = subscribe(s);
+      },
+      // A listener that cannot start ends like a refused one.
+      (e: unknown) => {
+        if (!cancelled) error?.(new StoreError('unavailable', `The store could not be loaded: ${String(e)}`));
+      },
+    );
+    return () => {
+      cancelled = true;
+      off?.();
+    };
+  };
+  /** A batch made before the store is in keeps its writes and makes them at the commit. */
+  const pendingBatch = (): WriteBatch => {
+    const writes: ((b: WriteBatch) => void)[] = [];
+    const batch: WriteBatch = {
+      set: (r, d, o) => (writes.push((b) => b.set(r, d, o)), batch),
+      update: (r, d) => (writes.push((b) => b.update(r, d)), batch),
+      delete: (r) => (writes.push((b) => b.delete(r)), batch),
+      async commit() {
+        const b = (await store()).writeBatch();
+        for (const write of writes) write(b);
+        return b.commit();
+      },
+    };
+    return batch;
+  };
+  return {
+    doc: (path) => new DocRef(path),
+    collection: (path) => new CollRef(path),
+    getDoc: async (r) => (await store()).getDoc(r),
+    getDocs: async (q) => (await store()).getDocs(q),
+    onDoc: (r, next, error) => listen((s) => s.onDoc(r, next, error), error),
+    onQuery: (q, next, error) => listen((s) => s.onQuery(q, next, error), error),
+    setDoc: async (r, d, o) => (await store()).setDoc(r, d, o),
+    updateDoc: async (r, d) => (await store()).updateDoc(r, d),
+    addDoc: async (c, d) => (await store()).addDoc(c, d),
+    deleteDoc: async (r) => (await store()).deleteDoc(r),
+    writeBatch: () => (loaded ? loaded.writeBatch() : pendingBatch()),
+    runTransaction: async (fn) => (await store()).runTransaction(fn),
+  };
 }
 
 /** A subscription made once the port is in; cancelled before that, it is never made. */
