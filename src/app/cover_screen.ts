@@ -27,19 +27,8 @@ export function paintedCoverImage(): HTMLImageElement | null {
  */
 export function paintCover(root: HTMLElement): Promise<void> {
   // The page may have drawn the cover already, in the same form: it is taken over as it is.
-  const drawn = root.querySelector<HTMLImageElement>(':scope > div > img[data-testid="cover"]');
-  const img = drawn ?? document.createElement('img');
-  if (!drawn) {
-    const wrap = document.createElement('div');
-    wrap.style.cssText = 'position:relative;width:100%;height:100%;overflow:hidden';
-    img.src = coverUrl();
-    img.alt = 'Ombrel';
-    img.setAttribute('elementtiming', 'cover');
-    img.setAttribute('data-testid', 'cover');
-    img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
-    wrap.appendChild(img);
-    root.replaceChildren(wrap);
-  }
+  const img =
+    root.querySelector<HTMLImageElement>(':scope > div > img[data-testid="cover"]') ?? drawCover(root);
   coverOnScreen = img;
   document.title = APP_TITLE;
   const decoded = typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
@@ -52,6 +41,21 @@ export function paintCover(root: HTMLElement): Promise<void> {
       }),
   );
   return Promise.race([painted, new Promise<void>((r) => setTimeout(r, COVER_WAIT_MS))]);
+}
+
+/** Draws the cover picture into `root`, in place of what it holds. */
+function drawCover(root: HTMLElement): HTMLImageElement {
+  const wrap = document.createElement('div');
+  wrap.style.cssText = 'position:relative;width:100%;height:100%;overflow:hidden';
+  const img = document.createElement('img');
+  img.src = coverUrl();
+  img.alt = 'Ombrel';
+  img.setAttribute('elementtiming', 'cover');
+  img.setAttribute('data-testid', 'cover');
+  img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
+  wrap.appendChild(img);
+  root.replaceChildren(wrap);
+  return img;
 }
 
 /** Replaces everything in `root` by a plain message with a way to try again. */

@@ -27,7 +27,7 @@ export class AppStateNotifier<U extends NavAuthUser = NavAuthUser> {
    * The auth service has said nobody is signed in, and that value is held back a while (a restored
    * session may still win): the signed-out view is the likely one, but not yet the user.
    */
-  signedOutHeld = false;
+  private signedOutHeld = false;
 
   /**
    * Whether the view the router will show is known: the first auth user has arrived, or a

@@ -57,24 +57,13 @@ export function lazySearch(load: () => Promise<SearchPort>): SearchPort {
 export function lazyStore(load: () => Promise<DocumentStore>): DocumentStore {
   let loaded: DocumentStore | null = null;
   const store = loadOnce(async () => (loaded = await load()));
-  const listen = (subscribe: (s: DocumentStore) => Unsubscribe, error?: (e: Error) => void): Unsubscribe => {
-    if (loaded) return subscribe(loaded);
-    let off: Unsubscribe | null = null;
-    let cancelled = false;
-    store().then(
-      (s) => {
-        if (!cancelled) off = subscribe(s);
-      },
-      // A listener that cannot start ends like a refused one.
-      (e: unknown) => {
-        if (!cancelled) error?.(new StoreError('unavailable', `The store could not be loaded: ${String(e)}`));
-      },
-    );
-    return () => {
-      cancelled = true;
-      off?.();
-    };
-  };
+  const listen = (subscribe: (s: DocumentStore) => Unsubscribe, error?: (e: Error) => void): Unsubscribe =>
+    loaded
+      ? subscribe(loaded)
+      : // A listener that cannot start ends like a refused one.
+        subscribeWhenLoaded(store, subscribe, (e) =>
+          error?.(new StoreError('unavailable', `The store could not be loaded: ${String(e)}`)),
+        );
   /** A batch made before the store is in keeps its writes and makes them at the commit. */
   const pendingBatch = (): WriteBatch => {
     const writes: ((b: WriteBatch) => void)[] = [];
@@ -106,15 +95,25 @@ export function lazyStore(load: () => Promise<DocumentStore>): DocumentStore {
   };
 }
 
-/** A subscription made once the port is in; cancelled before that, it is never made. */
-function subscribeWhenLoaded<T>(port: () => Promise<T>, subscribe: (p: T) => Unsubscribe): Unsubscribe {
+/**
+ * A subscription made once the port is in; cancelled before that, it is never made. A port that
+ * cannot load is told to `failed` (unless cancelled by then).
+ */
+function subscribeWhenLoaded<T>(
+  port: () => Promise<T>,
+  subscribe: (p: T) => Unsubscribe,
+  failed: (e: unknown) => void = (e) =>
+    console.warn('A service could not be loaded; its notices are lost.', e),
+): Unsubscribe {
   let off: Unsubscribe | null = null;
   let cancelled = false;
   port().then(
     (p) => {
       if (!cancelled) off = subscribe(p);
     },
-    (e: unknown) => console.warn('A service could not be loaded; its notices are lost.', e),
+    (e: unknown) => {
+      if (!cancelled) failed(e);
+    },
   );
   return () => {
     cancelled = true;
