@@ -1,15 +1,25 @@
 // The hosted remote settings with the SDK faked at its module boundary: start-up's fetch goes out
-// when the adapter is made, and start-up's fetch-and-activate takes its outcome.
+// when the adapter is made (after the installation's registration when it must reach the
+// service), and start-up's fetch-and-activate takes its outcome.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const sdk = vi.hoisted(() => ({
-  rc: { settings: {} as Record<string, number>, defaultConfig: {} },
+  rc: { settings: {} as Record<string, number>, defaultConfig: {}, fetchTimeMillis: -1 },
   calls: [] as string[],
   fetchedWith: [] as Record<string, number>[],
   fetch: null as null | (() => Promise<void>),
+  register: null as null | (() => Promise<string>),
+}));
+vi.mock('firebase/installations', () => ({
+  getInstallations: () => ({}),
+  getToken: () => {
+    sdk.calls.push('register');
+    return sdk.register!();
+  },
 }));
 vi.mock('firebase/remote-config', () => ({
   getRemoteConfig: () => sdk.rc,
+  ensureInitialized: async () => undefined,
   fetchConfig: () => {
     sdk.calls.push('fetch');
     sdk.fetchedWith.push({ ...sdk.rc.settings });
@@ -26,10 +36,11 @@ const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 const APP_SETTINGS = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 };
 
 beforeEach(() => {
-  sdk.rc = { settings: {}, defaultConfig: {} };
+  sdk.rc = { settings: {}, defaultConfig: {}, fetchTimeMillis: -1 };
   sdk.calls = [];
   sdk.fetchedWith = [];
   sdk.fetch = async () => undefined;
+  sdk.register = async () => 'token';
 });
 
 /** Start-up's own steps, as the app runs them. */
@@ -44,13 +55,14 @@ describe('start-up remote settings on the hosted service', () => {
     let finish!: () => void;
     sdk.fetch = () => new Promise<void>((r) => (finish = r));
     const rc = new FirebaseRemoteConfig(app);
+    await settle();
     expect(sdk.fetchedWith).toEqual([APP_SETTINGS]);
     const done = startUp(rc);
     await settle();
-    expect(sdk.calls).toEqual(['fetch']);
+    expect(sdk.calls).toEqual(['register', 'fetch']);
     finish();
     await expect(done).resolves.toBe(true);
-    expect(sdk.calls).toEqual(['fetch', 'activate']);
+    expect(sdk.calls).toEqual(['register', 'fetch', 'activate']);
     expect(sdk.rc.defaultConfig).toEqual({ version: 0 });
   });
 
@@ -63,9 +75,35 @@ describe('start-up remote settings on the hosted service', () => {
     await settle();
     await settle();
     await expect(startUp(rc)).rejects.toThrow('Failed to fetch');
-    expect(sdk.calls).toEqual(['fetch']);
+    expect(sdk.calls).toEqual(['register', 'fetch']);
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('waits for the registration before fetching, and a failed one fails the fetch', async () => {
+    let fail!: (e: Error) => void;
+    sdk.register = () => new Promise<string>((_, reject) => (fail = reject));
+    const rc = new FirebaseRemoteConfig(app);
+    const done = startUp(rc);
+    await settle();
+    expect(sdk.calls).toEqual(['register']);
+    fail(new Error('installations/request-failed'));
+    await expect(done).rejects.toThrow('installations/request-failed');
+    // Asked again, the service would only be asked to register again: the failure stands.
+    expect(sdk.calls).toEqual(['register']);
+  });
+
+  it.each([
+    ['within the minimum interval: answered from the cache', 60_000, ['register', 'fetch', 'activate']],
+    ['older than the interval: the failed registration fails it', 2 * 3_600_000, ['register']],
+  ])('a last fetch %s', async (_case, age, calls) => {
+    sdk.rc.fetchTimeMillis = Date.now() - age;
+    sdk.register = () => Promise.reject(new Error('installations/request-failed'));
+    const rc = new FirebaseRemoteConfig(app);
+    const done = startUp(rc);
+    if (calls.includes('activate')) await expect(done).resolves.toBe(true);
+    else await expect(done).rejects.toThrow('installations/request-failed');
+    expect(sdk.calls).toEqual(calls);
   });
 
   it.each([
