@@ -1,6 +1,13 @@
 // Phone sign-in on the web: the hosted authentication SDK with an invisible reCAPTCHA.
 import type { FirebaseApp } from 'firebase/app';
-import { RecaptchaVerifier, getAuth, signInWithPhoneNumber } from 'firebase/auth';
+import {
+  RecaptchaVerifier,
+  browserLocalPersistence,
+  browserSessionPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  signInWithPhoneNumber,
+} from 'firebase/auth';
 import type { PhoneVerificationCallbacks, PhoneVerificationOptions } from '../ports';
 import { FirebaseAuthBase, toAuthError } from './firebase_auth';
 
@@ -39,7 +46,15 @@ export class FirebaseWebAuth extends FirebaseAuthBase {
   }
 }
 
-/** Sign-in in a browser, on the app's default auth instance. */
+/**
+ * Sign-in in a browser, on the app's default auth instance: the browser's usual stores for the
+ * signed-in user, and no pop-up or redirect sign-in (phone only), whose helper frame would
+ * otherwise load at start-up on phone browsers.
+ */
 export function webAuth(app: FirebaseApp): FirebaseWebAuth {
-  return new FirebaseWebAuth(getAuth(app));
+  return new FirebaseWebAuth(
+    initializeAuth(app, {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    }),
+  );
 }
