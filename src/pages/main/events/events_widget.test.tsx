@@ -233,6 +233,25 @@ describe('the first screen', () => {
     expect(await screen.findByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeInTheDocument();
   });
 
+  it('under the start-up cover, leaves the other cards and the map for once the page shows', async () => {
+    const idle = phoneThatIdlesOnCue();
+    const app = await startApp({ at: '/', signedInAs: chipo, underCover: true });
+    const first = await cards();
+    // Idle moments under the cover build nothing more: the page is not in sight.
+    idle();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await cards()).toHaveLength(first.length);
+    expect(screen.queryByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeNull();
+
+    act(() => app.state.stopShowingSplashImage());
+    await waitFor(() => expect(screen.queryByTestId('cover')).not.toBeInTheDocument());
+    // The first cards show as they were built.
+    expect((await cards())[0]).toBe(first[0]);
+    idle();
+    await waitFor(async () => expect((await cards()).length).toBeGreaterThan(first.length));
+    expect(await screen.findByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeInTheDocument();
+  });
+
   it('builds a map shown from the start at once, and keeps it under the list', async () => {
     phoneThatIdlesOnCue();
     await startApp({

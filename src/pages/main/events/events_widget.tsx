@@ -25,7 +25,7 @@ import {
   localPostOfficeOutlined,
 } from '../../../norvale/icons';
 import { LatLng } from '../../../norvale/lat_lng';
-import { useMounted, useNav } from '../../../norvale/nav/nav';
+import { useMounted, useNav, useWhenPageShown } from '../../../norvale/nav/nav';
 import { NvBadge } from '../../../norvale/norvale_badge';
 import { NvGradientText } from '../../../norvale/norvale_gradient_text';
 import { NvHero } from '../../../norvale/norvale_hero';
@@ -457,17 +457,26 @@ function Banner({
 }
 
 /**
- * False from the render that first asks until the browser is next idle, which is after it has
- * drawn what that render committed; true from then on (at once where the browser does not say).
+ * False from the render that first asks until the browser is next idle with the page in sight,
+ * which is after it has drawn what that render committed; true from then on (at once where the
+ * browser does not say). Under the start-up cover the page is not in sight: what waits for this is
+ * built once the cover has gone, not in the cover's second.
  */
 function useAfterFirstPaint(asking: boolean): boolean {
   const [after, setAfter] = useState(() => typeof requestIdleCallback !== 'function');
+  const whenShown = useWhenPageShown();
   useEffect(() => {
     if (after || !asking) return;
-    // Not an animation frame: asking for one would draw the frame before the pictures it waits for.
-    const idle = requestIdleCallback(() => setAfter(true), { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [after, asking]);
+    let idle: number | undefined;
+    const cancelShown = whenShown(() => {
+      // Not an animation frame: asking for one would draw the frame before the pictures it waits for.
+      idle = requestIdleCallback(() => setAfter(true), { timeout: 1000 });
+    });
+    return () => {
+      cancelShown();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [after, asking, whenShown]);
   return after;
 }
 
