@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { NvAppState } from '../app_state';
 import { preloadPage } from '../norvale/nav/pages';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local/local_platform';
@@ -140,6 +140,42 @@ describe('the sign-in page under the cover', () => {
     advance(990);
     expect(cover()).toBeNull();
     expect(screen.getByRole('heading', { name: 'login' })).toBe(built);
+  });
+
+  // A browser that says when it is idle, which the test decides.
+  function idlesOnCue(): () => void {
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => waiting.push(run));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    return () => act(() => waiting.splice(0).forEach((run) => run()));
+  }
+
+  it('is built once start-up leaves the main thread idle', async () => {
+    const idle = idlesOnCue();
+    start();
+    await act(async () => auth.emit(null));
+    advance(10);
+    expect(screen.queryByText('login', { selector: 'h1' })).toBeNull();
+    idle();
+    expect(screen.getByText('login', { selector: 'h1' }).closest('[data-page-key]')).toHaveStyle({
+      visibility: 'hidden',
+    });
+    advance(990);
+    expect(screen.getByRole('heading', { name: 'login' })).toBeInTheDocument();
+  });
+
+  it('is never built when a restored session arrives before the main thread is idle', async () => {
+    const idle = idlesOnCue();
+    start();
+    await act(async () => auth.emit(null));
+    advance(250);
+    expect(screen.queryByText('login', { selector: 'h1' })).toBeNull();
+    act(() => auth.emit(fakeAuthUser({ uid: 'u1' })));
+    idle();
+    expect(screen.queryByText('login', { selector: 'h1' })).toBeNull();
+    advance(750);
+    expect(cover()).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('is dropped unseen when a user arrives while the signed-out value is held', async () => {
