@@ -142,12 +142,18 @@ describe('the sign-in page under the cover', () => {
     expect(screen.getByRole('heading', { name: 'login' })).toBe(built);
   });
 
-  // A browser that says when it is idle, which the test decides.
+  // A browser that says when it is idle, which the test decides (or when a callback's time-out is up).
   function idlesOnCue(): () => void {
-    const waiting: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => waiting.push(run));
+    const waiting = new Set<() => void>();
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+      const once = () => {
+        if (waiting.delete(once)) run();
+      };
+      waiting.add(once);
+      if (options?.timeout !== undefined) setTimeout(once, options.timeout);
+    });
     onTestFinished(() => void vi.unstubAllGlobals());
-    return () => act(() => waiting.splice(0).forEach((run) => run()));
+    return () => act(() => [...waiting].forEach((run) => run()));
   }
 
   it('is built once start-up leaves the main thread idle', async () => {
@@ -162,6 +168,17 @@ describe('the sign-in page under the cover', () => {
     });
     advance(990);
     expect(screen.getByRole('heading', { name: 'login' })).toBeInTheDocument();
+  });
+
+  it('is built within the second on a main thread that is never idle', async () => {
+    idlesOnCue();
+    start();
+    await act(async () => auth.emit(null));
+    advance(290);
+    expect(screen.queryByText('login', { selector: 'h1' })).toBeNull();
+    advance(10);
+    expect(screen.getByText('login', { selector: 'h1' })).toBeInTheDocument();
+    expect(cover()).toBeInTheDocument();
   });
 
   it('is never built when a restored session arrives before the main thread is idle', async () => {
