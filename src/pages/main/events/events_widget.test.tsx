@@ -230,7 +230,12 @@ describe('the first screen', () => {
     expect(screen.queryByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeNull();
     idle();
     await waitFor(async () => expect(await cards()).toHaveLength(events.length));
-    expect(await screen.findByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeInTheDocument();
+    // The map marks the active events only.
+    const map = await screen.findByTestId('EVENTS_PAGE_GoogleMap_6y590al0');
+    const markers = await within(map).findAllByRole('button', { name: /^Marker / });
+    const marked = markers.map((m) => m.getAttribute('aria-label'));
+    expect(marked).toContain('Marker events/evLusakaJazzNight01');
+    expect(marked).not.toContain('Marker events/evZambeziRaftingDay12');
   });
 
   it('under the start-up cover, leaves the other cards and the map for once the page shows', async () => {

@@ -117,9 +117,6 @@ export function EventsWidget() {
     { onFailure: null },
   );
   const events = useReadOnEachBuild(build, () => loadEventList(appState, model));
-  const activeEvents = useLiveStream('active-events', () =>
-    queryEventsRecord({ queryBuilder: (q) => q.where('status', '==', 'active') }),
-  );
 
   const refresh = () => {
     refreshEventList(appState, model);
@@ -252,12 +249,7 @@ export function EventsWidget() {
         />
       </header>
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <MapLayer
-          model={model}
-          location={location}
-          events={activeEvents}
-          hidden={!appState.homeShouldShowMap}
-        />
+        <MapLayer model={model} location={location} hidden={!appState.homeShouldShowMap} />
         {!appState.homeShouldShowMap && (
           <div
             data-testid="EVENTS_PAGE_ListView_hbn5htk4"
@@ -332,20 +324,23 @@ export function EventsWidget() {
 function MapLayer({
   model,
   location,
-  events,
   hidden,
 }: {
   model: EventsModel;
   location: LatLng;
-  events: readonly EventsRecord[] | undefined;
   /** Under the list layer. */
   hidden: boolean;
 }) {
   const nav = useNav();
-  // A map first built under the list is not seen there: it is built once the page is drawn.
+  // A map first built under the list is not seen there: it is built once the page is drawn, and
+  // its markers' events are asked for then.
   const [hiddenAtFirst] = useState(hidden);
   const afterFirstPaint = useAfterFirstPaint(hiddenAtFirst);
-  if (hiddenAtFirst && !afterFirstPaint) return null;
+  const built = !hiddenAtFirst || afterFirstPaint;
+  const events = useLiveStream(built ? 'active-events' : null, () =>
+    queryEventsRecord({ queryBuilder: (q) => q.where('status', '==', 'active') }),
+  );
+  if (!built) return null;
   if (events === undefined) return <EventLoadingWidget />;
   const markers = events.flatMap((e) =>
     e.coordinates && e.nvRef
