@@ -9,11 +9,21 @@ export function warmNumberData(): void {
   if (started) return;
   started = true;
   try {
-    new Worker(new URL('./number_data.worker.ts', import.meta.url));
+    const worker = new Worker(new URL('./number_data.worker.ts', import.meta.url));
+    // A worker whose script cannot be loaded or run leaves it to the main thread.
+    worker.onerror = () => {
+      worker.terminate();
+      loadWhenIdle();
+    };
     return;
   } catch {
-    // No workers here (or none allowed): the main thread loads it when idle instead.
+    // No workers here (or none allowed).
   }
+  loadWhenIdle();
+}
+
+/** The main thread loads it when idle instead. */
+function loadWhenIdle(): void {
   if (typeof requestIdleCallback !== 'function') return;
   requestIdleCallback(
     () => {
