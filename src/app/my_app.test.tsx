@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { NvAppState } from '../app_state';
 import { preloadPage } from '../norvale/nav/pages';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local/local_platform';
@@ -140,6 +140,59 @@ describe('the sign-in page under the cover', () => {
     advance(990);
     expect(cover()).toBeNull();
     expect(screen.getByRole('heading', { name: 'login' })).toBe(built);
+  });
+
+  // A browser that says when it is idle, which the test decides (or when a callback's time-out is up).
+  function idlesOnCue(): () => void {
+    const waiting = new Set<() => void>();
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+      const once = () => {
+        if (waiting.delete(once)) run();
+      };
+      waiting.add(once);
+      if (options?.timeout !== undefined) setTimeout(once, options.timeout);
+    });
+    onTestFinished(() => void vi.unstubAllGlobals());
+    return () => act(() => [...waiting].forEach((run) => run()));
+  }
+
+  it('is built once start-up leaves the main thread idle', async () => {
+    const idle = idlesOnCue();
+    start();
+    await act(async () => auth.emit(null));
+    advance(10);
+    expect(screen.queryByText('login', { selector: 'h1' })).toBeNull();
+    idle();
+    expect(screen.getByText('login', { selector: 'h1' }).closest('[data-page-key]')).toHaveStyle({
+      visibility: 'hidden',
+    });
+    advance(990);
+    expect(screen.getByRole('heading', { name: 'login' })).toBeInTheDocument();
+  });
+
+  it('is built within the second on a main thread that is never idle', async () => {
+    idlesOnCue();
+    start();
+    await act(async () => auth.emit(null));
+    advance(290);
+    expect(screen.queryByText('login', { selector: 'h1' })).toBeNull();
+    advance(10);
+    expect(screen.getByText('login', { selector: 'h1' })).toBeInTheDocument();
+    expect(cover()).toBeInTheDocument();
+  });
+
+  it('is never built when a restored session arrives before the main thread is idle', async () => {
+    const idle = idlesOnCue();
+    start();
+    await act(async () => auth.emit(null));
+    advance(250);
+    expect(screen.queryByText('login', { selector: 'h1' })).toBeNull();
+    act(() => auth.emit(fakeAuthUser({ uid: 'u1' })));
+    idle();
+    expect(screen.queryByText('login', { selector: 'h1' })).toBeNull();
+    advance(750);
+    expect(cover()).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('is dropped unseen when a user arrives while the signed-out value is held', async () => {

@@ -6,9 +6,10 @@ import {
   PushNotificationsHandler,
   holdOpenedMessages,
 } from '../backend/push_notifications/push_notifications_handler';
-import { NvRouterView, createRouter, type NvRouter } from '../norvale/nav/nav';
+import { NvRouterView, createRouter, whenFirstPageShown, type NvRouter } from '../norvale/nav/nav';
 import { applyAppLanguage } from '../norvale/internationalization';
 import { NorvaleTheme } from '../norvale/norvale_theme';
+import { afterNextPaint } from '../norvale/page_plumbing';
 import { platform } from '../platform/ports';
 import { APP_TITLE } from './cover_screen';
 import { APP_ROUTES } from './routes';
@@ -60,9 +61,14 @@ export function MyApp({
     applyAppLanguage();
     // The system's task switcher shows the app in the theme's primary colour.
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', NorvaleTheme.of().primary);
-    // Local builds only: end-to-end tests drive the payment and push services through these hooks.
+    // Local builds only: end-to-end tests drive the payment and push services through these hooks,
+    // loaded once the first page has been painted (not under the start-up cover).
     if (import.meta.env.VITE_BACKEND !== 'firebase') {
-      void import('../backend/service_test_hooks').then((m) => m.installServiceTestHooks());
+      whenFirstPageShown(() =>
+        afterNextPaint(
+          () => void import('../backend/service_test_hooks').then((m) => m.installServiceTestHooks()),
+        ),
+      );
     }
     const { router } = shell;
     let offBack = () => {};

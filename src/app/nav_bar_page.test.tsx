@@ -1,9 +1,16 @@
 import { APP_ROUTES, NAV_BAR_TABS, type NavBarTab } from './routes';
 import { NavBarPage } from './nav_bar_page';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../norvale/nav/nav';
+import {
+  AppStateNotifier,
+  NvRouterView,
+  createRouter,
+  defineRoutes,
+  route,
+  type NvRouter,
+} from '../norvale/nav/nav';
 import { preloadPage, registerPageLoaders } from '../norvale/nav/pages';
 import { installStandInPages, removeStandInPages } from '../testing/stand_in_pages';
 
@@ -120,5 +127,43 @@ describe('a tab whose page has not loaded yet', () => {
 
     act(() => tab('Favorites').click());
     expect(await screen.findByRole('heading', { name: 'slow' })).toBeInTheDocument();
+  });
+});
+
+describe('the other tabs', () => {
+  it('load once the bar shows, not while it is built under the start-up cover', async () => {
+    const asked: string[] = [];
+    registerPageLoaders({
+      UnderCoverTab: () => {
+        asked.push('UnderCoverTab');
+        return Promise.resolve(() => <h1>other</h1>);
+      },
+    });
+    const tabs: NavBarTab[] = [
+      { ...NAV_BAR_TABS[0]!, page: 'EventsWidget' },
+      { ...NAV_BAR_TABS[1]!, page: 'UnderCoverTab' },
+    ];
+    // Signed in, the cover's second still running: the bar is built out of sight.
+    const state = new AppStateNotifier();
+    state.user = { loggedIn: true };
+    router = createRouter(state, {
+      routes: defineRoutes(
+        route({
+          name: '_initialize',
+          path: '/',
+          requireAuth: false,
+          pages: [],
+          builder: () => <NavBarPage tabs={tabs} />,
+        }),
+      ),
+    });
+    render(<NvRouterView router={router} />);
+    expect(await screen.findByText('events')).toBeInTheDocument();
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(asked).toEqual([]);
+
+    act(() => state.stopShowingSplashImage());
+    await waitFor(() => expect(asked).toEqual(['UnderCoverTab']));
   });
 });

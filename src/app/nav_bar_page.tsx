@@ -1,9 +1,17 @@
 // The bottom navigation page: four tabs, each tab's page created anew when its tab is chosen.
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { NvIcon } from '../norvale/icons';
-import { Page, loadedPage, preloadPage, useIsTopPage, usePageTitle } from '../norvale/nav/nav';
+import {
+  Page,
+  loadedPage,
+  preloadPage,
+  useIsTopPage,
+  usePageTitle,
+  useWhenPageShown,
+} from '../norvale/nav/nav';
 import { setSnackBarInset } from '../norvale/nav/overlay';
 import { useNorvaleTheme } from '../norvale/norvale_theme';
+import { afterNextPaint } from '../norvale/page_plumbing';
 import type { NavBarTab } from './routes';
 
 const BAR_HEIGHT = 56;
@@ -23,10 +31,22 @@ export function NavBarPage({
   const isTop = useIsTopPage();
   usePageTitle(currentPageName);
 
-  // The other tabs load in the background, so a tap shows its page at once.
+  // The other tabs load in the background, so a tap shows its page at once; not before the bar has
+  // been painted in sight, whose frame their modules' evaluation would hold up (under the start-up
+  // cover, the cover's second).
+  const whenShown = useWhenPageShown();
   useEffect(() => {
-    for (const t of tabs) void preloadPage(t.page).catch(() => undefined);
-  }, [tabs]);
+    let cancelPaint = () => {};
+    const cancelShown = whenShown(() => {
+      cancelPaint = afterNextPaint(() => {
+        for (const t of tabs) void preloadPage(t.page).catch(() => undefined);
+      });
+    });
+    return () => {
+      cancelShown();
+      cancelPaint();
+    };
+  }, [tabs, whenShown]);
 
   // Snackbars float above the bar while it is on screen.
   useEffect(() => {

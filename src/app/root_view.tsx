@@ -2,6 +2,7 @@
 // made, so its evaluation and the first render run during the cover's second.
 import { createRoot } from 'react-dom/client';
 import type { NvAppState } from '../app_state';
+import { warmNumberData } from '../norvale/number_data';
 import { adoptCoverImage, preloadPagesWhenIdle, whenFirstPageShown } from '../norvale/nav/nav';
 import { recordCrash } from './boot';
 import { paintedCoverImage } from './cover_screen';
@@ -23,8 +24,9 @@ const FIRST_PAGE_FONTS = [
 ];
 
 /**
- * Starts fetching the first pages' pictures and fonts; nothing waits for them. Run once this
- * module's style sheets (which hold the fonts' faces) are in the document.
+ * Starts fetching the first pages' pictures and fonts, and loading the number data their texts
+ * need; nothing waits for them. Run once this module's style sheets (which hold the fonts' faces)
+ * are in the document.
  */
 function warmFirstPages(): void {
   for (const path of FIRST_PAGE_PICTURES) {
@@ -34,6 +36,8 @@ function warmFirstPages(): void {
     void img.decode?.().catch(() => undefined);
   }
   for (const font of FIRST_PAGE_FONTS) void document.fonts?.load(font).catch(() => undefined);
+  // Off the main thread: the events cards' prices and ticket counts find it loaded.
+  warmNumberData();
 }
 
 /** Makes the router on the started state and renders the root view into `root`. */

@@ -11,6 +11,26 @@ import { AppStateNotifier } from '../norvale/nav/app_state_notifier';
 /** How long the cover shows at least. */
 export const SPLASH_MS = 1000;
 
+/**
+ * How long a held signed-out value waits at most for the main thread to be idle before the sign-in
+ * page is built under the cover. A restored session comes within a few hundred milliseconds of the
+ * auth service's first notice (the local one's about 250 ms after it); the build keeps most of the
+ * second.
+ */
+const SIGN_IN_BUILD_WAIT_MS = 300;
+
+/**
+ * Runs `then` once the main thread is first idle, or after `SIGN_IN_BUILD_WAIT_MS` (at once where
+ * the browser does not say). Start-up's own work comes first, and a session the auth service
+ * restores meanwhile (its first notice said signed out) arrives before the sign-in page has been
+ * built for nothing.
+ */
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => then(), { timeout: SIGN_IN_BUILD_WAIT_MS });
+  else then();
+}
+
 /** The root view's state before its router is made: its auth state, timer and streams. */
 export interface ShellStart {
   readonly appStateNotifier: AppStateNotifier<BaseAuthUser>;
@@ -35,9 +55,9 @@ export function beginShell(): ShellStart {
   // The auth user feeds the router's auth state (the router reads it when it is made, then
   // follows it); the ID token stream keeps the token fresh.
   // A signed-out value held back lets the router build the sign-in page under the cover meanwhile.
-  ombrelFirebaseUserStream({ onSignedOutHeld: () => appStateNotifier.holdSignedOut() }).subscribe((user) =>
-    appStateNotifier.update(user),
-  );
+  ombrelFirebaseUserStream({
+    onSignedOutHeld: () => whenIdle(() => appStateNotifier.holdSignedOut()),
+  }).subscribe((user) => appStateNotifier.update(user));
   jwtTokenStream().subscribe(() => {});
   return { appStateNotifier, authUserSubscription, fcmTokenSubscription, splash };
 }

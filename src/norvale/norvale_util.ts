@@ -143,19 +143,6 @@ function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.N
   return f;
 }
 
-// A process's first number format loads the locale's number data, which on a slow phone costs more
-// than the rest of a list's render: done while the app is idle (or soon, on a start with no idle
-// moment), the first list finds it loaded.
-if (typeof requestIdleCallback === 'function') {
-  requestIdleCallback(
-    () => {
-      formatNumber(0, { formatType: FormatType.decimal, decimalType: DecimalType.periodDecimal });
-      formatNumber(0, { formatType: FormatType.compact });
-    },
-    { timeout: 500 },
-  );
-}
-
 /** Reads a decimal pattern such as "#,##0.00", "0.#", "K#,##0" or "#%" into number-format options. */
 function customPattern(pattern: string): {
   options: Intl.NumberFormatOptions;

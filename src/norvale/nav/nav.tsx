@@ -36,6 +36,7 @@ export {
   useNav,
   useNvLocation,
   usePageInfo,
+  useWhenPageShown,
   usePageTitle,
   usePopGuard,
   type PageInfo,

@@ -230,6 +230,30 @@ describe('the first screen', () => {
     expect(screen.queryByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeNull();
     idle();
     await waitFor(async () => expect(await cards()).toHaveLength(events.length));
+    // The map marks the active events only.
+    const map = await screen.findByTestId('EVENTS_PAGE_GoogleMap_6y590al0');
+    const markers = await within(map).findAllByRole('button', { name: /^Marker / });
+    const marked = markers.map((m) => m.getAttribute('aria-label'));
+    expect(marked).toContain('Marker events/evLusakaJazzNight01');
+    expect(marked).not.toContain('Marker events/evZambeziRaftingDay12');
+  });
+
+  it('under the start-up cover, leaves the other cards and the map for once the page shows', async () => {
+    const idle = phoneThatIdlesOnCue();
+    const app = await startApp({ at: '/', signedInAs: chipo, underCover: true });
+    const first = await cards();
+    // Idle moments under the cover build nothing more: the page is not in sight.
+    idle();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await cards()).toHaveLength(first.length);
+    expect(screen.queryByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeNull();
+
+    act(() => app.state.stopShowingSplashImage());
+    await waitFor(() => expect(screen.queryByTestId('cover')).not.toBeInTheDocument());
+    // The first cards show as they were built.
+    expect((await cards())[0]).toBe(first[0]);
+    idle();
+    await waitFor(async () => expect((await cards()).length).toBeGreaterThan(first.length));
     expect(await screen.findByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeInTheDocument();
   });
 

@@ -25,7 +25,7 @@ import {
   localPostOfficeOutlined,
 } from '../../../norvale/icons';
 import { LatLng } from '../../../norvale/lat_lng';
-import { useMounted, useNav } from '../../../norvale/nav/nav';
+import { useMounted, useNav, useWhenPageShown } from '../../../norvale/nav/nav';
 import { NvBadge } from '../../../norvale/norvale_badge';
 import { NvGradientText } from '../../../norvale/norvale_gradient_text';
 import { NvHero } from '../../../norvale/norvale_hero';
@@ -117,9 +117,6 @@ export function EventsWidget() {
     { onFailure: null },
   );
   const events = useReadOnEachBuild(build, () => loadEventList(appState, model));
-  const activeEvents = useLiveStream('active-events', () =>
-    queryEventsRecord({ queryBuilder: (q) => q.where('status', '==', 'active') }),
-  );
 
   const refresh = () => {
     refreshEventList(appState, model);
@@ -252,12 +249,7 @@ export function EventsWidget() {
         />
       </header>
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <MapLayer
-          model={model}
-          location={location}
-          events={activeEvents}
-          hidden={!appState.homeShouldShowMap}
-        />
+        <MapLayer model={model} location={location} hidden={!appState.homeShouldShowMap} />
         {!appState.homeShouldShowMap && (
           <div
             data-testid="EVENTS_PAGE_ListView_hbn5htk4"
@@ -332,20 +324,23 @@ export function EventsWidget() {
 function MapLayer({
   model,
   location,
-  events,
   hidden,
 }: {
   model: EventsModel;
   location: LatLng;
-  events: readonly EventsRecord[] | undefined;
   /** Under the list layer. */
   hidden: boolean;
 }) {
   const nav = useNav();
-  // A map first built under the list is not seen there: it is built once the page is drawn.
+  // A map first built under the list is not seen there: it is built once the page is drawn, and
+  // its markers' events are asked for then.
   const [hiddenAtFirst] = useState(hidden);
   const afterFirstPaint = useAfterFirstPaint(hiddenAtFirst);
-  if (hiddenAtFirst && !afterFirstPaint) return null;
+  const built = !hiddenAtFirst || afterFirstPaint;
+  const events = useLiveStream(built ? 'active-events' : null, () =>
+    queryEventsRecord({ queryBuilder: (q) => q.where('status', '==', 'active') }),
+  );
+  if (!built) return null;
   if (events === undefined) return <EventLoadingWidget />;
   const markers = events.flatMap((e) =>
     e.coordinates && e.nvRef
@@ -457,17 +452,26 @@ function Banner({
 }
 
 /**
- * False from the render that first asks until the browser is next idle, which is after it has
- * drawn what that render committed; true from then on (at once where the browser does not say).
+ * False from the render that first asks until the browser is next idle with the page in sight,
+ * which is after it has drawn what that render committed; true from then on (at once where the
+ * browser does not say). Under the start-up cover the page is not in sight: what waits for this is
+ * built once the cover has gone, not in the cover's second.
  */
 function useAfterFirstPaint(asking: boolean): boolean {
   const [after, setAfter] = useState(() => typeof requestIdleCallback !== 'function');
+  const whenShown = useWhenPageShown();
   useEffect(() => {
     if (after || !asking) return;
-    // Not an animation frame: asking for one would draw the frame before the pictures it waits for.
-    const idle = requestIdleCallback(() => setAfter(true), { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [after, asking]);
+    let idle: number | undefined;
+    const cancelShown = whenShown(() => {
+      // Not an animation frame: asking for one would draw the frame before the pictures it waits for.
+      idle = requestIdleCallback(() => setAfter(true), { timeout: 1000 });
+    });
+    return () => {
+      cancelShown();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [after, asking, whenShown]);
   return after;
 }
 
