@@ -26,10 +26,10 @@ const FIRST_PAGE_FONTS = [
 /**
  * Starts fetching the first pages' pictures and fonts, and loading the number data their texts
  * need; nothing waits for them. Run once this module's style sheets (which hold the fonts' faces)
- * are in the document.
+ * are in the document. A signed-in start shows no sign-in page: its picture is left out.
  */
-function warmFirstPages(): void {
-  for (const path of FIRST_PAGE_PICTURES) {
+function warmFirstPages(signedIn: boolean): void {
+  for (const path of signedIn ? [] : FIRST_PAGE_PICTURES) {
     const img = new Image();
     img.src = `${import.meta.env.BASE_URL}${path}`;
     // Decoded now, not in the first page's frame.
@@ -42,7 +42,7 @@ function warmFirstPages(): void {
 
 /** Makes the router on the started state and renders the root view into `root`. */
 export function showRootView(root: HTMLElement, appState: NvAppState, started: ShellStart): void {
-  warmFirstPages();
+  warmFirstPages(started.appStateNotifier.loggedIn);
   const shell = finishShell(started);
   // The root view's cover goes on with the picture already on screen (decoded once).
   adoptCoverImage(paintedCoverImage());

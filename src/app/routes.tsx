@@ -238,6 +238,8 @@ export const APP_ROUTES = defineRoutes(
     path: '/',
     requireAuth: false,
     pages: ['LoginWidget', 'NavBarPage', 'EventsWidget'],
+    // A signed-in start loads none of the sign-in page's code, and a signed-out one none of the tabs'.
+    pagesFor: (appState) => (appState.loggedIn ? ['NavBarPage', 'EventsWidget'] : ['LoginWidget']),
     loaders: { NavBarPage: () => import('./nav_bar_page').then((m) => m.NavBarPage) },
     builder: (_p, appState) =>
       appState.loggedIn ? (

@@ -690,3 +690,38 @@ describe('a page under a pushed page', () => {
     expect(slot).not.toHaveAttribute('inert');
   });
 });
+
+describe("the root's page modules", () => {
+  // A root drawing one page signed in and another signed out; each case has pages of its own, as
+  // a page's module loads once per process.
+  function rootDrawing(id: string, asked: string[]) {
+    const [inPage, outPage] = [`${id}SignedIn`, `${id}SignedOut`];
+    const loader = (name: string) => async () => {
+      asked.push(name);
+      return () => <h1>{name}</h1>;
+    };
+    return defineRoutes(
+      route({
+        name: `${id}Root`,
+        path: '/',
+        requireAuth: false,
+        pages: [inPage, outPage],
+        pagesFor: (s) => (s.loggedIn ? [inPage] : [outPage]),
+        loaders: { [inPage]: loader(inPage), [outPage]: loader(outPage) },
+        builder: (_p, s) => <Page name={s.loggedIn ? inPage : outPage} />,
+      }),
+    );
+  }
+
+  it.each([
+    ['signed in', 'KnownIn', (s: AppStateNotifier) => (s.user = SIGNED_IN), ['KnownInSignedIn']],
+    ['signed out, held', 'HeldOut', (s: AppStateNotifier) => s.holdSignedOut(), ['HeldOutSignedOut']],
+    ['not known yet', 'Unknown', () => undefined, ['UnknownSignedIn', 'UnknownSignedOut']],
+  ])('under the cover, %s, loads only what the root will draw', (_case, id, know, expected) => {
+    const asked: string[] = [];
+    const state = new AppStateNotifier();
+    know(state);
+    routers.push(createRouter(state, { routes: rootDrawing(id, asked) }));
+    expect(asked.sort()).toEqual(expected);
+  });
+});

@@ -12,7 +12,7 @@ import { coverBuildsHeld, onCoverBuildsReleased } from './cover_builds';
 import { closeOverlaysAbove, closeTopOverlay, hasOpenOverlay, setOverlayDepthProvider } from './overlay';
 import { loadedPage, preloadPage } from './pages';
 import { NvParameters, TransitionInfo, transitionInfo, type NvRouterState } from './params';
-import type { NvRoute, NvRouteTable } from './route_table';
+import { pagesShown, type NvRoute, type NvRouteTable } from './route_table';
 
 /** How many redirects one resolution may follow before it gives up. */
 export const REDIRECT_LIMIT = 5;
@@ -299,7 +299,7 @@ export class NvRouter {
    * it. While the cover shows, pages load behind it and nothing waits.
    */
   private whenPageReady(r: Resolution, apply: () => void): void {
-    const pages = this.appState.loading ? [] : (r.route ?? this.routes.root).pages;
+    const pages = this.appState.loading ? [] : pagesShown(r.route ?? this.routes.root, this.appState);
     const missing = pages.filter((name) => loadedPage(name) === undefined);
     if (this.waitingCount === 0 && missing.length === 0) {
       apply();
@@ -447,7 +447,7 @@ export class NvRouter {
       this.created.add(top.key);
       if (this.followsSignIn(top)) this.createdSignedIn.set(top.key, s.loggedIn);
     }
-    for (const name of top?.route?.pages ?? this.routes.root.pages)
+    for (const name of pagesShown(top?.route ?? this.routes.root, s))
       void preloadPage(name).catch(() => undefined);
     this.snapshot = {
       entries: this.entries,
