@@ -238,8 +238,11 @@ export const APP_ROUTES = defineRoutes(
     path: '/',
     requireAuth: false,
     pages: ['LoginWidget', 'NavBarPage', 'EventsWidget'],
-    // A signed-in start loads none of the sign-in page's code, and a signed-out one none of the tabs'.
-    pagesFor: (appState) => (appState.loggedIn ? ['NavBarPage', 'EventsWidget'] : ['LoginWidget']),
+    // Until the user is known, the tab page's: a restored session's start waits for it, while a
+    // signed-out value is held back a second anyway. A signed-in start loads none of the sign-in
+    // page's code.
+    pagesFor: (appState) =>
+      appState.loggedIn || !appState.userKnown ? ['NavBarPage', 'EventsWidget'] : ['LoginWidget'],
     loaders: { NavBarPage: () => import('./nav_bar_page').then((m) => m.NavBarPage) },
     builder: (_p, appState) =>
       appState.loggedIn ? (

@@ -692,8 +692,9 @@ describe('a page under a pushed page', () => {
 });
 
 describe("the root's page modules", () => {
-  // A root drawing one page signed in and another signed out; each case has pages of its own, as
-  // a page's module loads once per process.
+  // A root drawing one page signed in and another signed out, loading ahead only what the sign-in
+  // state draws (nothing while it is not known); each case has pages of its own, as a page's
+  // module loads once per process.
   function rootDrawing(id: string, asked: string[]) {
     const [inPage, outPage] = [`${id}SignedIn`, `${id}SignedOut`];
     const loader = (name: string) => async () => {
@@ -706,7 +707,7 @@ describe("the root's page modules", () => {
         path: '/',
         requireAuth: false,
         pages: [inPage, outPage],
-        pagesFor: (s) => (s.loggedIn ? [inPage] : [outPage]),
+        pagesFor: (s) => (s.loggedIn ? [inPage] : s.userKnown ? [outPage] : []),
         loaders: { [inPage]: loader(inPage), [outPage]: loader(outPage) },
         builder: (_p, s) => <Page name={s.loggedIn ? inPage : outPage} />,
       }),
@@ -716,12 +717,22 @@ describe("the root's page modules", () => {
   it.each([
     ['signed in', 'KnownIn', (s: AppStateNotifier) => (s.user = SIGNED_IN), ['KnownInSignedIn']],
     ['signed out, held', 'HeldOut', (s: AppStateNotifier) => s.holdSignedOut(), ['HeldOutSignedOut']],
-    ['not known yet', 'Unknown', () => undefined, ['UnknownSignedIn', 'UnknownSignedOut']],
+    ['not known yet', 'Unknown', () => undefined, []],
   ])('under the cover, %s, loads only what the root will draw', (_case, id, know, expected) => {
     const asked: string[] = [];
     const state = new AppStateNotifier();
     know(state);
     routers.push(createRouter(state, { routes: rootDrawing(id, asked) }));
-    expect(asked.sort()).toEqual(expected);
+    expect(asked).toEqual(expected);
+  });
+
+  it('loads the pages of the sign-in state once it is known', () => {
+    const asked: string[] = [];
+    const state = new AppStateNotifier();
+    routers.push(createRouter(state, { routes: rootDrawing('Later', asked) }));
+    act(() => state.holdSignedOut());
+    expect(asked).toEqual(['LaterSignedOut']);
+    act(() => state.update(SIGNED_IN));
+    expect(asked).toEqual(['LaterSignedOut', 'LaterSignedIn']);
   });
 });

@@ -15,7 +15,7 @@ export interface NvRoute {
   readonly builder: (params: NvParameters, appState: AppStateNotifier) => ReactNode;
   /** The page modules the builder may draw, loaded ahead while the cover shows. */
   readonly pages: readonly PageName[];
-  /** Of those, the ones it draws in a known sign-in state; all of them when not given. */
+  /** Of those, the ones to load ahead in a sign-in state; all of them when not given. */
   readonly pagesFor?: (appState: AppStateNotifier) => readonly PageName[];
   /** The loaders of the pages this route brings (a page drawn by several routes is given once). */
   readonly loaders: Readonly<Record<PageName, PageLoader>>;
@@ -36,12 +36,9 @@ export function route(r: {
   return { ...r, asyncParams: {}, loaders: r.loaders ?? {}, routes: r.routes ?? [] };
 }
 
-/**
- * The pages a route draws now, to be loaded before it shows: while the user is not known yet, any
- * it may draw.
- */
+/** The pages of a route to load before it shows, in the sign-in state of `appState`. */
 export function pagesShown(r: NvRoute, appState: AppStateNotifier): readonly PageName[] {
-  return r.pagesFor && appState.userKnown ? r.pagesFor(appState) : r.pages;
+  return r.pagesFor ? r.pagesFor(appState) : r.pages;
 }
 
 // A page with required props cannot be routed without saying where they come from.
