@@ -39,7 +39,7 @@ function textStyles(theme: NorvaleTheme) {
 // The page's fonts are got ready when this module loads (in idle time, before the first visit):
 // the first frame of the page otherwise waited for its faces to be found and set up at its sizes.
 {
-  const theme = NorvaleTheme.of(typeof window === 'undefined' ? undefined : window.innerWidth);
+  const theme = NorvaleTheme.of();
   warmFonts([pageHeaderTitleStyle(theme), ...Object.values(textStyles(theme))]);
 }
 
