@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { arrowBackRounded, NvIcon } from './icons';
 import { NorvaleIconButton } from './norvale_icon_button';
-import { override, useNorvaleTheme, type NvTextStyle } from './norvale_theme';
+import { override, useNorvaleTheme, type NorvaleTheme, type NvTextStyle } from './norvale_theme';
 
 export interface NvPageHeaderProps {
   readonly title: ReactNode;
@@ -30,6 +30,11 @@ export interface NvPageHeaderProps {
   readonly style?: CSSProperties;
 }
 
+/** The title's style when the page gives none. */
+export function pageHeaderTitleStyle(theme: NorvaleTheme): NvTextStyle {
+  return override(theme.headlineMedium, { fontFamily: 'Urbanist', useWebFont: true });
+}
+
 export function NvPageHeader({
   title,
   onBack,
@@ -46,7 +51,7 @@ export function NvPageHeader({
   style,
 }: NvPageHeaderProps) {
   const theme = useNorvaleTheme();
-  const text = titleStyle ?? override(theme.headlineMedium, { fontFamily: 'Urbanist', useWebFont: true });
+  const text = titleStyle ?? pageHeaderTitleStyle(theme);
   // The ends are as wide as each other, so a centred title sits in the middle of the bar.
   const endWidth = centerTitle
     ? Math.max(onBack ? backButtonSize : 0, actions ? backButtonSize : 0)

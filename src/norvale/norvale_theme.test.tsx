@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   argbToCss,
   deviceSizeToString,
@@ -7,6 +7,7 @@ import {
   NorvaleTheme,
   override,
   useNorvaleTheme,
+  warmFonts,
   type NvTextStyle,
 } from './norvale_theme';
 
@@ -206,5 +207,67 @@ describe('useNorvaleTheme', () => {
     act(() => resizeTo(479));
     expect(title).toHaveStyle({ fontSize: '22px', fontWeight: '500' });
     expect(NorvaleTheme.deviceSize).toBe('tablet');
+  });
+});
+
+describe('warmFonts', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  /** A font loading API whose loads the test settles, and a canvas that records what it measures. */
+  function fakeFonts() {
+    const loads = new Map<string, { resolve: () => void; reject: () => void }>();
+    const load = vi.fn(
+      (font: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          loads.set(font, { resolve: () => resolve([]), reject: () => reject(new Error('offline')) });
+        }),
+    );
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    const measured: string[] = [];
+    const probe = {
+      font: '',
+      measureText(): TextMetrics {
+        measured.push(this.font);
+        return {} as TextMetrics;
+      },
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      probe as unknown as CanvasRenderingContext2D,
+    );
+    return { loads, load, measured };
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('loads each font once and measures it only after its face has loaded', async () => {
+    const { loads, load, measured } = fakeFonts();
+    const title: NvTextStyle = { fontFamily: 'Urbanist', fontSize: 31, fontWeight: 600, color: '#000' };
+    const note: NvTextStyle = { fontFamily: 'Urbanist', fontSize: 9, fontStyle: 'italic' };
+    warmFonts([title, { ...title, color: '#fff' }, note, { fontFamily: 'Urbanist' }]);
+    warmFonts([title]);
+    expect(load.mock.calls.map(([f]) => f)).toEqual(['normal 600 31px Urbanist', 'italic 400 9px Urbanist']);
+
+    await settle();
+    expect(measured).toEqual([]);
+    loads.get('italic 400 9px Urbanist')!.resolve();
+    await settle();
+    expect(measured).toEqual(['italic 400 9px Urbanist']);
+  });
+
+  it('measures nothing for a face that fails to load, and lets the failure go', async () => {
+    const { loads, measured } = fakeFonts();
+    warmFonts([{ fontFamily: 'Montserrat', fontSize: 13, fontWeight: 800 }]);
+    loads.get('normal 800 13px Montserrat')!.reject();
+    await settle();
+    expect(measured).toEqual([]);
+  });
+
+  it('does nothing without the font loading API', () => {
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
+    expect(() => warmFonts([{ fontFamily: 'Urbanist', fontSize: 41 }])).not.toThrow();
+    expect(getContext).not.toHaveBeenCalled();
   });
 });

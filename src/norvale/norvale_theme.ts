@@ -136,6 +136,40 @@ export function override(base: NvTextStyle, o: TextStyleOverride): NvTextStyle {
   return style;
 }
 
+/** The CSS `font` shorthand of a text style; null when it names no family or no size. */
+function cssFont(style: NvTextStyle): string | null {
+  if (style.fontFamily === undefined || style.fontSize === undefined) return null;
+  return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily}`;
+}
+
+const warmedFonts = new Set<string>();
+let fontProbe: CanvasRenderingContext2D | null = null;
+
+/**
+ * Gets the fonts of a view that is drawn later ready now, off its path: each font's face is
+ * loaded, then a sample is measured in it once. The first layout in a font (a face at a size not
+ * drawn before) sets that font up, and a stand-in for each of the family's subsets not loaded,
+ * which held up the first frame of a page a tap opens. Measured on a canvas outside the document,
+ * so nothing is drawn or laid out.
+ */
+export function warmFonts(styles: readonly NvTextStyle[]): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const style of styles) {
+    const font = cssFont(style);
+    if (font === null || warmedFonts.has(font)) continue;
+    warmedFonts.add(font);
+    document.fonts
+      .load(font)
+      .then(() => {
+        fontProbe ??= document.createElement('canvas').getContext('2d');
+        if (!fontProbe) return;
+        fontProbe.font = font;
+        fontProbe.measureText('Aa 0');
+      })
+      .catch(() => undefined);
+  }
+}
+
 // ---------------------------------------------------------------------------
 // Colours
 

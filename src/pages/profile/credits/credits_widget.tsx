@@ -1,9 +1,9 @@
 // How credits are earned, and the signed-in user's balance, which follows the user's document.
 import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_util';
 import { useNav } from '../../../norvale/nav/nav';
-import { NvPageHeader } from '../../../norvale/norvale_page_header';
+import { NvPageHeader, pageHeaderTitleStyle } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
-import { override } from '../../../norvale/norvale_theme';
+import { NorvaleTheme, override, warmFonts } from '../../../norvale/norvale_theme';
 import { usePage } from '../../page_plumbing';
 import {
   CREDITS_FOOTNOTE,
@@ -16,16 +16,38 @@ import {
 
 const CIRCLE = 220;
 
-// The footnote is the app's only italic text. Its face is fetched when this module loads (in idle
-// time, before the first visit): laid out first in a stand-in face, the page's first frame waited
-// for that face to be found and measured.
-void document.fonts?.load('italic 400 11px Urbanist').catch(() => undefined);
+function textStyles(theme: NorvaleTheme) {
+  return {
+    body: override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+    label: override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+    balance: override(theme.headlineSmall, {
+      fontFamily: 'Urbanist',
+      useWebFont: true,
+      color: theme.highlight,
+    }),
+    // The app's only italic text.
+    footnote: override(theme.bodySmall, {
+      fontFamily: 'Urbanist',
+      useWebFont: true,
+      fontSize: 11,
+      fontStyle: 'italic',
+      color: theme.secondaryText,
+    }),
+  };
+}
+
+// The page's fonts are got ready when this module loads (in idle time, before the first visit):
+// the first frame of the page otherwise waited for its faces to be found and set up at its sizes.
+{
+  const theme = NorvaleTheme.of();
+  warmFonts([pageHeaderTitleStyle(theme), ...Object.values(textStyles(theme))]);
+}
 
 export function CreditsWidget() {
   useModel(() => new CreditsModel());
   const { theme, onPointerDown } = usePage({ screenName: 'credits', rebuildAfterFirstFrame: true });
   const nav = useNav();
-  const body = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
+  const { body, label, balance, footnote } = textStyles(theme);
 
   return (
     <div
@@ -69,19 +91,10 @@ export function CreditsWidget() {
               gap: 8,
             }}
           >
-            <span style={override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true })}>
-              You Have:
-            </span>
+            <span style={label}>You Have:</span>
             <AuthUserStreamWidget
               builder={() => (
-                <span
-                  data-testid="credits-balance"
-                  style={override(theme.headlineSmall, {
-                    fontFamily: 'Urbanist',
-                    useWebFont: true,
-                    color: theme.highlight,
-                  })}
-                >
+                <span data-testid="credits-balance" style={balance}>
                   {currentCreditsText()}
                 </span>
               )}
@@ -89,21 +102,7 @@ export function CreditsWidget() {
           </div>
         </div>
         <div style={{ flex: '1 1 0' }} />
-        <p
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            ...override(theme.bodySmall, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              fontSize: 11,
-              fontStyle: 'italic',
-              color: theme.secondaryText,
-            }),
-          }}
-        >
-          {CREDITS_FOOTNOTE}
-        </p>
+        <p style={{ margin: 0, textAlign: 'center', ...footnote }}>{CREDITS_FOOTNOTE}</p>
       </main>
     </div>
   );
