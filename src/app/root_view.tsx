@@ -11,7 +11,8 @@ import type { ShellStart } from './root_view_start';
 import { APP_ROUTES } from './routes';
 
 // What the first pages draw, fetched while the cover shows rather than when they first render:
-// the sign-in page's background (its LAUNCH_SCREENSHOT) and the faces of the theme's text styles.
+// the sign-in page's background (its LAUNCH_SCREENSHOT; a signed-in start shows none) and the
+// faces of the theme's text styles.
 const FIRST_PAGE_PICTURES = ['assets/images/launchscreenshot.png'];
 const FIRST_PAGE_FONTS = [
   '400 16px Urbanist',
@@ -24,25 +25,37 @@ const FIRST_PAGE_FONTS = [
 ];
 
 /**
- * Starts fetching the first pages' pictures and fonts, and loading the number data their texts
- * need; nothing waits for them. Run once this module's style sheets (which hold the fonts' faces)
- * are in the document. A signed-in start shows no sign-in page: its picture is left out.
+ * Starts fetching the first pages' fonts, and loading the number data their texts need; nothing
+ * waits for them. Run once this module's style sheets (which hold the fonts' faces) are in the
+ * document.
  */
-function warmFirstPages(signedIn: boolean): void {
-  for (const path of signedIn ? [] : FIRST_PAGE_PICTURES) {
-    const img = new Image();
-    img.src = `${import.meta.env.BASE_URL}${path}`;
-    // Decoded now, not in the first page's frame.
-    void img.decode?.().catch(() => undefined);
-  }
+function warmFirstPages(): void {
   for (const font of FIRST_PAGE_FONTS) void document.fonts?.load(font).catch(() => undefined);
   // Off the main thread: the events cards' prices and ticket counts find it loaded.
   warmNumberData();
 }
 
+/** Decodes the sign-in page's pictures once the auth state says it is the page to show. */
+function warmSignInPictures(state: ShellStart['appStateNotifier']): void {
+  const check = () => {
+    if (!state.userKnown) return;
+    stop();
+    if (state.loggedIn) return;
+    for (const path of FIRST_PAGE_PICTURES) {
+      const img = new Image();
+      img.src = `${import.meta.env.BASE_URL}${path}`;
+      // Decoded now, not in the first page's frame.
+      void img.decode?.().catch(() => undefined);
+    }
+  };
+  const stop = state.addListener(check);
+  check();
+}
+
 /** Makes the router on the started state and renders the root view into `root`. */
 export function showRootView(root: HTMLElement, appState: NvAppState, started: ShellStart): void {
-  warmFirstPages(started.appStateNotifier.loggedIn);
+  warmFirstPages();
+  warmSignInPictures(started.appStateNotifier);
   const shell = finishShell(started);
   // The root view's cover goes on with the picture already on screen (decoded once).
   adoptCoverImage(paintedCoverImage());
