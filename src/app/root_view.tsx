@@ -3,7 +3,12 @@
 import { createRoot } from 'react-dom/client';
 import type { NvAppState } from '../app_state';
 import { warmNumberData } from '../norvale/number_data';
-import { adoptCoverImage, preloadPagesWhenIdle, whenFirstPageShown } from '../norvale/nav/nav';
+import {
+  adoptCoverImage,
+  preloadPagesWhenIdle,
+  whenFirstPageShown,
+  type AppStateNotifier,
+} from '../norvale/nav/nav';
 import { recordCrash } from './boot';
 import { paintedCoverImage } from './cover_screen';
 import { MyApp, finishShell } from './my_app';
@@ -36,7 +41,7 @@ function warmFirstPages(): void {
 }
 
 /** Decodes the sign-in page's pictures once the auth state says it is the page to show. */
-function warmSignInPictures(state: ShellStart['appStateNotifier']): void {
+export function warmSignInPictures(state: AppStateNotifier): void {
   const check = () => {
     if (!state.userKnown) return;
     stop();
