@@ -74,6 +74,8 @@ describe('the cover at start-up', () => {
     expect(cover()).toBeNull();
     // The asked-for location was kept through the sign-in redirect and restored.
     expect(screen.getByRole('heading', { name: 'credits' })).toBeInTheDocument();
+    // The address and the title follow once the page's frame has been painted.
+    advance(50);
     expect(window.location.pathname).toBe('/credits');
     expect(document.title).toBe('credits');
   });

@@ -5,7 +5,7 @@ import {
   Page,
   loadedPage,
   preloadPage,
-  useIsTopPage,
+  useWhileTopPage,
   usePageTitle,
   useWhenPageShown,
 } from '../norvale/nav/nav';
@@ -28,7 +28,6 @@ export function NavBarPage({
     tabs.some((t) => t.name === initialPage) ? initialPage! : 'events',
   );
   const theme = useNorvaleTheme();
-  const isTop = useIsTopPage();
   usePageTitle(currentPageName);
 
   // The other tabs load in the background, so a tap shows its page at once; not before the bar has
@@ -49,11 +48,10 @@ export function NavBarPage({
   }, [tabs, whenShown]);
 
   // Snackbars float above the bar while it is on screen.
-  useEffect(() => {
-    if (!isTop) return;
+  useWhileTopPage(() => {
     setSnackBarInset(BAR_HEIGHT);
     return () => setSnackBarInset(0);
-  }, [isTop]);
+  });
 
   // A tab whose page has not loaded yet switches once it has, so the old tab stays until then;
   // the last tab tapped wins.

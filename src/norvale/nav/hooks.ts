@@ -122,6 +122,36 @@ export function useIsTopPage(): boolean {
   return usePageTop().isTop;
 }
 
+/**
+ * Runs `effect` while the calling view's page is on top (always outside a routed page), and the
+ * clean-up it answers when the page leaves the top, without drawing the view again: a view that
+ * re-rendered on every push over its page added a render to the frame that shows the new page.
+ */
+export function useWhileTopPage(effect: () => () => void): void {
+  const topness = useContext(PageContext)?.topness;
+  const latest = useRef(effect);
+  useEffect(() => {
+    latest.current = effect;
+  });
+  useEffect(() => {
+    let undo: (() => void) | null = null;
+    const follow = () => {
+      const top = topness?.get() ?? true;
+      if (top && !undo) undo = latest.current();
+      else if (!top && undo) {
+        undo();
+        undo = null;
+      }
+    };
+    follow();
+    const off = topness?.subscribe(follow);
+    return () => {
+      off?.();
+      undo?.();
+    };
+  }, [topness]);
+}
+
 /** Whether the calling view's page is under another page (false outside a routed page). */
 export function useIsCoveredPage(): boolean {
   const { slot, isTop } = usePageTop();

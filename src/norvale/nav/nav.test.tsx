@@ -1,5 +1,5 @@
 import { APP_ROUTES } from '../../app/routes';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocRef } from '../../platform/ports';
@@ -17,6 +17,7 @@ import {
   pageRoute,
   route,
   useIsTopPage,
+  useWhileTopPage,
   usePageInfo,
   usePopGuard,
   withoutNulls,
@@ -457,10 +458,10 @@ describe('the page stack on screen', () => {
   it('names the document after the top page', async () => {
     const { router } = view({ at: '/credits' });
     await screen.findByRole('heading', { name: 'credits' });
-    expect(document.title).toBe('credits');
+    await waitFor(() => expect(document.title).toBe('credits'));
     act(() => router.goNamed('tickets'));
     await screen.findByRole('heading', { name: 'tickets' });
-    expect(document.title).toBe('tickets');
+    await waitFor(() => expect(document.title).toBe('tickets'));
     act(() => within(screen.getByRole('tablist')).getByRole('tab', { name: 'Profile' }).click());
     expect(document.title).toBe('profile');
   });
@@ -525,6 +526,7 @@ describe('the back button', () => {
 
   it('mirrors the top location into the browser URL and answers the browser back button', async () => {
     window.history.replaceState(null, '', '/credits?x=a%2Bb');
+    const historyLength = window.history.length + 1;
     const state = new AppStateNotifier();
     state.user = SIGNED_IN;
     state.showSplashImage = false;
@@ -534,13 +536,23 @@ describe('the back button', () => {
     });
     routers.push(router);
     expect(router.location).toBe('/credits?x=a%2Bb');
-    act(() => void router.pushNamed('test'));
-    expect(window.location.pathname).toBe('/test');
-
-    await act(async () => {
-      window.history.back();
-      await new Promise((r) => setTimeout(r, 50));
+    // Two navigations before a frame is painted: the address follows the later one.
+    act(() => {
+      void router.pushNamed('tickets');
+      void router.pushNamed('test');
     });
+    await waitFor(() => expect(window.location.pathname).toBe('/test'));
+    expect(window.history.length).toBe(historyLength);
+
+    const back = () =>
+      act(async () => {
+        window.history.back();
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    await back();
+    expect(router.location).toBe('/tickets');
+    expect(window.location.pathname).toBe('/tickets');
+    await back();
     expect(router.location).toBe('/credits?x=a%2Bb');
     expect(window.location.pathname + window.location.search).toBe('/credits?x=a%2Bb');
     expect((window.history.state as { nv?: string }).nv).toBe('top');
@@ -688,6 +700,47 @@ describe('a page under a pushed page', () => {
     act(() => router.pop());
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(slot).not.toHaveAttribute('inert');
+  });
+
+  it('a view that acts only while its page is on top is undone by a push, without being drawn, and redone by the pop', async () => {
+    const log: string[] = [];
+    let draws = 0;
+    function WhileTop() {
+      draws++;
+      useWhileTopPage(() => {
+        log.push('on top');
+        return () => log.push('left the top');
+      });
+      return <h1>watcher</h1>;
+    }
+    const own = defineRoutes(
+      route({
+        name: 'home',
+        path: '/',
+        requireAuth: false,
+        pages: [],
+        builder: () => <WhileTop />,
+        routes: [
+          route({ name: 'over', path: 'over', requireAuth: false, pages: [], builder: () => <h1>over</h1> }),
+        ],
+      }),
+    );
+    const { router } = setup({ routes: own });
+    const { unmount } = render(<NvRouterView router={router} />);
+    await screen.findByRole('heading', { name: 'watcher' });
+    const drawn = draws;
+    expect(log).toEqual(['on top']);
+
+    act(() => void router.push('/over'));
+    expect(screen.getByRole('heading', { name: 'over' })).toBeInTheDocument();
+    expect(log).toEqual(['on top', 'left the top']);
+    // Covered, it is not drawn again (it is when it comes back to the top).
+    expect(draws).toBe(drawn);
+    act(() => router.pop());
+    expect(log).toEqual(['on top', 'left the top', 'on top']);
+
+    unmount();
+    expect(log.at(-1)).toBe('left the top');
   });
 });
 

@@ -32,6 +32,7 @@ export {
 export { Page, loadedPage, preloadPage, preloadPagesWhenIdle, type PageLoader, type PageName } from './pages';
 export {
   useIsTopPage,
+  useWhileTopPage,
   useMounted,
   useNav,
   useNvLocation,

@@ -6,6 +6,7 @@
 // root first at every resolution and at every notification of the AppStateNotifier. A page is
 // created only when it first comes to the top, and stays mounted while pages are pushed over it.
 import type { ReactNode } from 'react';
+import { afterNextPaint } from '../page_plumbing';
 import type { AppStateNotifier } from './app_state_notifier';
 import { APP_BASE as BASE, isInAppLocation, parseLocation, type ParsedLocation } from './location';
 import { coverBuildsHeld, onCoverBuildsReleased } from './cover_builds';
@@ -88,6 +89,7 @@ export class NvRouter {
   private waitingCount = 0;
   private authChanges = 0;
   private disposed = false;
+  private cancelAddressSync: (() => void) | null = null;
   private readonly unlisten: () => void;
   private readonly history: boolean;
   private readonly appTitle: string | null;
@@ -121,6 +123,7 @@ export class NvRouter {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelAddressSync?.();
     this.unlisten();
     this.offCoverBuildsReleased();
     if (this.history) window.removeEventListener('popstate', this.onPopState);
@@ -455,9 +458,22 @@ export class NvRouter {
       loading: s.loading,
       loggedIn: s.loggedIn,
     };
-    this.syncUrl();
-    this.applyTitle();
     for (const l of [...this.listeners]) l();
+    this.syncAddressAfterPaint();
+  }
+
+  /**
+   * The address bar and the title follow the top page once the frame that shows it has been
+   * painted: writing them held up that frame (and the browser reloads the page's icon on each
+   * address change). They take the stack as it is then, so a later navigation wins.
+   */
+  private syncAddressAfterPaint(): void {
+    if (this.cancelAddressSync) return;
+    this.cancelAddressSync = afterNextPaint(() => {
+      this.cancelAddressSync = null;
+      this.syncUrl();
+      this.applyTitle();
+    });
   }
 
   private followsSignIn(e: StackEntry): boolean {

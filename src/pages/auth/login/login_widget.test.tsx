@@ -46,7 +46,7 @@ describe('the sign-in page as it opens', () => {
     expect(a.p.recorders.analytics.all().map(({ name, params }) => ({ name, params }))).toEqual([
       { name: 'screen_view', params: { screen_name: 'login', user: 'unset' } },
     ]);
-    expect(document.title).toBe('login');
+    await waitFor(() => expect(document.title).toBe('login'));
   });
 });
 
