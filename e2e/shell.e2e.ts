@@ -39,7 +39,7 @@ test('every load finds what it asks for (the icon included), and text without a 
   });
   await page.goto('/');
   await expect(page).toHaveTitle('login');
-  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.png');
   const font = await page.evaluate(() => {
     const probe = document.createElement('div');
     probe.textContent = 'probe';
