@@ -11,6 +11,7 @@ import {
   route,
   type NvRouter,
 } from '../norvale/nav/nav';
+import { clearSnackBars, showSnackBar } from '../norvale/nav/overlay';
 import { preloadPage, registerPageLoaders } from '../norvale/nav/pages';
 import { installStandInPages, removeStandInPages } from '../testing/stand_in_pages';
 
@@ -92,6 +93,18 @@ describe('the tab bar', () => {
     act(() => tab('Home').click());
     await screen.findByRole('heading', { name: 'events' });
     expect(life).toEqual({ created: 2, removed: 1 });
+  });
+
+  it('keeps snackbars above itself while it is on top, and lets them down while a page covers it', async () => {
+    await open('/');
+    act(() => void showSnackBar('Saved', { durationMs: 60_000 }));
+    const snack = () => screen.getByRole('status');
+    expect(snack().style.bottom).toBe('56px');
+    act(() => void router!.pushNamed('credits'));
+    await waitFor(() => expect(snack().style.bottom).toBe('0px'));
+    act(() => router!.pop());
+    await waitFor(() => expect(snack().style.bottom).toBe('56px'));
+    act(() => clearSnackBars());
   });
 
   it('a tap on the selected tab keeps its page', async () => {
