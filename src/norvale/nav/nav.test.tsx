@@ -789,3 +789,33 @@ describe("the root's page modules", () => {
     expect(asked).toEqual(['LaterSignedOut', 'LaterSignedIn']);
   });
 });
+
+describe('a page built under the cover', () => {
+  it('is not built again by a change that leaves the cover and the stack as they are', async () => {
+    let builds = 0;
+    function Counted() {
+      builds++;
+      return <h1>signed-out page</h1>;
+    }
+    const routes = defineRoutes(
+      route({ name: 'home', path: '/', requireAuth: false, pages: [], builder: () => <Counted /> }),
+    );
+    const state = new AppStateNotifier();
+    const router = createRouter(state, { routes });
+    routers.push(router);
+    render(<NvRouterView router={router} />);
+    act(() => state.holdSignedOut());
+    expect(screen.getByText('signed-out page')).not.toBeVisible();
+    const built = builds;
+
+    // The cover's second ends before the signed-out value arrives: nothing to draw.
+    act(() => state.stopShowingSplashImage());
+    expect(builds).toBe(built);
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+
+    act(() => state.update(SIGNED_OUT));
+    expect(screen.queryByTestId('cover')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'signed-out page' })).toBeVisible();
+    expect(builds).toBe(built);
+  });
+});

@@ -452,12 +452,17 @@ export class NvRouter {
     }
     for (const name of pagesShown(top?.route ?? this.routes.root, s))
       void preloadPage(name).catch(() => undefined);
-    this.snapshot = {
+    const next: NavSnapshot = {
       entries: this.entries,
       created: new Set(this.created),
       loading: s.loading,
       loggedIn: s.loggedIn,
     };
+    // Under the cover, a change that leaves the stack as it was (the cover's second ending before
+    // the user is known, say) draws nothing: the pages under it were built again for nothing, and
+    // that held up the change that lifts the cover.
+    if (s.loading && sameSnapshot(this.snapshot, next)) return;
+    this.snapshot = next;
     for (const l of [...this.listeners]) l();
     this.syncAddressAfterPaint();
   }
@@ -530,6 +535,17 @@ export class NvRouter {
       window.history.pushState({ nv: 'top' }, '', BASE + this.location);
     });
   };
+}
+
+function sameSnapshot(a: NavSnapshot | undefined, b: NavSnapshot): boolean {
+  return (
+    a !== undefined &&
+    a.entries === b.entries &&
+    a.loading === b.loading &&
+    a.loggedIn === b.loggedIn &&
+    a.created.size === b.created.size &&
+    [...a.created].every((k) => b.created.has(k))
+  );
 }
 
 /** Makes the app's router on its auth state. */
