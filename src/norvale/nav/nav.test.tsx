@@ -818,4 +818,71 @@ describe('a page built under the cover', () => {
     expect(screen.getByRole('heading', { name: 'signed-out page' })).toBeVisible();
     expect(builds).toBe(built);
   });
+
+  it('is drawn once the modules of what it draws are in, never in its loading state', async () => {
+    let release = () => {};
+    const routes = defineRoutes(
+      route({
+        name: 'home',
+        path: '/',
+        requireAuth: false,
+        pages: ['UnderCoverGated'],
+        loaders: {
+          UnderCoverGated: () =>
+            new Promise<() => ReactNode>((resolve) => (release = () => resolve(() => <h1>gated page</h1>))),
+        },
+        builder: () => <Page name="UnderCoverGated" />,
+      }),
+    );
+    const state = new AppStateNotifier();
+    const router = createRouter(state, { routes });
+    routers.push(router);
+    render(<NvRouterView router={router} />);
+    act(() => state.holdSignedOut());
+    expect(router.getSnapshot().created.size).toBe(0);
+
+    await act(async () => release());
+    expect(router.getSnapshot().created.size).toBe(1);
+    expect(screen.getByText('gated page')).not.toBeVisible();
+    act(() => {
+      state.stopShowingSplashImage();
+      state.update(SIGNED_OUT);
+    });
+    expect(screen.getByRole('heading', { name: 'gated page' })).toBeVisible();
+  });
+
+  it('drawn signed out, is drawn signed in only once the signed-in page is in', async () => {
+    let release = () => {};
+    const routes = defineRoutes(
+      route({
+        name: 'home',
+        path: '/',
+        requireAuth: false,
+        pages: ['UnderCoverIn', 'UnderCoverOut'],
+        pagesFor: (s) => (s.loggedIn ? ['UnderCoverIn'] : ['UnderCoverOut']),
+        loaders: {
+          UnderCoverOut: async () => () => <h1>out page</h1>,
+          UnderCoverIn: () =>
+            new Promise<() => ReactNode>((resolve) => (release = () => resolve(() => <h1>in page</h1>))),
+        },
+        builder: (_p, s) => <Page name={s.loggedIn ? 'UnderCoverIn' : 'UnderCoverOut'} />,
+      }),
+    );
+    await preloadPage('UnderCoverOut');
+    const state = new AppStateNotifier();
+    const router = createRouter(state, { routes });
+    routers.push(router);
+    render(<NvRouterView router={router} />);
+    act(() => state.holdSignedOut());
+    expect(screen.getByText('out page')).not.toBeVisible();
+
+    // A session restored under the cover: the signed-out page stays as it was until the other is
+    // in (not put away for a loading state).
+    act(() => state.update(SIGNED_IN));
+    expect(screen.getByText('out page')).not.toHaveStyle({ display: 'none' });
+    await act(async () => release());
+    expect(screen.queryByText('out page')).toBeNull();
+    act(() => state.stopShowingSplashImage());
+    expect(screen.getByRole('heading', { name: 'in page' })).toBeVisible();
+  });
 });

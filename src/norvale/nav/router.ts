@@ -90,6 +90,7 @@ export class NvRouter {
   private authChanges = 0;
   private disposed = false;
   private cancelAddressSync: (() => void) | null = null;
+  private coverModuleWaits = 0;
   private readonly unlisten: () => void;
   private readonly history: boolean;
   private readonly appTitle: string | null;
@@ -434,12 +435,32 @@ export class NvRouter {
     if (!this.disposed && this.appState.loading) this.commit();
   };
 
-  private commit(): void {
+  private commit(afterModules = false): void {
     const s = this.appState;
     const top = this.top;
     // Once the user is known, only the cover's second holds the cover up: the top page is built
     // under it meanwhile (kept from sight, see PageSlot) and shows already drawn when it is over.
     const buildUnderCover = s.loading && s.userKnown && !coverBuildsHeld();
+    // Under the cover, the top page is drawn once the modules of what it draws have loaded: drawn
+    // before, it showed its loading state, and React then held the drawn page back for 300 ms.
+    if (
+      s.loading &&
+      !afterModules &&
+      this.snapshot !== undefined &&
+      top?.route &&
+      (buildUnderCover || this.created.has(top.key))
+    ) {
+      const missing = pagesShown(top.route, s).filter((name) => loadedPage(name) === undefined);
+      if (missing.length > 0) {
+        const wait = ++this.coverModuleWaits;
+        // A module that fails to load is tried again when the page is drawn (its error shows there).
+        void Promise.all(missing.map((name) => preloadPage(name).catch(() => undefined))).then(() => {
+          if (!this.disposed && wait === this.coverModuleWaits && this.appState.loading) this.commit(true);
+        });
+        return;
+      }
+    }
+    this.coverModuleWaits++;
     // A hidden root page whose sign-in state changed is not rebuilt unseen: the old page goes, and
     // the new one is created when it comes back to the top (so its on-load actions run in view).
     for (const e of this.entries) {
