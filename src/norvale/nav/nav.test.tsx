@@ -791,6 +791,23 @@ describe("the root's page modules", () => {
 });
 
 describe('a page built under the cover', () => {
+  // A start with the user not known yet: the cover shows, nothing is built under it.
+  function coverStart(routes: RouterOptions['routes']) {
+    const state = new AppStateNotifier();
+    const router = createRouter(state, { routes });
+    routers.push(router);
+    render(<NvRouterView router={router} />);
+    return { state, router };
+  }
+
+  // A page module that loads when the test says so.
+  function gated(text: string) {
+    let release = () => {};
+    const load = () =>
+      new Promise<() => ReactNode>((resolve) => (release = () => resolve(() => <h1>{text}</h1>)));
+    return { load, release: () => act(async () => release()) };
+  }
+
   it('is not built again by a change that leaves the cover and the stack as they are', async () => {
     let builds = 0;
     function Counted() {
@@ -800,10 +817,7 @@ describe('a page built under the cover', () => {
     const routes = defineRoutes(
       route({ name: 'home', path: '/', requireAuth: false, pages: [], builder: () => <Counted /> }),
     );
-    const state = new AppStateNotifier();
-    const router = createRouter(state, { routes });
-    routers.push(router);
-    render(<NvRouterView router={router} />);
+    const { state } = coverStart(routes);
     act(() => state.holdSignedOut());
     expect(screen.getByText('signed-out page')).not.toBeVisible();
     const built = builds;
@@ -820,28 +834,22 @@ describe('a page built under the cover', () => {
   });
 
   it('is drawn once the modules of what it draws are in, never in its loading state', async () => {
-    let release = () => {};
+    const page = gated('gated page');
     const routes = defineRoutes(
       route({
         name: 'home',
         path: '/',
         requireAuth: false,
         pages: ['UnderCoverGated'],
-        loaders: {
-          UnderCoverGated: () =>
-            new Promise<() => ReactNode>((resolve) => (release = () => resolve(() => <h1>gated page</h1>))),
-        },
+        loaders: { UnderCoverGated: page.load },
         builder: () => <Page name="UnderCoverGated" />,
       }),
     );
-    const state = new AppStateNotifier();
-    const router = createRouter(state, { routes });
-    routers.push(router);
-    render(<NvRouterView router={router} />);
+    const { state, router } = coverStart(routes);
     act(() => state.holdSignedOut());
     expect(router.getSnapshot().created.size).toBe(0);
 
-    await act(async () => release());
+    await page.release();
     expect(router.getSnapshot().created.size).toBe(1);
     expect(screen.getByText('gated page')).not.toBeVisible();
     act(() => {
@@ -852,7 +860,7 @@ describe('a page built under the cover', () => {
   });
 
   it('drawn signed out, is drawn signed in only once the signed-in page is in', async () => {
-    let release = () => {};
+    const signedIn = gated('in page');
     const routes = defineRoutes(
       route({
         name: 'home',
@@ -860,19 +868,12 @@ describe('a page built under the cover', () => {
         requireAuth: false,
         pages: ['UnderCoverIn', 'UnderCoverOut'],
         pagesFor: (s) => (s.loggedIn ? ['UnderCoverIn'] : ['UnderCoverOut']),
-        loaders: {
-          UnderCoverOut: async () => () => <h1>out page</h1>,
-          UnderCoverIn: () =>
-            new Promise<() => ReactNode>((resolve) => (release = () => resolve(() => <h1>in page</h1>))),
-        },
+        loaders: { UnderCoverOut: async () => () => <h1>out page</h1>, UnderCoverIn: signedIn.load },
         builder: (_p, s) => <Page name={s.loggedIn ? 'UnderCoverIn' : 'UnderCoverOut'} />,
       }),
     );
     await preloadPage('UnderCoverOut');
-    const state = new AppStateNotifier();
-    const router = createRouter(state, { routes });
-    routers.push(router);
-    render(<NvRouterView router={router} />);
+    const { state } = coverStart(routes);
     act(() => state.holdSignedOut());
     expect(screen.getByText('out page')).not.toBeVisible();
 
@@ -880,7 +881,7 @@ describe('a page built under the cover', () => {
     // in (not put away for a loading state).
     act(() => state.update(SIGNED_IN));
     expect(screen.getByText('out page')).not.toHaveStyle({ display: 'none' });
-    await act(async () => release());
+    await signedIn.release();
     expect(screen.queryByText('out page')).toBeNull();
     act(() => state.stopShowingSplashImage());
     expect(screen.getByRole('heading', { name: 'in page' })).toBeVisible();
