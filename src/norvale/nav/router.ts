@@ -11,7 +11,7 @@ import type { AppStateNotifier } from './app_state_notifier';
 import { APP_BASE as BASE, isInAppLocation, parseLocation, type ParsedLocation } from './location';
 import { coverBuildsHeld, onCoverBuildsReleased } from './cover_builds';
 import { closeOverlaysAbove, closeTopOverlay, hasOpenOverlay, setOverlayDepthProvider } from './overlay';
-import { loadedPage, preloadPage } from './pages';
+import { loadedPage, preloadPage, type PageName } from './pages';
 import { NvParameters, TransitionInfo, transitionInfo, type NvRouterState } from './params';
 import { pagesShown, type NvRoute, type NvRouteTable } from './route_table';
 
@@ -303,16 +303,14 @@ export class NvRouter {
    * it. While the cover shows, pages load behind it and nothing waits.
    */
   private whenPageReady(r: Resolution, apply: () => void): void {
-    const pages = this.appState.loading ? [] : pagesShown(r.route ?? this.routes.root, this.appState);
-    const missing = pages.filter((name) => loadedPage(name) === undefined);
+    const missing = this.appState.loading ? [] : missingPages(r.route ?? this.routes.root, this.appState);
     if (this.waitingCount === 0 && missing.length === 0) {
       apply();
       return;
     }
     this.waitingCount++;
     const authChanges = this.authChanges;
-    // A module that fails to load is tried again when the page is drawn (its error shows there).
-    const loaded = Promise.all(missing.map((name) => preloadPage(name).catch(() => undefined)));
+    const loaded = loadPages(missing);
     this.waiting = Promise.all([this.waiting, loaded]).then(() => {
       this.waitingCount--;
       if (this.disposed) return;
@@ -450,11 +448,10 @@ export class NvRouter {
       top?.route &&
       (buildUnderCover || this.created.has(top.key))
     ) {
-      const missing = pagesShown(top.route, s).filter((name) => loadedPage(name) === undefined);
+      const missing = missingPages(top.route, s);
       if (missing.length > 0) {
         const wait = ++this.coverModuleWaits;
-        // A module that fails to load is tried again when the page is drawn (its error shows there).
-        void Promise.all(missing.map((name) => preloadPage(name).catch(() => undefined))).then(() => {
+        void loadPages(missing).then(() => {
           if (!this.disposed && wait === this.coverModuleWaits && this.appState.loading) this.commit(true);
         });
         return;
@@ -556,6 +553,17 @@ export class NvRouter {
       window.history.pushState({ nv: 'top' }, '', BASE + this.location);
     });
   };
+}
+
+/** The pages `route` draws in `state` whose modules have not loaded yet. */
+function missingPages(route: NvRoute, state: AppStateNotifier): PageName[] {
+  return pagesShown(route, state).filter((name) => loadedPage(name) === undefined);
+}
+
+/** Settles once every one of `names` has loaded or failed to load. */
+function loadPages(names: readonly PageName[]): Promise<unknown> {
+  // A module that fails to load is tried again when the page is drawn (its error shows there).
+  return Promise.all(names.map((name) => preloadPage(name).catch(() => undefined)));
 }
 
 function sameSnapshot(a: NavSnapshot | undefined, b: NavSnapshot): boolean {
