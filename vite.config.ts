@@ -7,11 +7,11 @@ import { missingProductionSettings } from './scripts/production_settings.mjs';
 const root = import.meta.dirname;
 
 // The modules start-up loads right after the cover is painted: the rest of start-up and the
-// build's platform.
+// build's platform. Not the root view's view (React DOM, the router, the pages' shared code): it
+// loads at the root view's start, during the cover's second; fetched with the page, it held up the
+// cover's paint and with it the root view's start by some 20 to 40 ms at 4x.
 const STARTUP_MODULES = [
   'src/app/boot.ts',
-  // The root view's view, run once the root view's state is made (fetched and compiled before).
-  'src/app/root_view.tsx',
   'src/platform/local/local_platform.ts',
   'src/platform/firebase/firebase_platform.ts',
   // The web's sign-in, which the production platform loads right after itself in a browser.
