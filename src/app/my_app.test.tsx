@@ -41,6 +41,20 @@ function start(at = '/') {
   return render(<MyApp appState={NvAppState.instance()} router={{ browserHistory: true }} />);
 }
 
+// A browser that says when it is idle, which the test decides (or when a callback's time-out is up).
+function idlesOnCue(): () => void {
+  const waiting = new Set<() => void>();
+  vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+    const once = () => {
+      if (waiting.delete(once)) run();
+    };
+    waiting.add(once);
+    if (options?.timeout !== undefined) setTimeout(once, options.timeout);
+  });
+  onTestFinished(() => void vi.unstubAllGlobals());
+  return () => act(() => [...waiting].forEach((run) => run()));
+}
+
 const cover = () => screen.queryByTestId('cover');
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
@@ -129,6 +143,22 @@ describe("the root view's start-up in two halves", () => {
     expect(shell.appStateNotifier.loggedIn).toBe(false);
     shell.router.dispose();
   });
+
+  it('a signed-out value held before the router is made waits for it, then for an idle main thread', async () => {
+    const idle = idlesOnCue();
+    vi.useFakeTimers();
+    const started = beginShell();
+    await act(async () => auth.emit(null));
+    // Idle while the view's code loads: a session restored meanwhile must still find no sign-in
+    // page being built.
+    idle();
+    expect(started.appStateNotifier.userKnown).toBe(false);
+    const shell = finishShell(started, false);
+    expect(shell.appStateNotifier.userKnown).toBe(false);
+    idle();
+    expect(shell.appStateNotifier.userKnown).toBe(true);
+    shell.router.dispose();
+  });
 });
 
 describe('the sign-in page under the cover', () => {
@@ -143,20 +173,6 @@ describe('the sign-in page under the cover', () => {
     expect(cover()).toBeNull();
     expect(screen.getByRole('heading', { name: 'login' })).toBe(built);
   });
-
-  // A browser that says when it is idle, which the test decides (or when a callback's time-out is up).
-  function idlesOnCue(): () => void {
-    const waiting = new Set<() => void>();
-    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
-      const once = () => {
-        if (waiting.delete(once)) run();
-      };
-      waiting.add(once);
-      if (options?.timeout !== undefined) setTimeout(once, options.timeout);
-    });
-    onTestFinished(() => void vi.unstubAllGlobals());
-    return () => act(() => [...waiting].forEach((run) => run()));
-  }
 
   it('is built once start-up leaves the main thread idle', async () => {
     const idle = idlesOnCue();

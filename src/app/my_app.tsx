@@ -30,6 +30,7 @@ export function finishShell(start: ShellStart, browserHistory = true): Shell {
   });
   // Notifications tapped while the cover shows wait for the first page's handler.
   holdOpenedMessages();
+  start.onRouterMade();
   return { ...start, router };
 }
 

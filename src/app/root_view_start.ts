@@ -37,6 +37,8 @@ export interface ShellStart {
   readonly authUserSubscription: Subscription;
   readonly fcmTokenSubscription: Subscription;
   readonly splash: ReturnType<typeof setTimeout>;
+  /** Told once the router is made on this state (a held signed-out value waits for it). */
+  readonly onRouterMade: () => void;
 }
 
 /**
@@ -55,9 +57,22 @@ export function beginShell(): ShellStart {
   // The auth user feeds the router's auth state (the router reads it when it is made, then
   // follows it); the ID token stream keeps the token fresh.
   // A signed-out value held back lets the router build the sign-in page under the cover meanwhile.
+  // The hold waits for the router too: the main thread is idle while the view's code loads, and a
+  // hold told then had the router build the sign-in page first, for nothing when a session comes.
+  let routerMade = false;
+  let heldBeforeRouter = false;
+  const hold = () => whenIdle(() => appStateNotifier.holdSignedOut());
   ombrelFirebaseUserStream({
-    onSignedOutHeld: () => whenIdle(() => appStateNotifier.holdSignedOut()),
+    onSignedOutHeld: () => {
+      if (routerMade) hold();
+      else heldBeforeRouter = true;
+    },
   }).subscribe((user) => appStateNotifier.update(user));
   jwtTokenStream().subscribe(() => {});
-  return { appStateNotifier, authUserSubscription, fcmTokenSubscription, splash };
+  const onRouterMade = () => {
+    if (routerMade) return;
+    routerMade = true;
+    if (heldBeforeRouter) hold();
+  };
+  return { appStateNotifier, authUserSubscription, fcmTokenSubscription, splash, onRouterMade };
 }
