@@ -153,6 +153,14 @@ function instrument() {
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() });
+// The production build runs in a browser of its own that refuses every host but this machine at
+// its resolver, as a phone with no network does. Refused by intercepting requests instead, every
+// request of that build, its own files included, went through the test driver and back, which
+// the local build's did not: about 12 ms of the driver's own time was counted against production.
+const refusing = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+});
 
 async function freshPage(context) {
   const page = await context.newPage();
@@ -162,17 +170,9 @@ async function freshPage(context) {
   return page;
 }
 
-async function newContext({ offline = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (offline) {
-    // Every host but the app's own is refused at once.
-    await context.route('**/*', (route) =>
-      new URL(route.request().url()).origin === production
-        ? route.continue()
-        : route.abort('connectionrefused'),
-    );
-  }
-  return context;
+/** A fresh context; `offline`: every host but the app's own refused at once. */
+function newContext({ offline = false } = {}) {
+  return (offline ? refusing : browser).newContext({ viewport: { width: 390, height: 844 } });
 }
 
 const firstPaint = (page) =>
@@ -280,6 +280,7 @@ try {
   }
 } finally {
   await browser.close();
+  await refusing.close();
   for (const s of servers) s.close();
 }
 
