@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import { Share } from '@capacitor/share';
 import type {
@@ -16,8 +16,6 @@ import type {
   ShareRequest,
   Unsubscribe,
 } from '../ports';
-
-const CANCELLED = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
 
 function permission(state: string): LocationPermission {
   if (state === 'granted') return 'granted';
@@ -63,6 +61,12 @@ export class CapacitorDevice implements DevicePort {
   }
 
   async pickPhoto(source: PhotoSource): Promise<PickedFile | null> {
+    // The camera plugin (with its browser side) loads at the first pick, not with the app.
+    const { Camera, CameraErrorCode, MediaTypeSelection } = await import('@capacitor/camera');
+    const cancelled = new Set<string>([
+      CameraErrorCode.TakePhotoCancelled,
+      CameraErrorCode.ChooseMediaCancelled,
+    ]);
     let media: MediaResult | undefined;
     try {
       media =
@@ -76,7 +80,7 @@ export class CapacitorDevice implements DevicePort {
               })
             ).results[0];
     } catch (e) {
-      if (CANCELLED.has(String((e as { code?: unknown }).code))) return null;
+      if (cancelled.has(String((e as { code?: unknown }).code))) return null;
       throw e;
     }
     if (!media?.webPath) return null;
