@@ -152,12 +152,11 @@ function instrument() {
   }).observe({ type: 'element', buffered: true });
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-// The production build runs in a browser of its own that refuses every host but this machine at
-// its resolver, as a phone with no network does. Refused by intercepting requests instead, every
-// request of that build, its own files included, went through the test driver and back, which
-// the local build's did not: about 12 ms of the driver's own time was counted against production.
-const refusing = await chromium.launch({
+// Every host but this machine is refused at the browser's resolver: the production build reaches
+// no service, and each of its calls fails at once. The local build asks no other host, so its
+// rows are the same. (Refused by intercepting requests instead, every request of the production build, its
+// own files included, went through the test driver and back, which the local build's did not.)
+const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
 });
@@ -170,10 +169,7 @@ async function freshPage(context) {
   return page;
 }
 
-/** A fresh context; `offline`: every host but the app's own refused at once. */
-function newContext({ offline = false } = {}) {
-  return (offline ? refusing : browser).newContext({ viewport: { width: 390, height: 844 } });
-}
+const newContext = () => browser.newContext({ viewport: { width: 390, height: 844 } });
 
 const firstPaint = (page) =>
   page.evaluate(() =>
@@ -181,8 +177,8 @@ const firstPaint = (page) =>
   );
 
 /** One cold start in a fresh context (empty storage, nothing cached); `prepare` may sign in first. */
-async function coldStart(url, { prepare, offline, tap } = {}) {
-  const context = await newContext({ offline });
+async function coldStart(url, { prepare, tap } = {}) {
+  const context = await newContext();
   try {
     if (prepare) {
       const setup = await context.newPage();
@@ -276,11 +272,10 @@ try {
     series.in.push(signedIn.first);
     series.tap.push(signedIn.tap.ms);
     if (signedIn.tap.fetched) tapsFetching++;
-    series.production.push((await coldStart(`${production}/`, { offline: true })).first);
+    series.production.push((await coldStart(`${production}/`)).first);
   }
 } finally {
   await browser.close();
-  await refusing.close();
   for (const s of servers) s.close();
 }
 
