@@ -63,6 +63,24 @@ describe('start-up', () => {
     expect(boot.startRootView).toHaveBeenCalledWith(expect.any(HTMLElement), { appState: true });
   });
 
+  it('starts the backend while the cover is drawn, and the later steps only once it is on screen', async () => {
+    let decoded: () => void = () => {};
+    const decode = vi.fn(() => new Promise<void>((r) => (decoded = r)));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: decode, configurable: true });
+    try {
+      const started = run();
+      await vi.waitFor(() => expect(calls).toEqual(['initFirebase']));
+      // The backend is up; the app state and the root view wait for the picture.
+      await new Promise((r) => setTimeout(r, 50));
+      expect(calls).toEqual(['initFirebase']);
+      decoded();
+      await started;
+      expect(calls.at(-1)).toBe('startRootView');
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
+
   it.each([
     ['the payment set-up', 'initializeStripe', 'report payment set-up'],
     ['the remote settings', 'initializeFirebaseRemoteConfig', 'report remote settings'],
