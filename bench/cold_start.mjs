@@ -154,8 +154,9 @@ function instrument() {
 
 // Every host but this machine is refused at the browser's resolver: the production build reaches
 // no service, and each of its calls fails at once. The local build asks no other host, so its
-// rows are the same. (Refused by intercepting requests instead, every request of the production build, its
-// own files included, went through the test driver and back, which the local build's did not.)
+// rows are the same. (Refused by intercepting requests instead, every request of the production
+// build, its own files included, went through the test driver and back; the local build's did
+// not.)
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
