@@ -6,8 +6,8 @@ import { missingProductionSettings } from './scripts/production_settings.mjs';
 
 const root = import.meta.dirname;
 
-// The modules start-up loads right after the cover is painted: the rest of start-up and the
-// build's platform. Not the root view's view (React DOM, the router, the pages' shared code): it
+// The modules start-up runs while the cover is being drawn: the rest of start-up and the build's
+// platform. Not the root view's view (React DOM, the router, the pages' shared code): it
 // loads at the root view's start, during the cover's second; fetched with the page, it held up the
 // cover's paint and with it the root view's start by some 20 to 40 ms at 4x.
 const STARTUP_MODULES = [

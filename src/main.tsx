@@ -14,8 +14,8 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
   const boot = await booting;
 
   // 2. The backend. The only step whose failure stops the app. It starts as soon as its code is
-  // in, while the cover's frames are still being drawn: the hosted services' first reads of the
-  // browser's databases then overlap them. The steps after it wait for the cover as well, so the
+  // in, while the cover's frames are still being drawn: the backend's first reads of the browser's
+  // databases then overlap them. The steps after it wait for the cover as well, so the
   // root view never starts before the cover is on screen.
   const backend = boot.initFirebase();
   // Its failure is taken below, once the cover is up.
