@@ -170,8 +170,6 @@ async function freshPage(context) {
   return page;
 }
 
-const newContext = () => browser.newContext({ viewport: { width: 390, height: 844 } });
-
 const firstPaint = (page) =>
   page.evaluate(() =>
     Promise.race([window.__paints.page, new Promise((r) => setTimeout(() => r(null), 60_000))]),
@@ -179,7 +177,7 @@ const firstPaint = (page) =>
 
 /** One cold start in a fresh context (empty storage, nothing cached); `prepare` may sign in first. */
 async function coldStart(url, { prepare, tap } = {}) {
-  const context = await newContext();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     if (prepare) {
       const setup = await context.newPage();
