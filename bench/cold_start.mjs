@@ -249,7 +249,16 @@ const median = (xs) => {
   return s[Math.floor(s.length / 2)];
 };
 
-const series = { floor: [], out: [], in: [], production: [], tap: [], cover: [], rootView: [] };
+const series = {
+  floor: [],
+  out: [],
+  in: [],
+  production: [],
+  tap: [],
+  cover: [],
+  rootView: [],
+  productionRootView: [],
+};
 let tapsFetching = 0;
 let beforeCover = null;
 try {
@@ -271,7 +280,9 @@ try {
     series.in.push(signedIn.first);
     series.tap.push(signedIn.tap.ms);
     if (signedIn.tap.fetched) tapsFetching++;
-    series.production.push((await coldStart(`${production}/`)).first);
+    const prod = await coldStart(`${production}/`);
+    series.production.push(prod.first);
+    if (prod.rootView !== null) series.productionRootView.push(prod.rootView);
   }
 } finally {
   await browser.close();
@@ -313,6 +324,16 @@ const rows = [
     "Root view's start (signed out, local build)",
     m.rootView === undefined ? 'not measured' : ms(m.rootView),
     'the cover second counts from here',
+    '',
+  ],
+  [
+    // Production's extra start-up time is spent before this point: the hosted services' first
+    // start, which start-up awaits.
+    "Root view's start (signed out, production)",
+    m.productionRootView === undefined ? 'not measured' : ms(m.productionRootView),
+    m.productionRootView === undefined || m.rootView === undefined
+      ? ''
+      : `${Math.round(m.productionRootView - m.rootView)} ms after the local build's`,
     '',
   ],
   [
