@@ -327,13 +327,14 @@ const rows = [
     '',
   ],
   [
-    // Production's extra start-up time is spent before this point: the hosted services' first
-    // start, which start-up awaits.
+    // Beside the local build's: how much of production's extra time comes before the root view.
     "Root view's start (signed out, production)",
     m.productionRootView === undefined ? 'not measured' : ms(m.productionRootView),
     m.productionRootView === undefined || m.rootView === undefined
       ? ''
-      : `${Math.round(m.productionRootView - m.rootView)} ms after the local build's`,
+      : `${Math.round(Math.abs(m.productionRootView - m.rootView))} ms ${
+          m.productionRootView < m.rootView ? 'before' : 'after'
+        } the local build's`,
     '',
   ],
   [
