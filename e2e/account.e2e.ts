@@ -163,16 +163,34 @@ test('deleting the account signs out; signing in again shows the deleted page an
   expect((await storedDoc(page, `users/${await currentUid(page)}`))!.accountDeleted).toBe(false);
 });
 
-test('a suspended user is held on the suspended page', async ({ page }) => {
+test('a suspended user sees the suspended page over the events tab, goes back and logs out', async ({
+  page,
+}) => {
   await openSignIn(page);
   await signInThroughPages(page, await seedUser(page, 'suspended'));
   await expect(page).toHaveURL(/\/suspendedPage$/);
   await expect(page.getByText('Inactive Account')).toBeVisible();
   await expect(page.getByTestId('suspended-sentence')).toContainText('Please reach out to us at ');
+
+  // The back gesture leaves it for the events tab under it.
   await page.goBack();
+  await expect(page).toHaveURL(/\/events$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  // A new events page (the Home tab chosen again) sends the user back to it.
+  await openProfileTab(page);
+  await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page).toHaveURL(/\/suspendedPage$/);
   await page.evaluate(() => window.__ombrelLocal!.device.pressBack());
-  await expect(page).toHaveURL(/\/suspendedPage$/);
+  await expect(page).toHaveURL(/\/events$/);
+
+  // Log Out stays in reach, so the device can change account.
+  await openProfileTab(page);
+  await page.getByTestId('PROFILE_PAGE_LOG_OUT_BTN').click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await currentUid(page)).toBeNull();
+  await signInThroughPages(page, await seedUser(page, 'active'));
+  await expect(page).toHaveURL(/\/events$/);
+  await expect(page.getByTestId('EVENTS_PAGE_Row_6p8bkjl9').first()).toBeVisible();
 });
 
 for (const [os, badge, other] of [
@@ -194,6 +212,13 @@ for (const [os, badge, other] of [
     await expect(page.getByTestId(other)).toHaveCount(0);
     await page.getByTestId(badge).click();
     await expect.poll(async () => (await recorded(page, 'openedUrls')).length).toBe(1);
+
+    // Pushed over the events tab: back reaches it, and the next events page comes back here.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/events$/);
+    await openProfileTab(page);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/forcedUpdate$/);
   });
 }
 

@@ -81,8 +81,8 @@ describe('the account gate', () => {
     ['no status yet', { status: '' }, 'CreateProfile', false],
     ['waitlisted, even when deleted', { status: 'waitlisted', accountDeleted: true }, 'waitlistedPage', true],
     ['active but deleted', { accountDeleted: true }, 'AccountDeleted', false],
-    ['any other status', { status: 'suspended' }, 'suspendedPage', true],
-    ['below the minimum version', { installedVersion: 1, minimumVersion: 1.1 }, 'forcedUpdate', true],
+    ['any other status', { status: 'suspended' }, 'suspendedPage', false],
+    ['below the minimum version', { installedVersion: 1, minimumVersion: 1.1 }, 'forcedUpdate', false],
     ['at the minimum version', { installedVersion: 1, minimumVersion: 1 }, null],
     ['no minimum fetched', { minimumVersion: 0 }, null],
     ['no display name', { displayName: '' }, 'EditProfile', false],
@@ -148,7 +148,7 @@ describe('the on-load action', () => {
 
   it.each([
     [{ status: 'waitlisted' }, 'go waitlistedPage'],
-    [{ status: 'suspended' }, 'go suspendedPage'],
+    [{ status: 'suspended' }, 'push suspendedPage'],
     [{ ...ACTIVE, accountDeleted: true }, 'push AccountDeleted'],
     [{ status: 'active' }, 'push EditProfile'],
   ])('a held %o goes straight to its page, without a credit', async (doc, call) => {

@@ -67,9 +67,10 @@ export function gateStep(v: GateValues): GateStep | null {
   if (v.status === '') return { route: 'CreateProfile', replace: false };
   if (v.status === 'waitlisted') return { route: 'waitlistedPage', replace: true };
   if (v.accountDeleted) return { route: 'AccountDeleted', replace: false };
-  // A blocked account and an outdated app are dead ends: no way back under them.
-  if (v.status !== 'active') return { route: 'suspendedPage', replace: true };
-  if (!(v.installedVersion >= v.minimumVersion)) return { route: 'forcedUpdate', replace: true };
+  // Pushed over the events page: going back leaves the tab bar (and Log Out) in reach, and the
+  // next events page created sends the user here again.
+  if (v.status !== 'active') return { route: 'suspendedPage', replace: false };
+  if (!(v.installedVersion >= v.minimumVersion)) return { route: 'forcedUpdate', replace: false };
   if (v.displayName === '' || v.photo === '') return { route: 'EditProfile', replace: false };
   return null;
 }

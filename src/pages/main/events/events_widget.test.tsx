@@ -11,7 +11,10 @@ import { checkinDay } from './events_model';
 vi.setConfig({ testTimeout: 20_000 });
 configure({ asyncUtilTimeout: 5_000 });
 beforeAll(
-  () => Promise.all(['EventsWidget', 'EventWidget', 'FavoritesWidget'].map((name) => preloadPage(name))),
+  () =>
+    Promise.all(
+      ['EventsWidget', 'EventWidget', 'FavoritesWidget', 'ProfileWidget'].map((name) => preloadPage(name)),
+    ),
   60_000,
 );
 
@@ -47,11 +50,39 @@ describe('the account gate', () => {
     expect(app.eventNames()).not.toContain('events_backend_call');
   });
 
-  it('replaces the stack for the dead ends, so going back does not return to the events', async () => {
-    const app = await startApp({ at: '/events', signedInAs: seedUser('suspended') });
-    await atLocation(app, '/suspendedPage');
-    expect(app.router.locations).toEqual(['/', '/suspendedPage']);
-  });
+  it.each([
+    ['a suspended user', '/suspendedPage', seedUser('suspended'), 0],
+    ['an outdated app', '/forcedUpdate', chipo, 2],
+  ] as const)(
+    'stops %s on a page over the events tab: back reaches the tab bar and Log Out, the next events page stops it again',
+    async (_who, location, user, minimum) => {
+      const app = await startApp({
+        at: '/',
+        signedInAs: user,
+        before: async (p) => {
+          p.controls.remoteConfig.setValues({ version: minimum });
+          await p.remoteConfig.fetchAndActivate();
+        },
+      });
+      await atLocation(app, location);
+      expect(app.router.locations).toEqual(['/', location]);
+
+      let outcome: string | undefined;
+      await act(async () => {
+        outcome = await app.router.handleBack();
+      });
+      expect(outcome).toBe('closed');
+      await atLocation(app, '/');
+      fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+      expect(await screen.findByTestId('PROFILE_PAGE_LOG_OUT_BTN')).toBeVisible();
+
+      // Back on the Home tab, a new events page runs the gate again.
+      fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+      await atLocation(app, location);
+      expect(app.router.locations).toEqual(['/', location]);
+      expect(app.eventNames().filter((n) => n === 'events_navigate_to')).toHaveLength(2);
+    },
+  );
 
   it('waits for a users document not held yet instead of taking the user for a new one', async () => {
     const app = await startApp({ at: '/credits', signedInAs: chipo });

@@ -1,8 +1,7 @@
 // Stops an installation older than the minimum version: both versions and the device's store
-// badge. The back gesture is refused (the events page's gate opened it with a go).
+// badge. The back gesture returns to the events page under it, whose next creation comes back here.
 import { config } from '../../../config';
 import { getRemoteConfigDouble } from '../../../norvale/firebase_remote_config_util';
-import { usePopGuard } from '../../../norvale/nav/nav';
 import { useModel } from '../../../norvale/norvale_model';
 import { reportUncaught } from '../../../norvale/norvale_widgets';
 import { platform } from '../../../platform/ports';
@@ -30,7 +29,6 @@ export function ForcedUpdateWidget() {
     screenName: 'forcedUpdate',
     rebuildAfterFirstFrame: true,
   });
-  usePopGuard(() => false);
   const badge = storeBadgeFor(platform().device.osKind());
   const listing = (b: StoreBadge) =>
     b === 'appStore' ? config.stores.appStoreUrl : config.stores.googlePlayUrl;

@@ -11,12 +11,13 @@ const PAGE_LOAD = { timeout: 5000 };
 const SETTINGS = new DocRef('super_admin/settings');
 
 describe('the suspended page', () => {
-  it('gives the stored reason and the support address, and refuses the back gesture', async () => {
+  it('gives the stored reason and the support address, and lets the back gesture leave it', async () => {
     const app = await startApp({
-      at: '/suspendedPage',
+      at: '/credits',
       signedInAs: seedUser('suspended'),
       before: (p) => p.store.updateDoc(SETTINGS, { support_email: '' }),
     });
+    act(() => void app.router.pushNamed('suspendedPage'));
     const sentence = await screen.findByTestId('suspended-sentence', undefined, PAGE_LOAD);
     expect(sentence.textContent).toMatch(
       /^Looks like your account has been disabled or blocked\. .*Please reach out to us at {2}if you think we made a mistake\. We will notify you when this status changes\.$/,
@@ -26,7 +27,8 @@ describe('the suspended page', () => {
     await act(async () => {
       outcome = await app.router.handleBack();
     });
-    expect(outcome).toBe('refused');
+    expect(outcome).toBe('closed');
+    expect(app.router.location).toBe('/credits');
   });
 
   it('stays blank without a settings document', async () => {

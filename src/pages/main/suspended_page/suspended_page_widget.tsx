@@ -1,8 +1,7 @@
-// Stops a suspended user: the reason the operators stored and the support address. No controls,
-// and the back gesture is refused (the events page's gate opened it with a go).
+// Stops a suspended user: the reason the operators stored and the support address. No controls;
+// the back gesture returns to the events page under it, whose next creation sends the user back.
 import { AuthUserStreamWidget, currentUserDocument } from '../../../auth/firebase_auth/auth_util';
 import { querySuperAdminRecord } from '../../../backend/backend';
-import { usePopGuard } from '../../../norvale/nav/nav';
 import { useModel } from '../../../norvale/norvale_model';
 import { NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../../account_state_view';
@@ -13,7 +12,6 @@ export function SuspendedPageWidget() {
   useModel(() => new SuspendedPageModel());
   const { theme, onPointerDown } = usePage({ screenName: 'suspendedPage', rebuildAfterFirstFrame: true });
   const settings = useLiveStream('super_admin', () => querySuperAdminRecord());
-  usePopGuard(() => false);
 
   let content = null;
   if (settings === undefined) {
