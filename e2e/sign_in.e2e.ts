@@ -5,6 +5,7 @@ import {
   enterCode,
   openApp,
   openSignIn,
+  recorded,
   requestCode,
   seedUser,
   signInThroughPages as signIn,
@@ -149,4 +150,39 @@ test('the SMS notice leaves the code page header clear and goes by itself; the o
   await expect(notice).toHaveCount(0, { timeout: 10_000 });
   const code = await page.evaluate((p) => window.__ombrelLocal!.auth.lastCode(p), phone);
   expect(code).toMatch(/^\d{6}$/);
+});
+
+test('a warm start of a signed-in user never passes through the sign-in page', async ({ page }) => {
+  // Every location the page takes, from its first script on, through the history it writes.
+  await page.addInitScript(() => {
+    const seen: string[] = [location.pathname];
+    Object.assign(window, { __locations: seen });
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        original(data, unused, url);
+        seen.push(location.pathname);
+      };
+    }
+    addEventListener('popstate', () => seen.push(location.pathname));
+  });
+  await openSignIn(page);
+  await signIn(page, await seedUser(page, 'active'));
+  await expect(page).toHaveURL(/\/events$/);
+
+  await page.reload();
+  await page.waitForFunction(() => window.__ombrelLocal !== undefined);
+  await expect(page.getByTestId('EVENTS_PAGE_Row_6p8bkjl9').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/events$/);
+  // The recorders start afresh with the reloaded page: these are the warm start's alone.
+  const screens = (await recorded(page, 'analytics'))
+    .filter((e) => e.name === 'screen_view')
+    .map((e) => e.params.screen_name);
+  const locations = await page.evaluate(() => (window as unknown as { __locations: string[] }).__locations);
+  expect(screens).toContain('events');
+  expect(locations).toContain('/events');
+  expect({
+    screens: screens.filter((s) => s === 'login'),
+    locations: locations.filter((l) => l.endsWith('/login')),
+  }).toEqual({ screens: [], locations: [] });
 });

@@ -99,6 +99,22 @@ describe('sign-in redirects', () => {
     expect(state.redirectLocation).toBeNull();
   });
 
+  it.each<[string, (state: AppStateNotifier) => void, string, string | null]>([
+    ['a restored user', (s) => s.update(SIGNED_IN), '/credits', null],
+    ['a signed-out value held back', (s) => s.holdSignedOut(), '/login', '/credits'],
+    ['a signed-out value', (s) => s.update(SIGNED_OUT), '/login', '/credits'],
+  ])(
+    'a protected location opened before the auth state is known waits for it; then %s decides',
+    (_first, speak, location, stored) => {
+      const { state, router } = setup({ user: null, splash: true, at: '/credits' });
+      expect(router.locations).toEqual(['/', '/credits']);
+      expect(state.redirectLocation).toBeNull();
+      act(() => speak(state));
+      expect(router.location).toBe(location);
+      expect(state.redirectLocation).toBe(stored);
+    },
+  );
+
   it('a sign-out nobody announced sends a protected page to the sign-in page and remembers it', () => {
     const { state, router } = setup({ at: '/credits' });
     state.update(SIGNED_OUT);

@@ -356,7 +356,10 @@ export class NvRouter {
         if (isInAppLocation(to)) return to;
         continue;
       }
-      if (r.requireAuth && !s.loggedIn) {
+      // Until the auth service has spoken, a session may yet be restored: the location waits
+      // under the cover (no page is built before the user is known) instead of passing through
+      // the sign-in page.
+      if (r.requireAuth && !s.loggedIn && s.userKnown) {
         s.setRedirectLocationIfUnset(loc.text);
         return '/login';
       }

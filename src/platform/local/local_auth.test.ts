@@ -182,7 +182,7 @@ describe('local auth state', () => {
     const seen: (string | null)[] = [];
     reloaded.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
     expect(reloaded.currentUser).toBeNull();
-    await vi.waitFor(() => expect(seen).toEqual([null, user.uid]));
+    await vi.waitFor(() => expect(seen).toEqual([user.uid]));
     const token = await reloaded.currentUser!.getIdToken();
     expect(token).not.toBe('');
 
@@ -192,5 +192,60 @@ describe('local auth state', () => {
     again.onAuthStateChanged((u) => later.push(u?.uid ?? null));
     await new Promise((r) => setTimeout(r, 80));
     expect(later).toEqual([null]);
+  });
+});
+
+describe('the first auth-state call of a start with a stored session', () => {
+  const PHONE = '+260971234567';
+
+  /** A start of the app after `PHONE` signed in on an earlier run. */
+  async function warmStart() {
+    const namespace = `auth-warm-${++serial}`;
+    const earlier = makeAuth({ namespace });
+    await signIn(earlier.auth, earlier.outbox, PHONE);
+    return makeAuth({ namespace });
+  }
+
+  function watch(auth: LocalAuth) {
+    const states: (string | null)[] = [];
+    const tokens: (string | null)[] = [];
+    auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    auth.onIdTokenChanged((u) => tokens.push(u?.uid ?? null));
+    return { states, tokens };
+  }
+
+  it('waits for the restore and names the restored user, for both kinds of listener', async () => {
+    const { auth } = await warmStart();
+    const seen = watch(auth);
+    // Well past the asynchronous first call of a start without a session.
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual({ states: [], tokens: [] });
+    await vi.waitFor(() => expect(seen.states).toEqual([localUid(PHONE)]));
+    expect(seen.tokens).toEqual([localUid(PHONE)]);
+    // A listener that comes after the restore hears the user at once, once.
+    const late = watch(auth);
+    await vi.waitFor(() => expect(late.states).toEqual([localUid(PHONE)]));
+    await new Promise((r) => setTimeout(r, 40));
+    expect({ ...seen, late }).toEqual({
+      states: [localUid(PHONE)],
+      tokens: [localUid(PHONE)],
+      late: { states: [localUid(PHONE)], tokens: [localUid(PHONE)] },
+    });
+  });
+
+  it.each<[string, (auth: LocalAuth, outbox: Recorder<SmsRecord>) => Promise<unknown>, string | null]>([
+    ['a sign-out', (auth) => auth.signOut(), null],
+    ['a reset', (auth) => auth.reset(), null],
+    ['a sign-in of another number', (auth, outbox) => signIn(auth, outbox, '+260977654321'), 'other'],
+  ])('%s before the restore ends the wait with its own state only', async (_name, act, expected) => {
+    const { auth, outbox } = await warmStart();
+    const seen = watch(auth);
+    await act(auth, outbox);
+    const want = expected === 'other' ? localUid('+260977654321') : expected;
+    await vi.waitFor(() => expect(seen.states).toEqual([want]));
+    // The cancelled restore never speaks.
+    await new Promise((r) => setTimeout(r, 60));
+    expect(seen).toEqual({ states: [want], tokens: [want] });
+    expect(auth.currentUser?.uid ?? null).toBe(want);
   });
 });

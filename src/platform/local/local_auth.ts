@@ -1,5 +1,6 @@
 // Phone sign-in inside the app: codes go to a local outbox (and an on-screen notice), accounts and
-// the session persist in localStorage, and the session comes back shortly after a reload.
+// the session persist in localStorage, and the session comes back shortly after a reload. As with
+// the hosted service, the first auth-state call waits for that restore and names the restored user.
 import {
   AuthError,
   type AuthPort,
@@ -195,9 +196,10 @@ export class LocalAuth implements AuthPort {
   }
 
   async signOut(): Promise<void> {
-    this.cancelRestore();
+    const wasRestoring = this.cancelRestore();
     this.options.persist.remove(SESSION);
-    if (this.user === null) return;
+    // Listeners held back for the restore learn now that nobody is signed in.
+    if (this.user === null && !wasRestoring) return;
     this.user = null;
     this.emit();
   }
@@ -272,17 +274,21 @@ export class LocalAuth implements AuthPort {
     this.emit();
   }
 
-  private cancelRestore(): void {
-    if (this.restoreTimer !== null) clearTimeout(this.restoreTimer);
+  /** Whether a restore was still on its way. */
+  private cancelRestore(): boolean {
+    if (this.restoreTimer === null) return false;
+    clearTimeout(this.restoreTimer);
     this.restoreTimer = null;
+    return true;
   }
 
   private listen(set: Set<AuthListener>, fn: (user: AuthUser | null) => void): Unsubscribe {
     const entry: AuthListener = { fn, primed: false };
     set.add(entry);
-    // The first call comes asynchronously with the state at that moment.
+    // The first call comes asynchronously with the state at that moment; while a stored session is
+    // being restored it waits for the restore, so a signed-in start never hears "signed out".
     setTimeout(() => {
-      if (!set.has(entry) || entry.primed) return;
+      if (!set.has(entry) || entry.primed || this.restoreTimer !== null) return;
       entry.primed = true;
       fn(this.user);
     }, 0);
@@ -294,8 +300,8 @@ export class LocalAuth implements AuthPort {
   private emit(): void {
     for (const set of [this.stateListeners, this.tokenListeners]) {
       for (const entry of [...set]) {
-        // A listener still waiting for its first call will get the new state then.
-        if (!entry.primed) continue;
+        // A listener's first call is this one when it comes before the listener was primed.
+        entry.primed = true;
         try {
           entry.fn(this.user);
         } catch (e) {
