@@ -13,17 +13,14 @@ export const SPLASH_MS = 1000;
 
 /**
  * How long a held signed-out value waits at most for the main thread to be idle before the sign-in
- * page is built under the cover. A restored session comes within a few hundred milliseconds of the
- * auth service's first notice (the local one's about 250 ms after it); the build keeps most of the
- * second.
+ * page is built under the cover, so that start-up's own work comes first; the build keeps most of
+ * the second.
  */
 const SIGN_IN_BUILD_WAIT_MS = 300;
 
 /**
  * Runs `then` once the main thread is first idle, or after `SIGN_IN_BUILD_WAIT_MS` (at once where
- * the browser does not say). Start-up's own work comes first, and a session the auth service
- * restores meanwhile (its first notice said signed out) arrives before the sign-in page has been
- * built for nothing.
+ * the browser does not say): start-up's own work comes before the sign-in page's build.
  */
 function whenIdle(then: () => void): void {
   if (typeof requestIdleCallback === 'function')
