@@ -61,7 +61,7 @@ const RULES =
 const PROGRESS_COLOR = '#7137FF';
 
 /** The refusal sheet: sized by its sentence, over the page undimmed, not draggable. */
-function showRefusalSheet(message: string): Promise<unknown> {
+export function showRefusalSheet(message: string): Promise<unknown> {
   return showBottomSheet(() => <ErrorViewWidget message={message} />, {
     enableDrag: false,
     barrierColor: 'transparent',
