@@ -45,9 +45,8 @@ function argb(css: string): string {
   if (hex) return `0xff${hex[1]!.toLowerCase()}`;
   const m = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(css);
   if (!m) throw new Error(`unread colour ${css}`);
-  const [r, g, b] = [m[1], m[2], m[3]].map(Number);
   const a = Math.round(Number(m[4] ?? 1) * 255);
-  return '0x' + [a, r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('');
+  return '0x' + [a, ...[m[1], m[2], m[3]].map(Number)].map((n) => n.toString(16).padStart(2, '0')).join('');
 }
 
 const WHITE_25 = '0x40ffffff';
