@@ -149,6 +149,44 @@ test.describe('passing a ticket on', () => {
     );
   }
 
+  test('an error snackbar over the transfer confirmation leaves its buttons usable', async ({ page }) => {
+    await openApp(page);
+    await signInAs(page, 'active', 0);
+    await expect(page).toHaveTitle('events');
+    await page.getByRole('tab', { name: 'Tickets' }).click();
+    await page.getByTestId('TICKETS_PAGE_Container_vf3ce6xc').nth(1).click();
+    await page.getByTestId('tickets-detail').getByTestId('TICKETS_DETAIL_COMP_ios_share_ICN').click();
+    const sheet = page.getByTestId('send-ticket');
+    await sheet.getByLabel('Search').fill('mwila');
+    await sheet.getByTestId('SEND_TICKET_COMP_Row_1qy5e92m').click();
+    await expect(page.getByText('Are you sure?')).toBeVisible();
+
+    await page.evaluate(() =>
+      window.__ombrelLocal!.store.injectFailure({
+        op: 'commit',
+        code: 'unavailable',
+        message: 'offline',
+        times: 1,
+      }),
+    );
+    const yes = page.getByTestId('TICKET_SEND_CONFIRM_COMP_YES,_I_AM_SURE_BTN');
+    const no = page.getByTestId('TICKET_SEND_CONFIRM_COMP_NO,_CANCEL_BTN');
+    await yes.click();
+    const snackbar = page.locator('[data-overlay="snackbar"]');
+    await expect(snackbar).toHaveText('Error: offline');
+
+    // Neither button lies under the snackbar, and a tap reaches "No, Cancel" while it shows.
+    const bar = (await snackbar.boundingBox())!;
+    for (const button of [yes, no]) {
+      const box = (await button.boundingBox())!;
+      expect(box.y >= bar.y + bar.height || box.y + box.height <= bar.y).toBe(true);
+    }
+    await no.click({ timeout: 1500 });
+    await expect(page.getByTestId('ticket-send-confirm')).toHaveCount(0);
+    await expect(snackbar).toBeVisible();
+    await expect(page.getByTestId('send-ticket')).toBeVisible();
+  });
+
   test("A sends a ticket to B: it leaves A's tab, and B's notification opens B's tab with it", async ({
     page,
   }) => {

@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormFieldController } from './form_field_controller';
+import { OverlayHost, closeOverlaysAbove, showBottomSheet } from './nav/overlay';
 import { NorvaleDropDown } from './norvale_drop_down';
 
 const TICKET_NUMBERS = Array.from({ length: 13 }, (_, i) => String(i));
@@ -141,5 +142,42 @@ describe('NorvaleDropDown', () => {
     await userEvent.click(screen.getByRole('combobox'));
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.getByRole('combobox')).toHaveTextContent('0');
+  });
+});
+
+describe('NorvaleDropDown in a sheet', () => {
+  afterEach(() => act(() => closeOverlaysAbove(0)));
+
+  it.each([
+    ['while the drop-down has the focus', false],
+    ['after the focus has left it', true],
+  ])('Escape %s closes only the menu; the next one closes the sheet', async (_case, blur) => {
+    const controller = new FormFieldController<string>('1');
+    render(<OverlayHost />);
+    let closed = false;
+    act(() => {
+      void showBottomSheet(() => (
+        <NorvaleDropDown
+          ariaLabel="VIP tickets"
+          controller={controller}
+          options={TICKET_NUMBERS}
+          onChanged={() => {}}
+          textStyle={black}
+          fillColor="#ffffff"
+          margin="4px 12px"
+        />
+      )).then(() => (closed = true));
+    });
+    await userEvent.click(screen.getByRole('combobox', { name: 'VIP tickets' }));
+    if (blur) (document.activeElement as HTMLElement).blur();
+
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(controller.value).toBe('1');
+
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await vi.waitFor(() => expect(closed).toBe(true));
   });
 });

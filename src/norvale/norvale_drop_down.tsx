@@ -1,4 +1,12 @@
-import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useFormField, type FormFieldController } from './form_field_controller';
 import { arrowDropDownOutlined, NvIcon } from './icons';
@@ -111,6 +119,21 @@ export function NorvaleDropDown<T>({
     if (menu && listRef.current) listRef.current.scrollTop = menu.scrollTop;
   }, [menu]);
 
+  // Escape closes the open menu and nothing under it (not the sheet holding the drop-down), wherever
+  // the focus went meanwhile.
+  const isOpen = menu !== null;
+  useEffect(() => {
+    if (!isOpen) return;
+    const onEscape = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopPropagation();
+      close();
+    };
+    window.addEventListener('keydown', onEscape, true);
+    return () => window.removeEventListener('keydown', onEscape, true);
+  }, [isOpen]);
+
   const onKeyDown = (e: KeyboardEvent) => {
     const last = options.length - 1;
     if (!menu) {
@@ -133,8 +156,7 @@ export function NorvaleDropDown<T>({
     } else if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       choose(active);
-    } else if (e.key === 'Escape' || e.key === 'Tab') {
-      if (e.key === 'Escape') e.preventDefault();
+    } else if (e.key === 'Tab') {
       close();
     }
   };

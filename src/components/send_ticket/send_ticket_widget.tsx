@@ -264,6 +264,8 @@ export function showSendTicketSheet(props: SendTicketWidgetProps): Promise<unkno
   return showBottomSheet(() => <SendTicketWidget {...props} />, {
     heightFraction: 0.65,
     enableDrag: false,
+    // 0x41ffffff
+    barrierColor: 'rgba(255, 255, 255, 0.255)',
     backgroundColor: 'transparent',
   });
 }

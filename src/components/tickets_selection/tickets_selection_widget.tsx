@@ -235,10 +235,11 @@ export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsS
   );
 }
 
-/** Opens the sheet at 0.85 of the screen height; resolves when it closes, whichever way. */
+/** Opens the sheet at 0.85 of the screen height over white at 25 %; resolves when it closes, whichever way. */
 export function showTicketsSelectionSheet(props: TicketsSelectionWidgetProps): Promise<unknown> {
   return showBottomSheet(() => <TicketsSelectionWidget {...props} />, {
     heightFraction: 0.85,
+    barrierColor: 'rgba(255, 255, 255, 0.25)',
     backgroundColor: 'transparent',
   });
 }

@@ -8,6 +8,7 @@ import {
   closeTopSheet,
   hideCurrentSnackBar,
   setOverlayDepthProvider,
+  setSnackBarInset,
   showAlertDialog,
   showBottomSheet,
   showSnackBar,
@@ -281,6 +282,56 @@ describe('snackbars', () => {
     const bar = screen.getByRole('status');
     expect(bar.querySelector('strong')?.textContent).toBe('Congrats');
     expect(bar.style.background).toBe('rgb(8, 93, 82)');
+  });
+});
+
+describe('snackbars while a sheet is open', () => {
+  beforeEach(() => {
+    render(<OverlayHost />);
+    // jsdom lays nothing out: a sheet's box is as high as its fixed height says.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.overlay === 'sheet' ? parseFloat(this.style.height) || 0 : 0;
+    });
+  });
+  afterEach(() => setSnackBarInset(0));
+
+  const bar = () => screen.getByRole('status');
+  const place = () => ({ top: bar().style.top, bottom: bar().style.bottom });
+  const openSheet = (height: number) =>
+    open(() => showBottomSheet(() => <button>Yes, I am sure</button>, { height }));
+
+  // The window is 768 high here.
+  it.each([
+    ['rests on the edge of a sheet', [400], 0, { top: '', bottom: '400px' }],
+    ['rests on the top sheet of a stack', [600, 300], 0, { top: '', bottom: '300px' }],
+    ['stays above the tab bar when the sheet is lower', [40], 56, { top: '', bottom: '56px' }],
+    ['goes to the top when the sheet leaves no room above it', [740], 0, { top: '0px', bottom: '' }],
+  ])('%s', (_name, heights, inset, expected) => {
+    act(() => setSnackBarInset(inset));
+    for (const h of heights) openSheet(h);
+    act(() => {
+      showSnackBar('Error: the ticket is no longer yours');
+    });
+    expect(place()).toEqual(expected);
+  });
+
+  it('drops back to the bottom when the sheet closes or a page covers it', () => {
+    openSheet(400);
+    act(() => {
+      showSnackBar('first');
+    });
+    expect(place().bottom).toBe('400px');
+    act(() => {
+      closeTopSheet();
+    });
+    expect(place()).toEqual({ top: '', bottom: '0px' });
+
+    openSheet(400);
+    setOverlayDepthProvider(() => 2);
+    act(() => {
+      showSnackBar('second');
+    });
+    expect(place()).toEqual({ top: '', bottom: '0px' });
   });
 });
 

@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -92,13 +93,18 @@ interface OverlayState {
   readonly modals: readonly ModalEntry[];
   readonly snacks: readonly SnackEntry[];
   readonly snackInset: number;
+  /** The drawn height of each open sheet's box, by entry id, so snackbars can stay clear of it. */
+  readonly sheetHeights: Readonly<Record<number, number>>;
 }
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 const DEFAULT_SNACK_BACKGROUND = '#323232';
 export const DEFAULT_SNACKBAR_MS = 4000;
 
-let state: OverlayState = { modals: [], snacks: [], snackInset: 0 };
+/** Below this much room above the top sheet a snackbar goes to the top of the screen instead. */
+const SNACK_ROOM = 64;
+
+let state: OverlayState = { modals: [], snacks: [], snackInset: 0, sheetHeights: {} };
 let nextId = 1;
 const listeners = new Set<() => void>();
 let depthProvider: () => number = () => 1;
@@ -129,7 +135,8 @@ function openModal<T>(
     const id = nextId++;
     let done = false;
     const remove = (value: unknown) => {
-      setState({ modals: state.modals.filter((m) => m.id !== id) });
+      const { [id]: _gone, ...sheetHeights } = state.sheetHeights;
+      setState({ modals: state.modals.filter((m) => m.id !== id), sheetHeights });
       resolve(value as T | undefined);
     };
     const close: CloseFn = (value) => {
@@ -189,6 +196,32 @@ export function showAlertDialog<T = unknown>(
 
 // Sheets on their way out count as closed.
 const openModals = (): readonly ModalEntry[] => state.modals.filter((m) => !m.leaving);
+
+/** How an open sheet or dialog was opened. */
+export interface OpenOverlaySettings {
+  readonly kind: 'sheet' | 'dialog';
+  readonly barrierColor: string;
+  readonly backgroundColor: string;
+  readonly heightFraction?: number;
+  readonly height?: number;
+  readonly enableDrag: boolean;
+  readonly dismissible: boolean;
+}
+
+/** The settings of every open sheet and dialog, oldest first. */
+export function openOverlaySettings(): readonly OpenOverlaySettings[] {
+  return openModals().map(
+    ({ kind, barrierColor, backgroundColor, heightFraction, height, enableDrag, dismissible }) => ({
+      kind,
+      barrierColor,
+      backgroundColor,
+      heightFraction,
+      height,
+      enableDrag,
+      dismissible,
+    }),
+  );
+}
 
 /** Whether a sheet or dialog is open above the top page. */
 export function hasOpenOverlay(): boolean {
@@ -268,6 +301,11 @@ export function setSnackBarInset(px: number): void {
   if (state.snackInset !== px) setState({ snackInset: px });
 }
 
+function reportSheetHeight(id: number, px: number): void {
+  if (state.sheetHeights[id] === px || !state.modals.some((m) => m.id === id)) return;
+  setState({ sheetHeights: { ...state.sheetHeights, [id]: px } });
+}
+
 // ---------------------------------------------------------------------------
 // Views
 
@@ -322,6 +360,17 @@ function Sheet({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
   const drag = useRef<{ pointer: number; startY: number; startT: number; active: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const measure = () => reportSheetHeight(entry.id, box.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [entry.id]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!entry.enableDrag || e.button !== 0 || inScroller(e.target, e.currentTarget)) return;
@@ -480,12 +529,17 @@ function Modal({ entry, keyboard }: { entry: ModalEntry; keyboard: number }) {
   );
 }
 
-function SnackBarView({ entry, inset }: { entry: SnackEntry; inset: number }) {
+/** Where the snackbar sits: so far above the bottom, or at the top of the screen. */
+type SnackPlacement = { readonly bottom: number } | 'top';
+
+function SnackBarView({ entry, placement }: { entry: SnackEntry; placement: SnackPlacement }) {
   useEffect(() => {
     // The clock starts when the snackbar reaches the screen, not when it was asked for.
     const t = setTimeout(() => removeSnack(entry.id), entry.durationMs);
     return () => clearTimeout(t);
   }, [entry]);
+  const atTop = placement === 'top';
+  const bottom = atTop ? undefined : placement.bottom;
   return (
     <div
       role="status"
@@ -495,21 +549,35 @@ function SnackBarView({ entry, inset }: { entry: SnackEntry; inset: number }) {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: inset,
+        top: atTop ? 0 : undefined,
+        bottom,
         zIndex: 1_000_000,
         background: entry.backgroundColor,
         color: '#ffffff',
         fontSize: 14,
         lineHeight: '20px',
         padding: '14px 16px',
-        paddingBottom: inset ? 14 : 'calc(14px + env(safe-area-inset-bottom, 0px))',
+        paddingTop: atTop ? 'calc(14px + env(safe-area-inset-top, 0px))' : 14,
+        paddingBottom: bottom === 0 ? 'calc(14px + env(safe-area-inset-bottom, 0px))' : 14,
         boxSizing: 'border-box',
-        boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.2)',
+        boxShadow: atTop ? '0 1px 6px rgba(0, 0, 0, 0.2)' : '0 -1px 6px rgba(0, 0, 0, 0.2)',
       }}
     >
       {typeof entry.content === 'string' ? <span>{entry.content}</span> : entry.content}
     </div>
   );
+}
+
+/**
+ * A snackbar never covers the controls of the sheet on top: it rests on the sheet's upper edge, or
+ * at the top of the screen when the sheet leaves no room above it. Sheets under a page do not count.
+ */
+function snackPlacement(s: OverlayState): SnackPlacement {
+  const sheet = s.modals.filter((m) => !m.leaving && m.kind === 'sheet' && m.depth >= depthProvider()).at(-1);
+  const height = sheet ? s.sheetHeights[sheet.id] : undefined;
+  if (!height) return { bottom: s.snackInset };
+  if (window.innerHeight - height < SNACK_ROOM) return 'top';
+  return { bottom: Math.max(s.snackInset, height) };
 }
 
 /** Draws the open sheets, dialogs and the current snackbar. Mount it once, beside the page stack. */
@@ -519,7 +587,8 @@ export function OverlayHost() {
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
+      // A control inside the overlay that handled Escape itself (an open menu) keeps it.
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
       const top = openModals().at(-1);
       if (top?.dismissible) {
         e.preventDefault();
@@ -536,7 +605,7 @@ export function OverlayHost() {
       {s.modals.map((m) => (
         <Modal key={m.id} entry={m} keyboard={keyboard} />
       ))}
-      {snack && <SnackBarView key={snack.id} entry={snack} inset={s.snackInset} />}
+      {snack && <SnackBarView key={snack.id} entry={snack} placement={snackPlacement(s)} />}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { localUid } from '../../../platform/local/local_auth';
 import type { LocalPlatform } from '../../../platform/local/local_platform';
@@ -151,6 +151,25 @@ describe('Send Invitation', () => {
     expect(await data(app.p, CHIPO)).toEqual(before);
     expect(app.p.recorders.shares.all()).toEqual([]);
     expect(actions()).toEqual(['WAITLIST_APPROVALS_SEND_INVITATION_BTN_O', 'Button_bottom_sheet']);
+  });
+
+  it('while the run-out sheet is open, shows only its progress circle in place of icon and label', async () => {
+    await openAs(chipo, invitationLocation(CHIPO, ID), (p) =>
+      p.store.updateDoc(CHIPO, { invitations_left: 0 }),
+    );
+    const button = await sendButton();
+    expect(button).toHaveTextContent('Send Invitation');
+    expect(button.querySelectorAll('svg')).toHaveLength(1);
+    fireEvent.click(button);
+    await screen.findByText("You've run out of invitations. To request more, contact Ombrel Support.");
+    expect(button.querySelectorAll('svg')).toHaveLength(1);
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    expect(button).not.toHaveTextContent('Send Invitation');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Okay' }));
+    await waitFor(() => expect(within(button).queryByRole('progressbar')).toBeNull());
+    expect(button).toHaveTextContent('Send Invitation');
+    expect(button.querySelectorAll('svg')).toHaveLength(1);
   });
 
   it('says why a failed write stops it, and shares nothing', async () => {

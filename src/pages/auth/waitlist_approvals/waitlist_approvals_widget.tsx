@@ -61,7 +61,7 @@ const RULES =
 const PROGRESS_COLOR = '#7137FF';
 
 /** The refusal sheet: sized by its sentence, over the page undimmed, not draggable. */
-function showRefusalSheet(message: string): Promise<unknown> {
+export function showRefusalSheet(message: string): Promise<unknown> {
   return showBottomSheet(() => <ErrorViewWidget message={message} />, {
     enableDrag: false,
     barrierColor: 'transparent',
@@ -314,6 +314,17 @@ function InviterView({
   bodyText: Style;
 }) {
   const theme = useNorvaleTheme();
+  // While Send runs (the run-out sheet included) its progress circle stands alone, centred in the
+  // label's place, not squeezed beside the send icon.
+  const [sending, setSending] = useState(false);
+  const send = async () => {
+    setSending(true);
+    try {
+      await onSend();
+    } finally {
+      setSending(false);
+    }
+  };
   // The heading follows the user document as it was when the page built; the list follows it live.
   const hadInvitees = (currentUserDocument?.invitees ?? []).length > 0;
   return (
@@ -353,9 +364,9 @@ function InviterView({
         <div ref={sendButton}>
           <NvButtonWidget
             text="Send Invitation"
-            icon={<NvIcon glyph={sendRounded} size={20} color={theme.white} />}
+            icon={sending ? undefined : <NvIcon glyph={sendRounded} size={20} color={theme.white} />}
             data-testid="WAITLIST_APPROVALS_PAGE_SEND_INVITATION_BTN"
-            onPressed={onSend}
+            onPressed={send}
             options={{
               ...highlightButtonOptions(theme, { width: 230, height: 50 }),
               iconPadding: '0 8px 0 0',

@@ -80,6 +80,19 @@ describe('what the page shows', () => {
     expect(screen.getByText('21+')).toBeInTheDocument();
   });
 
+  it("keeps the organizer's web address on one line, cut with an ellipsis", async () => {
+    await openEvent();
+    const address = await screen.findByText('https://sun.example');
+    expect(address.style).toMatchObject({
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    });
+    expect(address.style.overflowWrap).toBe('');
+    // It can shrink below its text only while its column can.
+    expect(address.parentElement!.style.minWidth).toBe('0px');
+  });
+
   it('says "Free" when every tier is 0', async () => {
     await openEvent({ ga_tickets: { price: 0 }, vip_tickets: { price: 0 }, vvip_tickets: { price: 0 } });
     expect(screen.getByText('Free')).toBeInTheDocument();

@@ -331,7 +331,15 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
               </button>
               <div style={{ flex: '1 1 auto', minWidth: 0 }}>
                 <div style={text(theme, 'titleSmall', { color: theme.eventTitle })}>{organizerRow.name}</div>
-                <div style={{ ...text(theme, 'bodySmall'), overflowWrap: 'anywhere' }}>
+                <div
+                  data-testid="EVENT_PAGE_organizer_website"
+                  style={{
+                    ...text(theme, 'bodySmall'),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
                   {organizerRow.wesbite}
                 </div>
               </div>

@@ -21,7 +21,7 @@ import { CreateProfileModel, completeSetup, uploadCreateProfilePhoto } from './c
 export const ADD_USER_PICTURE = 'assets/images/addUser@2x.png';
 
 /** The refusal sheet: fixed 150 high, over a barrier that leaves the page undimmed. */
-function showRequiredSheet(message: string): Promise<void> {
+export function showRequiredSheet(message: string): Promise<void> {
   return showBottomSheet(() => <ErrorViewWidget message={message} />, {
     height: 150,
     barrierColor: 'transparent',
