@@ -45,6 +45,7 @@ import {
   refusalForStatus,
 } from './waitlist_approvals_model';
 import { errorMessage } from '../../../norvale/error_message';
+import { displayText } from '../../../norvale/norvale_text';
 
 export interface WaitlistApprovalsWidgetProps {
   invitedBY?: DocRef | null;
@@ -283,13 +284,13 @@ function InviteeView({
       <NvImage
         src={inviter?.photoUrl || config.images.userPlaceholder}
         placeholder={config.images.userPlaceholder}
-        alt={inviter?.displayName ?? ''}
+        alt={displayText(inviter?.displayName)}
         width={60}
         height={60}
         style={{ borderRadius: 30 }}
       />
       <p style={{ margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...bodyText }}>
-        {invitationFromText(inviter?.displayName ?? '')}
+        {invitationFromText(displayText(inviter?.displayName))}
       </p>
       <NvButtonWidget
         text="Accept Invitation"
@@ -402,7 +403,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
       <NvImage
         src={user.photoUrl || config.images.userPlaceholder}
         placeholder={config.images.userPlaceholder}
-        alt={user.displayName ?? ''}
+        alt={displayText(user.displayName)}
         width={50}
         height={50}
         style={{ borderRadius: 25, flexShrink: 0 }}
@@ -419,7 +420,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
             }),
           }}
         >
-          {user.displayName}
+          {displayText(user.displayName)}
         </div>
         {user.bio ? (
           <div
@@ -432,7 +433,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
               }),
             }}
           >
-            {user.bio}
+            {displayText(user.bio)}
           </div>
         ) : null}
       </div>
