@@ -10,15 +10,15 @@ export const PROSE_DISPLAY_MAX = 5000;
 
 export const DISPLAY_ELLIPSIS = '…';
 
-/**
- * The text as shown: at most `max` characters of it, then an ellipsis when it was longer. An
- * absent text shows as empty. The cut never splits a surrogate pair (an emoji, say).
- */
+/** The first `max` UTF-16 units of `text`, one fewer where the cut would split a surrogate pair (an emoji, say). */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
+/** The text as shown: at most `max` characters of it, then an ellipsis when it was longer. An absent text shows as empty. */
 export function displayText(text: string | null | undefined, max: number = TEXT_DISPLAY_MAX): string {
   if (!text) return '';
-  if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return text.slice(0, end) + DISPLAY_ELLIPSIS;
+  return text.length <= max ? text : cutText(text, max) + DISPLAY_ELLIPSIS;
 }

@@ -15,6 +15,8 @@ import { useModel } from '../../../norvale/norvale_model';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
+import { displayText } from '../../../norvale/norvale_text';
+import { PROFILE_TEXT_MAX } from '../profile_fields';
 import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import { CreateProfileModel, completeSetup, uploadCreateProfilePhoto } from './create_profile_model';
 
@@ -92,14 +94,29 @@ export function CreateProfileWidget() {
       <AuthUserStreamWidget
         builder={() => (
           <ProfileTextField
-            label={currentUserDisplayName() || 'Full Name'}
+            label={displayText(currentUserDisplayName()) || 'Full Name'}
             controller={fields.fullNameController!}
+            maxLength={PROFILE_TEXT_MAX.fullName}
           />
         )}
       />
-      <ProfileTextField label="UserName (optional)" controller={fields.userNameController!} />
-      <ProfileTextField label="Email (optional)" controller={fields.emailController!} type="email" />
-      <ProfileTextField hint="Your Bio (optional)" controller={fields.bioController!} maxLines={4} />
+      <ProfileTextField
+        label="UserName (optional)"
+        controller={fields.userNameController!}
+        maxLength={PROFILE_TEXT_MAX.userName}
+      />
+      <ProfileTextField
+        label="Email (optional)"
+        controller={fields.emailController!}
+        type="email"
+        maxLength={PROFILE_TEXT_MAX.email}
+      />
+      <ProfileTextField
+        hint="Your Bio (optional)"
+        controller={fields.bioController!}
+        maxLines={4}
+        maxLength={PROFILE_TEXT_MAX.bio}
+      />
     </ProfileFormPage>
   );
 }

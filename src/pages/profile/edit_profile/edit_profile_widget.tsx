@@ -8,6 +8,7 @@ import { useModel } from '../../../norvale/norvale_model';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
+import { PROFILE_TEXT_MAX } from '../profile_fields';
 import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import {
   EditProfileModel,
@@ -59,15 +60,29 @@ export function EditProfileWidget() {
           height="100%"
         />
       </ProfilePhotoCircle>
-      <ProfileTextField label="Your Name" controller={fields.fullNameController!} />
-      <ProfileTextField label="UserName" controller={fields.userNameController!} />
+      <ProfileTextField
+        label="Your Name"
+        controller={fields.fullNameController!}
+        maxLength={PROFILE_TEXT_MAX.fullName}
+      />
+      <ProfileTextField
+        label="UserName"
+        controller={fields.userNameController!}
+        maxLength={PROFILE_TEXT_MAX.userName}
+      />
       <ProfileTextField
         label="Email"
         hint={`Example: ${config.profile.exampleEmail}`}
         controller={fields.emailController!}
         type="email"
+        maxLength={PROFILE_TEXT_MAX.email}
       />
-      <ProfileTextField hint="Your Bio" controller={fields.bioController!} maxLines={4} />
+      <ProfileTextField
+        hint="Your Bio"
+        controller={fields.bioController!}
+        maxLines={4}
+        maxLength={PROFILE_TEXT_MAX.bio}
+      />
     </ProfileFormPage>
   );
 }
