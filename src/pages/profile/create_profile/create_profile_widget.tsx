@@ -16,7 +16,6 @@ import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../..
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { displayText } from '../../../norvale/norvale_text';
-import { PROFILE_TEXT_MAX } from '../profile_fields';
 import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import { CreateProfileModel, completeSetup, uploadCreateProfilePhoto } from './create_profile_model';
 
@@ -94,29 +93,15 @@ export function CreateProfileWidget() {
       <AuthUserStreamWidget
         builder={() => (
           <ProfileTextField
+            fields={fields}
+            field="fullName"
             label={displayText(currentUserDisplayName()) || 'Full Name'}
-            controller={fields.fullNameController!}
-            maxLength={PROFILE_TEXT_MAX.fullName}
           />
         )}
       />
-      <ProfileTextField
-        label="UserName (optional)"
-        controller={fields.userNameController!}
-        maxLength={PROFILE_TEXT_MAX.userName}
-      />
-      <ProfileTextField
-        label="Email (optional)"
-        controller={fields.emailController!}
-        type="email"
-        maxLength={PROFILE_TEXT_MAX.email}
-      />
-      <ProfileTextField
-        hint="Your Bio (optional)"
-        controller={fields.bioController!}
-        maxLines={4}
-        maxLength={PROFILE_TEXT_MAX.bio}
-      />
+      <ProfileTextField fields={fields} field="userName" label="UserName (optional)" />
+      <ProfileTextField fields={fields} field="email" label="Email (optional)" />
+      <ProfileTextField fields={fields} field="bio" hint="Your Bio (optional)" />
     </ProfileFormPage>
   );
 }

@@ -8,7 +8,6 @@ import { useModel } from '../../../norvale/norvale_model';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
-import { PROFILE_TEXT_MAX } from '../profile_fields';
 import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import {
   EditProfileModel,
@@ -60,29 +59,15 @@ export function EditProfileWidget() {
           height="100%"
         />
       </ProfilePhotoCircle>
+      <ProfileTextField fields={fields} field="fullName" label="Your Name" />
+      <ProfileTextField fields={fields} field="userName" label="UserName" />
       <ProfileTextField
-        label="Your Name"
-        controller={fields.fullNameController!}
-        maxLength={PROFILE_TEXT_MAX.fullName}
-      />
-      <ProfileTextField
-        label="UserName"
-        controller={fields.userNameController!}
-        maxLength={PROFILE_TEXT_MAX.userName}
-      />
-      <ProfileTextField
+        fields={fields}
+        field="email"
         label="Email"
         hint={`Example: ${config.profile.exampleEmail}`}
-        controller={fields.emailController!}
-        type="email"
-        maxLength={PROFILE_TEXT_MAX.email}
       />
-      <ProfileTextField
-        hint="Your Bio"
-        controller={fields.bioController!}
-        maxLines={4}
-        maxLength={PROFILE_TEXT_MAX.bio}
-      />
+      <ProfileTextField fields={fields} field="bio" hint="Your Bio" />
     </ProfileFormPage>
   );
 }
