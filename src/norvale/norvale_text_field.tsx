@@ -12,6 +12,7 @@ import {
 import type { FormFieldController } from './form_field_controller';
 import { closeRounded, NvIcon } from './icons';
 import { useWhenPageShown } from './nav/hooks';
+import { cutText } from './norvale_text';
 import { override, useNorvaleTheme, type NvTextStyle } from './norvale_theme';
 
 export interface NvTextFieldProps {
@@ -24,6 +25,11 @@ export interface NvTextFieldProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
   autoFocus?: boolean;
+  /**
+   * The most characters the field takes: typing and pasting stop there, and a count shows under a
+   * field of several lines, and under a one-line field once it is nearly full.
+   */
+  maxLength?: number;
   /** More than 1 makes a field of several lines, growing up to `maxLines`. */
   maxLines?: number;
   /** Lines shown when empty (default 1, or `maxLines` for a field of several lines). */
@@ -71,6 +77,7 @@ export function NvTextField({
   inputMode,
   autoComplete,
   autoFocus,
+  maxLength,
   maxLines = 1,
   minLines,
   leadingIcon,
@@ -123,10 +130,12 @@ export function NvTextField({
     ['--nv-hint-weight' as string]: hintLook.fontWeight,
   };
   const onChange = (v: string) => {
-    controller.value = v;
+    controller.value = maxLength === undefined ? v : cutText(v, maxLength);
   };
+  const showCount = maxLength !== undefined && (multiline || value.length >= maxLength * 0.8);
   const common = {
     value,
+    maxLength,
     placeholder: hint,
     autoComplete,
     ref: input,
@@ -177,6 +186,20 @@ export function NvTextField({
             onChange={(e) => onChange(e.target.value)}
             style={field}
           />
+        )}
+        {showCount && (
+          <span
+            aria-live="polite"
+            style={{
+              display: 'block',
+              textAlign: 'end',
+              ...theme.bodySmall,
+              fontSize: 12,
+              color: value.length >= maxLength ? theme.error : theme.bodySmall.color,
+            }}
+          >
+            {`${value.length}/${maxLength}`}
+          </span>
         )}
       </span>
       {clearable && value !== '' && (

@@ -36,6 +36,7 @@ import {
   toggleFavorite,
   type EventCardVariant,
 } from './event_card_model';
+import { displayText } from '../../norvale/norvale_text';
 
 /** The tap event's control id of each list, and what the card hands the event page. */
 const VARIANTS: Readonly<
@@ -202,7 +203,7 @@ export function EventCardWidget({
   const priceText = cardPriceText(event, variant);
   const free = cardIsFree(event);
   const location = cardLocationLine(event);
-  const title = event.title ?? '';
+  const title = displayText(event.title);
   // Below the first screen the picture is fetched, and the card laid out, after the first paint.
   const firstScreen = index < cardsOnFirstScreen(variant, listTop);
 
@@ -284,7 +285,7 @@ export function EventCardWidget({
         >
           {title}
         </span>
-        {location !== null && <span style={small(theme.secondaryText)}>{location}</span>}
+        {location !== null && <span style={small(theme.secondaryText)}>{displayText(location)}</span>}
         <div
           style={{
             marginTop: 'auto',

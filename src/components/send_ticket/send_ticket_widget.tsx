@@ -18,6 +18,7 @@ import { usePage } from '../../pages/page_plumbing';
 import { EmptyDataWidget } from '../empty_data/empty_data_widget';
 import { showTicketSendConfirmSheet } from '../ticket_send_confirm/ticket_send_confirm_widget';
 import { SendTicketModel, UserListController } from './send_ticket_model';
+import { displayText } from '../../norvale/norvale_text';
 
 export interface SendTicketWidgetProps {
   event: EventsRecord;
@@ -236,7 +237,7 @@ function UserRow({ user, theme, onTap }: { user: UsersRecord; theme: NorvaleThem
             }),
           }}
         >
-          {user.userName}
+          {displayText(user.userName)}
         </div>
         {user.bio ? (
           <div
@@ -251,7 +252,7 @@ function UserRow({ user, theme, onTap }: { user: UsersRecord; theme: NorvaleThem
               }),
             }}
           >
-            {user.bio}
+            {displayText(user.bio)}
           </div>
         ) : null}
       </div>

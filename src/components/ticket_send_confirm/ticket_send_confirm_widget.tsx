@@ -22,6 +22,7 @@ import {
   transferTicket,
 } from './ticket_send_confirm_model';
 import { errorMessage } from '../../norvale/error_message';
+import { displayText } from '../../norvale/norvale_text';
 
 export interface TicketSendConfirmWidgetProps {
   event: EventsRecord;
@@ -160,7 +161,7 @@ export function TicketSendConfirmWidget({
             <NvImage
               src={photo}
               placeholder={config.images.userPlaceholder}
-              alt={recipient.userName ?? ''}
+              alt={displayText(recipient.userName)}
               width={100}
               height={100}
               style={{ borderRadius: '50%' }}
@@ -179,10 +180,10 @@ export function TicketSendConfirmWidget({
             }),
           }}
         >
-          {recipient.userName}
+          {displayText(recipient.userName)}
         </p>
         <p style={{ margin: 0, minHeight: '1.2em', textAlign: 'center', overflowWrap: 'anywhere', ...muted }}>
-          {recipient.bio}
+          {displayText(recipient.bio)}
         </p>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 12, marginTop: 16 }}>
           <NvButtonWidget

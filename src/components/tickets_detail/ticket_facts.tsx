@@ -25,6 +25,7 @@ import {
   tierName,
   venueText,
 } from './tickets_detail_model';
+import { displayText, PROSE_DISPLAY_MAX } from '../../norvale/norvale_text';
 
 export type TicketFactsVariant = 'detail' | 'shared';
 
@@ -99,7 +100,7 @@ function Organizer({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span style={label}>Organizer</span>
-      <span style={value}>{org.name ?? ''}</span>
+      <span style={value}>{displayText(org.name)}</span>
       {link(org)}
     </div>
   );
@@ -191,19 +192,21 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
       </div>
       {!shared && separator}
       <div style={card}>
-        {shared && from && fact('From:', <span style={value}>{from}</span>, 'ticket-from')}
+        {shared && from && fact('From:', <span style={value}>{displayText(from)}</span>, 'ticket-from')}
         {!shared &&
           (ticket.buyerName ?? '') !== '' &&
           fact(
             'Name',
             <AuthUserStreamWidget
               builder={() => (
-                <span style={{ ...value, fontSize: 18, fontWeight: 900 }}>{currentUserDisplayName()}</span>
+                <span style={{ ...value, fontSize: 18, fontWeight: 900 }}>
+                  {displayText(currentUserDisplayName())}
+                </span>
               )}
             />,
             'ticket-name',
           )}
-        {fact('Event', <span style={value}>{event.title ?? ''}</span>)}
+        {fact('Event', <span style={value}>{displayText(event.title)}</span>)}
         {fact(
           'Date',
           <>
@@ -214,7 +217,7 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
         {fact(
           'Venue',
           <>
-            <span style={value}>{venueText(event.location)}</span>
+            <span style={value}>{displayText(venueText(event.location))}</span>
             <Link
               text="View Map"
               onTap={links.onViewMap}
@@ -239,7 +242,7 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
                 overflow: 'hidden',
               }}
             >
-              {description}
+              {displayText(description, PROSE_DISPLAY_MAX)}
             </span>,
           )}
         {(summaryShown || shared) && (

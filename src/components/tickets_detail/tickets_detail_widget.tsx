@@ -26,6 +26,7 @@ import {
   ticketToShare,
   TicketsDetailModel,
 } from './tickets_detail_model';
+import { displayText } from '../../norvale/norvale_text';
 
 export interface TicketsDetailWidgetProps {
   readonly event: EventsRecord;
@@ -120,7 +121,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
             color: theme.eventTitle,
           }}
         >
-          {event.title ?? ''}
+          {displayText(event.title)}
         </h2>
         {headerTickets === undefined ? (
           <NvProgressCircle size={50} color={SPINNER} />

@@ -26,6 +26,7 @@ import {
   TIERS,
   tierStatus,
 } from './tickets_selection_model';
+import { displayText } from '../../norvale/norvale_text';
 
 export interface TicketsSelectionWidgetProps {
   event: EventsRecord;
@@ -137,7 +138,7 @@ export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsS
       >
         <SheetTitleRow
           theme={theme}
-          title={event.title ?? ''}
+          title={displayText(event.title)}
           closeTestId="TICKETS_SELECTION_COMP_keyboard_arrow_down_rounded_ICN"
           onClose={onClose}
         />

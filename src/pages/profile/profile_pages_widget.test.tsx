@@ -6,6 +6,7 @@ import { config } from '../../config';
 import { localUid } from '../../platform/local/local_auth';
 import { DocRef } from '../../platform/ports';
 import { atLocation, seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
+import { PROFILE_TEXT_MAX } from './profile_fields';
 // Loaded ahead: the router loads pages lazily, and a first load must not eat a test's time.
 import './create_profile/create_profile_widget';
 import './edit_profile/edit_profile_widget';
@@ -189,5 +190,71 @@ describe('the credits page', () => {
     );
     await act(() => app.p.store.updateDoc(userDoc(app), { credits: 14.5 }));
     await waitFor(() => expect(screen.getByTestId('credits-balance')).toHaveTextContent(/^14\.5 Credits\*$/));
+  });
+});
+
+describe('the profile fields take no more than their caps', () => {
+  // A letter outside basic Latin, as pasted text may hold; one past the cap and more.
+  const over = (cap: number) => 'ā'.repeat(cap + 7);
+  const FIELDS = [
+    ['Your Name', 'display_name', PROFILE_TEXT_MAX.fullName],
+    ['UserName', 'userName', PROFILE_TEXT_MAX.userName],
+    ['Email', 'email', PROFILE_TEXT_MAX.email],
+    ['Your Bio', 'bio', PROFILE_TEXT_MAX.bio],
+  ] as const;
+
+  it.each(FIELDS)(
+    'editing, %s: a longer paste is cut to the cap, the count says so, and Save stores it cut',
+    async (label, key, cap) => {
+      const app = await startApp({ at: '/EditProfile', signedInAs: seedUser('active') });
+      const field = await screen.findByLabelText(label, undefined, PAGE_LOAD);
+      expect(field).toHaveAttribute('maxlength', String(cap));
+      fireEvent.change(field, { target: { value: over(cap) } });
+      expect(field).toHaveValue('ā'.repeat(cap));
+      expect(screen.getByText(`${cap}/${cap}`)).toBeInTheDocument();
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('EDIT_PROFILE_SAVE_CHANGES_BTN'));
+      });
+      await waitFor(async () =>
+        expect((await app.p.store.getDoc(userDoc(app))).data()?.[key]).toBe('ā'.repeat(cap)),
+      );
+    },
+  );
+
+  it.each([
+    ['Full Name', PROFILE_TEXT_MAX.fullName],
+    ['UserName (optional)', PROFILE_TEXT_MAX.userName],
+    ['Email (optional)', PROFILE_TEXT_MAX.email],
+    ['Your Bio (optional)', PROFILE_TEXT_MAX.bio],
+  ])('creating, %s: a longer paste is cut to the cap', async (label, cap) => {
+    await startApp({ at: '/CreateProfile', signedInAs: seedUser('incomplete') });
+    const field = await screen.findByLabelText(label, undefined, PAGE_LOAD);
+    expect(field).toHaveAttribute('maxlength', String(cap));
+    fireEvent.change(field, { target: { value: over(cap) } });
+    expect(field).toHaveValue('ā'.repeat(cap));
+  });
+
+  it('opens a stored profile longer than the caps cut to them, with the other fields as stored', async () => {
+    await startApp({
+      at: '/EditProfile',
+      signedInAs: seedUser('active'),
+      before: (p) => p.store.updateDoc(ACTIVE, { bio: over(300_000), userName: over(100) }),
+    });
+    const bio = await screen.findByLabelText('Your Bio', undefined, PAGE_LOAD);
+    expect(bio).toHaveValue('ā'.repeat(PROFILE_TEXT_MAX.bio));
+    expect(screen.getByLabelText('UserName')).toHaveValue('ā'.repeat(PROFILE_TEXT_MAX.userName));
+    expect(screen.getByLabelText('Your Name')).toHaveValue('Chipo Banda');
+  });
+
+  it('counts a bio from the start, and a one-line field only once it is nearly full', async () => {
+    await startApp({ at: '/EditProfile', signedInAs: seedUser('active') });
+    const bio = await screen.findByLabelText('Your Bio', undefined, PAGE_LOAD);
+    const stored = (bio as HTMLTextAreaElement).value;
+    expect(screen.getByText(`${stored.length}/${PROFILE_TEXT_MAX.bio}`)).toBeInTheDocument();
+    const userName = screen.getByLabelText('UserName');
+    const cap = PROFILE_TEXT_MAX.userName;
+    expect(screen.queryByText(new RegExp(`/${cap}$`))).toBeNull();
+    fireEvent.change(userName, { target: { value: 'u'.repeat(cap - 2) } });
+    expect(screen.getByText(`${cap - 2}/${cap}`)).toBeInTheDocument();
   });
 });

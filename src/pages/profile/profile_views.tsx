@@ -5,6 +5,7 @@ import { NvPageHeader } from '../../norvale/norvale_page_header';
 import { NvTextField, type NvTextFieldProps } from '../../norvale/norvale_text_field';
 import { override, useNorvaleTheme, type NorvaleTheme } from '../../norvale/norvale_theme';
 import { NvProgressCircle } from '../../norvale/norvale_widgets';
+import { PROFILE_TEXT_MAX, type ProfileFields } from './profile_fields';
 
 /** While the user's document loads. */
 export function ProfileLoading() {
@@ -64,10 +65,31 @@ export function profileFieldBox(theme: NorvaleTheme): CSSProperties {
   return { border: `1px solid ${theme.gray200}`, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.06)' };
 }
 
-/** A text field of the form, in the fields' box. */
-export function ProfileTextField(props: Omit<NvTextFieldProps, 'boxStyle'>) {
+type ProfileTextKey = keyof typeof PROFILE_TEXT_MAX;
+
+const FIELD_LOOKS: Record<ProfileTextKey, Partial<NvTextFieldProps>> = {
+  fullName: {},
+  userName: {},
+  email: { type: 'email' },
+  bio: { maxLines: 4 },
+};
+
+/** One of the form's four text fields, bound to its controller and cap, in the fields' box. */
+export function ProfileTextField({
+  fields,
+  field,
+  ...props
+}: Pick<NvTextFieldProps, 'label' | 'hint'> & { fields: ProfileFields; field: ProfileTextKey }) {
   const theme = useNorvaleTheme();
-  return <NvTextField {...props} boxStyle={profileFieldBox(theme)} />;
+  return (
+    <NvTextField
+      {...FIELD_LOOKS[field]}
+      {...props}
+      controller={fields[`${field}Controller`]!}
+      maxLength={PROFILE_TEXT_MAX[field]}
+      boxStyle={profileFieldBox(theme)}
+    />
+  );
 }
 
 /** The 120 by 120 circle: a grey ground, the page's own layers on top, tappable as a whole without a splash. */

@@ -45,6 +45,7 @@ import {
   refusalForStatus,
 } from './waitlist_approvals_model';
 import { errorMessage } from '../../../norvale/error_message';
+import { displayText } from '../../../norvale/norvale_text';
 
 export interface WaitlistApprovalsWidgetProps {
   invitedBY?: DocRef | null;
@@ -283,13 +284,13 @@ function InviteeView({
       <NvImage
         src={inviter?.photoUrl || config.images.userPlaceholder}
         placeholder={config.images.userPlaceholder}
-        alt={inviter?.displayName ?? ''}
+        alt={displayText(inviter?.displayName)}
         width={60}
         height={60}
         style={{ borderRadius: 30 }}
       />
       <p style={{ margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...bodyText }}>
-        {invitationFromText(inviter?.displayName ?? '')}
+        {invitationFromText(displayText(inviter?.displayName))}
       </p>
       <NvButtonWidget
         text="Accept Invitation"
@@ -413,7 +414,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
       <NvImage
         src={user.photoUrl || config.images.userPlaceholder}
         placeholder={config.images.userPlaceholder}
-        alt={user.displayName ?? ''}
+        alt={displayText(user.displayName)}
         width={50}
         height={50}
         style={{ borderRadius: 25, flexShrink: 0 }}
@@ -430,7 +431,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
             }),
           }}
         >
-          {user.displayName}
+          {displayText(user.displayName)}
         </div>
         {user.bio ? (
           <div
@@ -443,7 +444,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
               }),
             }}
           >
-            {user.bio}
+            {displayText(user.bio)}
           </div>
         ) : null}
       </div>

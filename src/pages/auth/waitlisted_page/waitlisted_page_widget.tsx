@@ -8,6 +8,7 @@ import { useModel } from '../../../norvale/norvale_model';
 import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { WaitlistedPageModel } from './waitlisted_page_model';
+import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
 
 export const WAITLIST_PICTURE = 'assets/images/fotor_2023-4-14_13_38_16.png';
 
@@ -73,7 +74,7 @@ export function WaitlistedPageWidget() {
             ...theme.bodyMedium,
           }}
         >
-          {settings[0].appDescription}
+          {displayText(settings[0].appDescription, PROSE_DISPLAY_MAX)}
         </p>
         <div style={{ flex: '1 1 auto' }} />
         <NvButtonWidget

@@ -57,6 +57,7 @@ import {
   venueMapPoint,
   watchEvent,
 } from './event_model';
+import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
 
 export interface EventWidgetProps {
   eventRef?: DocRef | null;
@@ -271,7 +272,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
           }}
         >
           <NvHero tag={image}>
-            <NvImage src={image} alt={event.title ?? ''} width="100%" height={220} />
+            <NvImage src={image} alt={displayText(event.title)} width="100%" height={220} />
           </NvHero>
         </button>
       </div>
@@ -290,7 +291,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
             overflowWrap: 'anywhere',
           }}
         >
-          {event.title}
+          {displayText(event.title)}
         </h1>
 
         {orgRef &&
@@ -306,7 +307,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
             >
               <button
                 type="button"
-                aria-label={`${organizerRow.name ?? ''} logo`}
+                aria-label={`${displayText(organizerRow.name)} logo`}
                 data-testid="EVENT_PAGE_Image_oczrb2f0"
                 onClick={(e) => {
                   e.stopPropagation();
@@ -330,7 +331,9 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                 </NvHero>
               </button>
               <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-                <div style={text(theme, 'titleSmall', { color: theme.eventTitle })}>{organizerRow.name}</div>
+                <div style={text(theme, 'titleSmall', { color: theme.eventTitle })}>
+                  {displayText(organizerRow.name)}
+                </div>
                 <div
                   data-testid="EVENT_PAGE_organizer_website"
                   style={{
@@ -340,7 +343,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                     textOverflow: 'ellipsis',
                   }}
                 >
-                  {organizerRow.wesbite}
+                  {displayText(organizerRow.wesbite)}
                 </div>
               </div>
               <span onClick={(e) => e.stopPropagation()}>
@@ -382,7 +385,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                 onClick={() => openMaps('EVENT_PAGE_Text_joj1z7m0_ON_TAP', 'Text')}
                 style={{ ...text(theme, 'titleSmall', { color: theme.eventTitle }), cursor: 'pointer' }}
               >
-                {venue.name}
+                {displayText(venue.name)}
               </div>
             )}
             {venue.address !== null && (
@@ -393,7 +396,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                 onClick={() => openMaps('EVENT_PAGE_Text_x8na04d7_ON_TAP', 'Text')}
                 style={{ ...text(theme, 'bodySmall'), cursor: 'pointer' }}
               >
-                {venue.address}
+                {displayText(venue.address)}
               </div>
             )}
           </InfoRow>
@@ -406,7 +409,9 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
         </InfoRow>
 
         <InfoRow icon={personRounded} theme={theme}>
-          <div style={text(theme, 'titleSmall', { color: theme.eventTitle })}>{ageLimitText(event)}</div>
+          <div style={text(theme, 'titleSmall', { color: theme.eventTitle })}>
+            {displayText(ageLimitText(event))}
+          </div>
           <div style={text(theme, 'bodySmall')}>{AGE_NOTE}</div>
         </InfoRow>
 
@@ -421,7 +426,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
               About
             </h2>
             <p style={{ margin: 0, whiteSpace: 'pre-wrap', ...text(theme, 'bodyMedium') }}>
-              {event.description}
+              {displayText(event.description, PROSE_DISPLAY_MAX)}
             </p>
           </section>
         )}
@@ -464,7 +469,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
               {hasImage(organizerCard.logo) && (
                 <button
                   type="button"
-                  aria-label={`${organizerCard.name ?? ''} logo`}
+                  aria-label={`${displayText(organizerCard.name)} logo`}
                   data-testid="EVENT_PAGE_Image_9tpqdccn"
                   onClick={() =>
                     openOrganization('EVENT_PAGE_Image_9tpqdccn_ON_TAP', 'Image', organizerCard.nvRef)
@@ -490,10 +495,12 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                   cursor: 'pointer',
                 }}
               >
-                {organizerCard.name}
+                {displayText(organizerCard.name)}
               </div>
               <div style={text(theme, 'bodySmall')}>Organizer</div>
-              <div style={text(theme, 'bodyMedium')}>{organizerCard.description}</div>
+              <div style={text(theme, 'bodyMedium')}>
+                {displayText(organizerCard.description, PROSE_DISPLAY_MAX)}
+              </div>
               <div
                 role="link"
                 tabIndex={0}

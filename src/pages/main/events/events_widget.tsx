@@ -47,6 +47,7 @@ import {
   waitlistApprovalsParams,
 } from './events_model';
 import { PullToRefresh } from './pull_to_refresh';
+import { displayText } from '../../../norvale/norvale_text';
 
 const ORIGIN = new LatLng(0, 0);
 const HEADER_HEIGHT = 56;
@@ -424,7 +425,7 @@ function Banner({
             color: theme.secondaryBackground,
           })}
         >
-          {announcement.text}
+          {displayText(announcement.text)}
         </div>
         <div
           style={override(theme.bodySmall, {

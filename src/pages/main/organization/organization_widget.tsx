@@ -35,6 +35,7 @@ import {
   socialLinks,
   type SocialNetwork,
 } from './organization_model';
+import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
 
 export interface OrganizationWidgetProps {
   organizationReference?: DocRef | null;
@@ -116,7 +117,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
         }}
       >
         <NvPageHeader
-          title={org.name}
+          title={displayText(org.name)}
           onBack={onBack}
           backTestId="ORGANIZATION_PAGE_arrow_back_rounded_ICN"
           backFillColor={ROUND_HEADER_BUTTON.fillColor}
@@ -163,7 +164,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           }}
         >
           <NvHero tag={logo}>
-            <NvImage src={logo} alt={`${org.name ?? ''} logo`} width={130} height={130} />
+            <NvImage src={logo} alt={`${displayText(org.name)} logo`} width={130} height={130} />
           </NvHero>
         </button>
         {(org.wesbite ?? '') !== '' && (
@@ -181,11 +182,13 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
               overflowWrap: 'anywhere',
             }}
           >
-            {org.wesbite}
+            {displayText(org.wesbite)}
           </div>
         )}
         {(org.description ?? '') !== '' && (
-          <p style={{ margin: 0, textAlign: 'center', ...body(theme.eventTitle, 16) }}>{org.description}</p>
+          <p style={{ margin: 0, textAlign: 'center', ...body(theme.eventTitle, 16) }}>
+            {displayText(org.description, PROSE_DISPLAY_MAX)}
+          </p>
         )}
         {socials.length > 0 && (
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>

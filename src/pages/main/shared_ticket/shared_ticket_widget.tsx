@@ -33,6 +33,7 @@ import {
   SharedTicketModel,
 } from './shared_ticket_model';
 import { errorMessage } from '../../../norvale/error_message';
+import { displayText } from '../../../norvale/norvale_text';
 
 export interface SharedTicketWidgetProps {
   eventRef?: string | null;
@@ -95,7 +96,7 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
       }}
     >
       <NvPageHeader
-        title={sharedTicketTitle(from)}
+        title={displayText(sharedTicketTitle(from))}
         onBack={onBack}
         backTestId="SHARED_TICKET_PAGE_arrow_back_rounded_ICN"
         backIconColor={theme.white}

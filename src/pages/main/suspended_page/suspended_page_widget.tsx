@@ -7,6 +7,7 @@ import { NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../../account_state_view';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { SuspendedPageModel, suspendedSentence } from './suspended_page_model';
+import { displayText } from '../../../norvale/norvale_text';
 
 export function SuspendedPageWidget() {
   useModel(() => new SuspendedPageModel());
@@ -28,7 +29,10 @@ export function SuspendedPageWidget() {
         <AuthUserStreamWidget
           builder={() => (
             <AccountStateSentence testId="suspended-sentence">
-              {suspendedSentence(currentUserDocument?.reasonForAccountRevocation ?? '', supportEmail ?? '')}
+              {suspendedSentence(
+                displayText(currentUserDocument?.reasonForAccountRevocation),
+                displayText(supportEmail),
+              )}
             </AccountStateSentence>
           )}
         />

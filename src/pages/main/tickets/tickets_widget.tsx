@@ -22,6 +22,7 @@ import {
   TicketsModel,
   type TicketGroup,
 } from './tickets_model';
+import { displayText } from '../../../norvale/norvale_text';
 
 function EventCard({ event, count, onTap }: { event: EventsRecord; count: string; onTap: () => void }) {
   const { theme } = usePage();
@@ -29,7 +30,7 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
     <button
       type="button"
       data-testid="TICKETS_PAGE_Container_vf3ce6xc"
-      aria-label={`${event.title ?? ''}: ${count} ${count === '1' ? 'ticket' : 'tickets'}`}
+      aria-label={`${displayText(event.title)}: ${count} ${count === '1' ? 'ticket' : 'tickets'}`}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -58,7 +59,7 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
         <span
           style={{ ...theme.titleMedium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         >
-          {event.title ?? ''}
+          {displayText(event.title)}
         </span>
         <span style={{ ...theme.bodyMedium, whiteSpace: 'pre' }}>{cardDateText(event)}</span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

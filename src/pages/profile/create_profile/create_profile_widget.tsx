@@ -15,6 +15,7 @@ import { useModel } from '../../../norvale/norvale_model';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
+import { displayText } from '../../../norvale/norvale_text';
 import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import { CreateProfileModel, completeSetup, uploadCreateProfilePhoto } from './create_profile_model';
 
@@ -92,14 +93,15 @@ export function CreateProfileWidget() {
       <AuthUserStreamWidget
         builder={() => (
           <ProfileTextField
-            label={currentUserDisplayName() || 'Full Name'}
-            controller={fields.fullNameController!}
+            fields={fields}
+            field="fullName"
+            label={displayText(currentUserDisplayName()) || 'Full Name'}
           />
         )}
       />
-      <ProfileTextField label="UserName (optional)" controller={fields.userNameController!} />
-      <ProfileTextField label="Email (optional)" controller={fields.emailController!} type="email" />
-      <ProfileTextField hint="Your Bio (optional)" controller={fields.bioController!} maxLines={4} />
+      <ProfileTextField fields={fields} field="userName" label="UserName (optional)" />
+      <ProfileTextField fields={fields} field="email" label="Email (optional)" />
+      <ProfileTextField fields={fields} field="bio" hint="Your Bio (optional)" />
     </ProfileFormPage>
   );
 }

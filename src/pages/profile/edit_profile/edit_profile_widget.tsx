@@ -59,15 +59,15 @@ export function EditProfileWidget() {
           height="100%"
         />
       </ProfilePhotoCircle>
-      <ProfileTextField label="Your Name" controller={fields.fullNameController!} />
-      <ProfileTextField label="UserName" controller={fields.userNameController!} />
+      <ProfileTextField fields={fields} field="fullName" label="Your Name" />
+      <ProfileTextField fields={fields} field="userName" label="UserName" />
       <ProfileTextField
+        fields={fields}
+        field="email"
         label="Email"
         hint={`Example: ${config.profile.exampleEmail}`}
-        controller={fields.emailController!}
-        type="email"
       />
-      <ProfileTextField hint="Your Bio" controller={fields.bioController!} maxLines={4} />
+      <ProfileTextField fields={fields} field="bio" hint="Your Bio" />
     </ProfileFormPage>
   );
 }

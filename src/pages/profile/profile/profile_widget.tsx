@@ -26,6 +26,7 @@ import { expandImage } from '../../page_actions';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { ProfileLoading } from '../profile_views';
 import { logOut, openProfileRow, PROFILE_ROWS, ProfileModel } from './profile_model';
+import { displayText } from '../../../norvale/norvale_text';
 
 const PHOTO = 90;
 
@@ -71,7 +72,7 @@ export function ProfileWidget() {
                   ...override(theme.headlineSmall, { fontFamily: 'Urbanist', useWebFont: true }),
                 }}
               >
-                {currentUserDisplayName()}
+                {displayText(currentUserDisplayName())}
               </h1>
             )}
           />
@@ -83,7 +84,7 @@ export function ProfileWidget() {
               ...text({ fontFamily: 'Urbanist', useWebFont: true, color: theme.secondaryText }),
             }}
           >
-            {user.phoneNumber}
+            {displayText(user.phoneNumber)}
           </p>
           <AuthUserStreamWidget
             builder={() => (
@@ -96,7 +97,7 @@ export function ProfileWidget() {
                   ...text({ fontFamily: 'Urbanist', useWebFont: true }),
                 }}
               >
-                {valueOrDefault(currentUserDocument?.bio, '')}
+                {displayText(valueOrDefault(currentUserDocument?.bio, ''))}
               </p>
             )}
           />

@@ -41,6 +41,7 @@ import {
   postsQuery,
   toggleLike,
 } from './profile_page1_model';
+import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
 
 export const EMPTY_DOG_PICTURE = 'assets/images/emptyDog@2x.png';
 export const EMPTY_POSTS_PICTURE = 'assets/images/emptyPosts@2x.png';
@@ -96,7 +97,7 @@ function DogCard({ dog }: { dog: DogsRecord }) {
       />
       <div style={{ flex: '1 1 auto', minWidth: 0, padding: '0 12px' }}>
         <div style={override(theme.titleLarge, { fontFamily: 'Urbanist', useWebFont: true })}>
-          {dog.dogName}
+          {displayText(dog.dogName)}
         </div>
         <div
           style={{
@@ -105,8 +106,8 @@ function DogCard({ dog }: { dog: DogsRecord }) {
             ...override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true }),
           }}
         >
-          <span>{dog.dogType}</span>
-          <span>{dog.dogAge}</span>
+          <span>{displayText(dog.dogType)}</span>
+          <span>{displayText(dog.dogAge)}</span>
         </div>
       </div>
       <div style={{ padding: '0 12px' }}>
@@ -157,7 +158,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
             ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
           }}
         >
-          {orFallback(poster.userName, POSTER_NAME_FALLBACK)}
+          {displayText(orFallback(poster.userName, POSTER_NAME_FALLBACK))}
         </span>
         <NorvaleIconButton
           ariaLabel="More"
@@ -195,7 +196,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
           ...small,
         }}
       >
-        {post.postDescription || POST_DESCRIPTION_FALLBACK}
+        {displayText(post.postDescription || POST_DESCRIPTION_FALLBACK, PROSE_DISPLAY_MAX)}
       </p>
     </article>
   );
@@ -287,10 +288,10 @@ export function ProfilePage1Widget() {
               ...override(theme.headlineSmall, { fontFamily: 'Urbanist', useWebFont: true }),
             }}
           >
-            {orFallback(me.displayName, NAME_FALLBACK)}
+            {displayText(orFallback(me.displayName, NAME_FALLBACK))}
           </h1>
-          <p style={{ margin: '4px 0 0', ...text }}>{me.email}</p>
-          <p style={{ margin: '4px 0 0', whiteSpace: 'pre-wrap', ...text }}>{me.bio}</p>
+          <p style={{ margin: '4px 0 0', ...text }}>{displayText(me.email)}</p>
+          <p style={{ margin: '4px 0 0', whiteSpace: 'pre-wrap', ...text }}>{displayText(me.bio)}</p>
         </div>
         <div
           style={{
