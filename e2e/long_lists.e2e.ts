@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './helpers';
 
 // The tickets and favorites tabs with many entries, in a real layout: only the cards near the
@@ -37,13 +37,14 @@ async function growChipo(page: Page, sizes: { tickets: number; favourites: numbe
   await expect(page).toHaveTitle('events');
 }
 
-/** Wheels over the middle of the screen until `last` shows, or gives up. */
-async function scrollToEnd(page: Page, last: ReturnType<Page['getByLabel']>): Promise<void> {
+/** Wheels over the middle of the screen, a screenful or two at a time, until `target` shows. */
+async function wheelUntilVisible(page: Page, target: Locator, dy: number): Promise<void> {
   await page.mouse.move(195, 420);
-  await expect(async () => {
-    await page.mouse.wheel(0, 20_000);
-    await expect(last).toBeVisible({ timeout: 200 });
-  }).toPass({ timeout: 15_000 });
+  for (let i = 0; i < 80 && !(await target.isVisible()); i++) {
+    await page.mouse.wheel(0, dy);
+    await page.waitForTimeout(50);
+  }
+  await expect(target).toBeVisible();
 }
 
 test('the tickets tab at 200 events holds a screenful of cards and reaches the last one', async ({
@@ -64,8 +65,11 @@ test('the tickets tab at 200 events holds a screenful of cards and reaches the l
     });
   expect(badge).toEqual({ width: 34, height: 34, fontSize: '14px' });
 
-  await scrollToEnd(page, page.getByLabel('Grown event 199: 1 ticket'));
+  await wheelUntilVisible(page, page.getByLabel('Grown event 199: 1 ticket'), 1500);
   expect(await ticketCards(page).count()).toBeLessThan(15);
+  // And back: cards drawn again above the visible area keep their height, so the list moves up.
+  await wheelUntilVisible(page, page.getByLabel('Grown event 0: 1 ticket'), -1500);
+  await wheelUntilVisible(page, page.getByLabel('Grown event 199: 1 ticket'), 1500);
   await page.getByLabel('Grown event 199: 1 ticket').click();
   await expect(page.getByTestId('tickets-detail')).toContainText('Grown event 199');
 });
@@ -85,7 +89,8 @@ test('the favorites tab at 300: removing the first leaves the other cards in pla
   await expect(favoriteCards(page).first()).toHaveAttribute('aria-label', 'Grown event 1');
   await expect(favoriteCards(page).first()).toHaveAttribute('data-kept', '');
 
-  await scrollToEnd(page, page.getByLabel('Grown event 299', { exact: true }));
+  await wheelUntilVisible(page, page.getByLabel('Grown event 299', { exact: true }), 1500);
+  await wheelUntilVisible(page, page.getByLabel('Grown event 1', { exact: true }), -1500);
   expect(await favoriteCards(page).count()).toBeLessThan(15);
 });
 

@@ -3,6 +3,8 @@
 // each is measured once it is drawn, so an estimate is all the column needs beforehand.
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { Observable } from 'rxjs';
+import { useLiveStream } from './page_plumbing';
 
 export interface NvVirtualColumnProps<T> {
   readonly items: readonly T[];
@@ -74,4 +76,27 @@ export function NvVirtualColumn<T>({
       ))}
     </div>
   );
+}
+
+/** The last value of each entry's live data, by key, for as long as the column's owner lives. */
+export type KeptValues = Map<string, unknown>;
+
+export function useKeptValues(): KeptValues {
+  const [kept] = useState<KeptValues>(() => new Map());
+  return kept;
+}
+
+/**
+ * `useLiveStream` for an entry of a virtual column. An entry scrolled back into reach subscribes
+ * anew; until its stream answers it shows the value it last had rather than its placeholder, so
+ * its height does not jump above the visible area (which would move the list under the user).
+ */
+export function useKeptLiveStream<T>(
+  kept: KeptValues,
+  key: string,
+  open: () => Observable<T>,
+): T | undefined {
+  const live = useLiveStream(key, open);
+  if (live !== undefined) kept.set(key, live);
+  return live !== undefined ? live : (kept.get(key) as T | undefined);
 }

@@ -17,7 +17,12 @@ import { useNorvaleTheme } from '../../../norvale/norvale_theme';
 import type { DocRef } from '../../../platform/ports';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { FavoritesModel, favoriteEntries, favoriteList } from './favorites_model';
-import { NvVirtualColumn } from '../../../norvale/norvale_virtual_column';
+import {
+  NvVirtualColumn,
+  useKeptLiveStream,
+  useKeptValues,
+  type KeptValues,
+} from '../../../norvale/norvale_virtual_column';
 import { useRef, type RefObject } from 'react';
 
 function EmptyFavorites() {
@@ -32,10 +37,20 @@ function EmptyFavorites() {
   );
 }
 
-function FavoriteEntry({ eventRef, index, user }: { eventRef: DocRef; index: number; user: UsersRecord }) {
+function FavoriteEntry({
+  eventRef,
+  index,
+  user,
+  kept,
+}: {
+  eventRef: DocRef;
+  index: number;
+  user: UsersRecord;
+  kept: KeptValues;
+}) {
   const theme = useNorvaleTheme();
   // A deleted event never arrives: its entry keeps the placeholder.
-  const event = useLiveStream(`event:${eventRef.path}`, () => EventsRecord.getDocument(eventRef));
+  const event = useKeptLiveStream(kept, `event:${eventRef.path}`, () => EventsRecord.getDocument(eventRef));
   return (
     <div
       style={{
@@ -61,7 +76,7 @@ const ENTRY_GAP = 12;
 /** A card with its gap, about; each entry is measured once drawn. */
 const ENTRY_ESTIMATE = 132;
 
-function FavoritesList({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
+function FavoritesList({ scroller, kept }: { scroller: RefObject<HTMLElement | null>; kept: KeptValues }) {
   const me = currentUserReference();
   const users = useLiveStream(me ? `user:${me.path}` : null, () =>
     queryUsersRecord({ queryBuilder: (q) => q.where('ref', '==', me) }),
@@ -78,7 +93,7 @@ function FavoritesList({ scroller }: { scroller: RefObject<HTMLElement | null> }
       <NvVirtualColumn
         items={entries}
         itemKey={(e) => e.key}
-        renderItem={(e, i) => <FavoriteEntry eventRef={e.ref} index={i} user={user} />}
+        renderItem={(e, i) => <FavoriteEntry eventRef={e.ref} index={i} user={user} kept={kept} />}
         scroller={scroller}
         estimateSize={ENTRY_ESTIMATE}
         gap={ENTRY_GAP}
@@ -92,6 +107,7 @@ export function FavoritesWidget() {
   const page = usePage({ screenName: 'favorites', rebuildAfterFirstFrame: true });
   const { theme } = page;
   const scroller = useRef<HTMLDivElement>(null);
+  const kept = useKeptValues();
   return (
     <div
       onPointerDown={page.onPointerDown}
@@ -99,7 +115,7 @@ export function FavoritesWidget() {
     >
       <NvPageHeader title="Favorites" centerTitle={false} />
       <div ref={scroller} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <AuthUserStreamWidget builder={() => <FavoritesList scroller={scroller} />} />
+        <AuthUserStreamWidget builder={() => <FavoritesList scroller={scroller} kept={kept} />} />
       </div>
       <div style={{ height: 1, flex: 'none', background: theme.gray200 }} />
     </div>

@@ -11,7 +11,12 @@ import { useModel } from '../../../norvale/norvale_model';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { override } from '../../../norvale/norvale_theme';
 import { NvImage } from '../../../norvale/nv_image';
-import { NvVirtualColumn } from '../../../norvale/norvale_virtual_column';
+import {
+  NvVirtualColumn,
+  useKeptLiveStream,
+  useKeptValues,
+  type KeptValues,
+} from '../../../norvale/norvale_virtual_column';
 import { config } from '../../../config';
 import { useRef } from 'react';
 import { useLiveStream, usePage } from '../../page_plumbing';
@@ -131,8 +136,16 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
 }
 
 /** One group's entry: its event, followed live, as a card once it has arrived. */
-function TicketGroupEntry({ group, onOpen }: { group: TicketGroup; onOpen: (event: EventsRecord) => void }) {
-  const events = useLiveStream(`event:${group.eventPath}`, () =>
+function TicketGroupEntry({
+  group,
+  kept,
+  onOpen,
+}: {
+  group: TicketGroup;
+  kept: KeptValues;
+  onOpen: (event: EventsRecord) => void;
+}) {
+  const events = useKeptLiveStream(kept, `event:${group.eventPath}`, () =>
     queryEventsRecord({ queryBuilder: groupEventQuery(group.eventPath), singleRecord: true }),
   );
   if (events === undefined)
@@ -155,6 +168,7 @@ export function TicketsWidget() {
   );
 
   const scroller = useRef<HTMLElement>(null);
+  const kept = useKeptValues();
 
   const onOpen = async (event: EventsRecord) => {
     logFirebaseEvent('TICKETS_PAGE_Container_vf3ce6xc_ON_TAP');
@@ -210,7 +224,7 @@ export function TicketsWidget() {
           <NvVirtualColumn
             items={groups}
             itemKey={(g) => g.eventPath}
-            renderItem={(g) => <TicketGroupEntry group={g} onOpen={(e) => void onOpen(e)} />}
+            renderItem={(g) => <TicketGroupEntry group={g} kept={kept} onOpen={(e) => void onOpen(e)} />}
             scroller={scroller}
             estimateSize={CARD_HEIGHT + CARD_GAP}
             gap={CARD_GAP}
