@@ -191,8 +191,6 @@ export function TicketsWidget() {
           display: 'flex',
           justifyContent: 'center',
           overflow: 'hidden',
-          overscrollBehavior: 'none',
-          touchAction: 'none',
         }}
       >
         <TicketsLoadingWidget />
