@@ -2,11 +2,16 @@
 // shapes in a column that does not scroll and does not react to taps.
 import type { CSSProperties } from 'react';
 import { useModel } from '../../norvale/norvale_model';
-import { useNorvaleTheme } from '../../norvale/norvale_theme';
+import { argbToCss, LIGHT_MODE_ARGB } from '../../norvale/norvale_theme';
 import { usePage } from '../../pages/page_plumbing';
 import { TicketsLoadingModel } from './tickets_loading_model';
 
 export const TICKETS_LOADING_CARDS = 11;
+
+// The colours do not follow the window width: read once, so a card adds no resize listener of its
+// own (a list of placeholders would otherwise add one per card).
+const PLACEHOLDER_GREY = argbToCss(LIGHT_MODE_ARGB.secondaryBackground);
+const CARD_WHITE = argbToCss(LIGHT_MODE_ARGB.white);
 
 export interface TicketCardPlaceholderProps {
   /** The card's look around the placeholders (the tab's cards are raised and rounded). */
@@ -25,13 +30,12 @@ export function TicketCardPlaceholder({
   pictureRadius = 10,
   testId,
 }: TicketCardPlaceholderProps) {
-  const theme = useNorvaleTheme();
-  const grey = theme.secondaryBackground;
+  const grey = PLACEHOLDER_GREY;
   const bar = (width: number): CSSProperties => ({ width, height: 22, borderRadius: 10, background: grey });
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', justifyContent: 'space-between', background: theme.white, ...style }}
+      style={{ display: 'flex', justifyContent: 'space-between', background: CARD_WHITE, ...style }}
     >
       <div
         style={{

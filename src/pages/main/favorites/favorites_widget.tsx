@@ -16,7 +16,14 @@ import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { useNorvaleTheme } from '../../../norvale/norvale_theme';
 import type { DocRef } from '../../../platform/ports';
 import { useLiveStream, usePage } from '../../page_plumbing';
-import { FavoritesModel, favoriteList } from './favorites_model';
+import { FavoritesModel, favoriteEntries, favoriteList } from './favorites_model';
+import {
+  NvVirtualColumn,
+  useKeptLiveStream,
+  useKeptValues,
+  type KeptValues,
+} from '../../../norvale/norvale_virtual_column';
+import { useRef, type RefObject } from 'react';
 
 function EmptyFavorites() {
   return (
@@ -30,14 +37,24 @@ function EmptyFavorites() {
   );
 }
 
-function FavoriteEntry({ eventRef, index, user }: { eventRef: DocRef; index: number; user: UsersRecord }) {
+function FavoriteEntry({
+  eventRef,
+  index,
+  user,
+  kept,
+}: {
+  eventRef: DocRef;
+  index: number;
+  user: UsersRecord;
+  kept: KeptValues;
+}) {
   const theme = useNorvaleTheme();
   // A deleted event never arrives: its entry keeps the placeholder.
-  const event = useLiveStream(`event:${eventRef.path}`, () => EventsRecord.getDocument(eventRef));
+  const event = useKeptLiveStream(kept, `event:${eventRef.path}`, () => EventsRecord.getDocument(eventRef));
   return (
     <div
       style={{
-        margin: '0 16px 12px',
+        margin: '0 16px',
         borderRadius: 12,
         overflow: 'hidden',
         background: theme.white,
@@ -55,7 +72,11 @@ function FavoriteEntry({ eventRef, index, user }: { eventRef: DocRef; index: num
   );
 }
 
-function FavoritesList() {
+const ENTRY_GAP = 12;
+/** A card with its gap, about; each entry is measured once drawn. */
+const ENTRY_ESTIMATE = 132;
+
+function FavoritesList({ scroller, kept }: { scroller: RefObject<HTMLElement | null>; kept: KeptValues }) {
   const me = currentUserReference();
   const users = useLiveStream(me ? `user:${me.path}` : null, () =>
     queryUsersRecord({ queryBuilder: (q) => q.where('ref', '==', me) }),
@@ -66,11 +87,17 @@ function FavoritesList() {
   if (!user) return <EmptyFavorites />;
   const favorites = favoriteList(currentUserDocument);
   if (favorites.length === 0) return <EmptyFavorites />;
+  const entries = favoriteEntries(favorites);
   return (
     <div style={{ paddingTop: 12 }}>
-      {favorites.map((ref, i) => (
-        <FavoriteEntry key={`${ref.path}:${i}`} eventRef={ref} index={i} user={user} />
-      ))}
+      <NvVirtualColumn
+        items={entries}
+        itemKey={(e) => e.key}
+        renderItem={(e, i) => <FavoriteEntry eventRef={e.ref} index={i} user={user} kept={kept} />}
+        scroller={scroller}
+        estimateSize={ENTRY_ESTIMATE}
+        gap={ENTRY_GAP}
+      />
     </div>
   );
 }
@@ -79,14 +106,16 @@ export function FavoritesWidget() {
   useModel(() => new FavoritesModel());
   const page = usePage({ screenName: 'favorites', rebuildAfterFirstFrame: true });
   const { theme } = page;
+  const scroller = useRef<HTMLDivElement>(null);
+  const kept = useKeptValues();
   return (
     <div
       onPointerDown={page.onPointerDown}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
     >
       <NvPageHeader title="Favorites" centerTitle={false} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <AuthUserStreamWidget builder={() => <FavoritesList />} />
+      <div ref={scroller} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <AuthUserStreamWidget builder={() => <FavoritesList scroller={scroller} kept={kept} />} />
       </div>
       <div style={{ height: 1, flex: 'none', background: theme.gray200 }} />
     </div>

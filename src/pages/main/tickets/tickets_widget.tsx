@@ -9,8 +9,16 @@ import { showTicketsDetailSheet } from '../../../components/tickets_detail/ticke
 import { TicketsLoadingWidget } from '../../../components/tickets_loading/tickets_loading_widget';
 import { useModel } from '../../../norvale/norvale_model';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
+import { override } from '../../../norvale/norvale_theme';
 import { NvImage } from '../../../norvale/nv_image';
+import {
+  NvVirtualColumn,
+  useKeptLiveStream,
+  useKeptValues,
+  type KeptValues,
+} from '../../../norvale/norvale_virtual_column';
 import { config } from '../../../config';
+import { useRef } from 'react';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import {
   cardDateText,
@@ -24,8 +32,17 @@ import {
 } from './tickets_model';
 import { displayText } from '../../../norvale/norvale_text';
 
+const CARD_HEIGHT = 130;
+const CARD_GAP = 25;
+
 function EventCard({ event, count, onTap }: { event: EventsRecord; count: string; onTap: () => void }) {
   const { theme } = usePage();
+  const countStyle = override(theme.bodyMedium, {
+    fontFamily: 'Urbanist',
+    useWebFont: true,
+    color: theme.white,
+  });
+  const countDiameter = (countStyle.fontSize ?? 14) + 20;
   return (
     <button
       type="button"
@@ -35,7 +52,7 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
       style={{
         display: 'flex',
         width: '100%',
-        height: 130,
+        height: CARD_HEIGHT,
         padding: 0,
         border: 'none',
         textAlign: 'left',
@@ -66,14 +83,19 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
           <span
             data-testid="tickets-card-count"
             style={{
-              fontFamily: 'Urbanist',
-              color: theme.white,
-              background: theme.primaryBackground,
-              borderRadius: 999,
-              padding: 10,
-              minWidth: 20,
-              textAlign: 'center',
+              ...countStyle,
               lineHeight: 1,
+              boxSizing: 'border-box',
+              // A circle 10 around a one-line text; a longer count widens it into a pill.
+              height: countDiameter,
+              minWidth: countDiameter,
+              padding: '0 10px',
+              borderRadius: countDiameter / 2,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+              background: theme.primaryBackground,
             }}
           >
             {count}
@@ -115,8 +137,16 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
 }
 
 /** One group's entry: its event, followed live, as a card once it has arrived. */
-function TicketGroupEntry({ group, onOpen }: { group: TicketGroup; onOpen: (event: EventsRecord) => void }) {
-  const events = useLiveStream(`event:${group.eventPath}`, () =>
+function TicketGroupEntry({
+  group,
+  kept,
+  onOpen,
+}: {
+  group: TicketGroup;
+  kept: KeptValues;
+  onOpen: (event: EventsRecord) => void;
+}) {
+  const events = useKeptLiveStream(kept, `event:${group.eventPath}`, () =>
     queryEventsRecord({ queryBuilder: groupEventQuery(group.eventPath), singleRecord: true }),
   );
   if (events === undefined)
@@ -138,6 +168,9 @@ export function TicketsWidget() {
     queryTicketsRecord({ queryBuilder: ownedTicketsQuery(me!) }),
   );
 
+  const scroller = useRef<HTMLElement>(null);
+  const kept = useKeptValues();
+
   const onOpen = async (event: EventsRecord) => {
     logFirebaseEvent('TICKETS_PAGE_Container_vf3ce6xc_ON_TAP');
     logFirebaseEvent('Container_bottom_sheet');
@@ -145,9 +178,22 @@ export function TicketsWidget() {
     rebuild();
   };
 
+  // The placeholder fills the tab and is clipped to it: its lower cards lie out of sight, and
+  // neither a wheel nor a drag scrolls it.
   if (tickets === undefined)
     return (
-      <div onPointerDown={onPointerDown} style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
+      <div
+        data-testid="tickets-page-loading"
+        onPointerDown={onPointerDown}
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: 16,
+          display: 'flex',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
         <TicketsLoadingWidget />
       </div>
     );
@@ -165,19 +211,23 @@ export function TicketsWidget() {
         backgroundColor={theme.white}
         style={{ flex: 'none' }}
       />
-      <main style={{ flex: '1 1 auto', minHeight: 0, padding: '30px 16px 0', overflowY: 'auto' }}>
+      <main
+        ref={scroller}
+        style={{ flex: '1 1 auto', minHeight: 0, padding: '30px 16px 0', overflowY: 'auto' }}
+      >
         {groups.length === 0 ? (
           <div style={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <EmptyDataWidget title="No Tickets Yet" message="You haven't bought any tickets yet." showIcon />
           </div>
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column' }}>
-            {groups.map((g) => (
-              <div key={g.eventPath} style={{ marginBottom: 25 }}>
-                <TicketGroupEntry group={g} onOpen={(e) => void onOpen(e)} />
-              </div>
-            ))}
-          </div>
+          <NvVirtualColumn
+            items={groups}
+            itemKey={(g) => g.eventPath}
+            renderItem={(g) => <TicketGroupEntry group={g} kept={kept} onOpen={(e) => void onOpen(e)} />}
+            scroller={scroller}
+            estimateSize={CARD_HEIGHT + CARD_GAP}
+            gap={CARD_GAP}
+          />
         )}
       </main>
       <div style={{ flex: 'none', height: 0.5, background: theme.gray200 }} />
