@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, recorded, storedDoc, updateDoc } from './helpers';
+import type { LocalControls } from '../src/platform/local/local_controls';
+import { openApp, recorded, storedDoc, updateDoc, type Recorded } from './helpers';
 
 // Buying and holding tickets on the local backend: free and paid orders from the event page through
 // the local payment sheet, the tickets tab of a seed user, the ticket detail sheet with its QR codes,
@@ -273,29 +274,36 @@ async function heldPaymentIds(page: Page): Promise<string[]> {
   });
 }
 
-test('a payment whose tickets could not be saved is finished by Pay, without a second charge', async ({
-  page,
-}) => {
+/** One VIP ticket of the jazz night paid for while its recording fails once; answers the payment. */
+async function payWhileRecordingFails(
+  page: Page,
+  failure: Parameters<LocalControls['store']['injectFailure']>[0],
+): Promise<Recorded<'payments'>[number]> {
   await openSelection(page, 'evLusakaJazzNight01');
   await choose(page, '7iv9bmae', '1');
   await toCheckout(page);
-  await page.evaluate(() =>
-    window.__ombrelLocal!.store.injectFailure({
-      collection: 'tickets',
-      op: 'set',
-      code: 'unavailable',
-      message: 'offline',
-      times: 1,
-    }),
-  );
+  await page.evaluate((f) => window.__ombrelLocal!.store.injectFailure({ ...f, times: 1 }), failure);
   await page.getByTestId('PAYMENTS_COMP_PAY_BTN').click();
   await page.getByTestId('local-payment-pay').click();
+  await expect(notice(page)).toBeVisible();
+  const [payment] = await recorded(page, 'payments');
+  return payment!;
+}
+
+test('a payment whose tickets could not be saved is finished by Pay, without a second charge', async ({
+  page,
+}) => {
+  const payment = await payWhileRecordingFails(page, {
+    collection: 'tickets',
+    op: 'set',
+    code: 'unavailable',
+    message: 'offline',
+  });
   await expect(notice(page)).toHaveText(
     'Your payment went through, but your tickets could not be saved. Tap Pay to finish your order; you will not be charged again.',
   );
   await expect(page.getByText('Error: offline')).toHaveCount(0);
-  const [payment] = await recorded(page, 'payments');
-  expect(await heldPaymentIds(page)).toEqual([payment!.paymentId]);
+  expect(await heldPaymentIds(page)).toEqual([payment.paymentId]);
 
   // Pay is not covered, and this time records the order it paid for.
   await page.getByTestId('PAYMENTS_COMP_PAY_BTN').click();
@@ -303,7 +311,7 @@ test('a payment whose tickets could not be saved is finished by Pay, without a s
   await expect(page.getByTestId('tickets-selection')).toHaveCount(0);
   expect((await recorded(page, 'payments')).map((p) => p.status)).toEqual(['succeeded']);
   const tickets = (await ticketsOf(page, 'evLusakaJazzNight01')).filter(
-    (t) => t['paymentID'] === payment!.paymentId,
+    (t) => t['paymentID'] === payment.paymentId,
   );
   expect(tickets.map((t) => t['type'])).toEqual(['VIP']);
   expect(await heldPaymentIds(page)).toEqual([]);
@@ -312,16 +320,8 @@ test('a payment whose tickets could not be saved is finished by Pay, without a s
 test('a payment held when the app closed is recorded at the next Check out, before any new charge', async ({
   page,
 }) => {
-  await openSelection(page, 'evLusakaJazzNight01');
-  await choose(page, '7iv9bmae', '1');
-  await toCheckout(page);
-  await page.evaluate(() =>
-    window.__ombrelLocal!.store.injectFailure({ op: 'commit', code: 'unavailable', times: 1 }),
-  );
-  await page.getByTestId('PAYMENTS_COMP_PAY_BTN').click();
-  await page.getByTestId('local-payment-pay').click();
+  const payment = await payWhileRecordingFails(page, { op: 'commit', code: 'unavailable' });
   await expect(notice(page)).toContainText('your tickets could not be saved');
-  const [payment] = await recorded(page, 'payments');
 
   await page.reload();
   await page.waitForFunction(() => window.__ombrelLocal !== undefined);
@@ -333,7 +333,7 @@ test('a payment held when the app closed is recorded at the next Check out, befo
   );
   await expect(page.getByText('Checkout')).toHaveCount(0);
   const tickets = (await ticketsOf(page, 'evLusakaJazzNight01')).filter(
-    (t) => t['paymentID'] === payment!.paymentId,
+    (t) => t['paymentID'] === payment.paymentId,
   );
   expect(tickets.map((t) => [t['type'], t['price']])).toEqual([['VIP', 600]]);
   expect(await heldPaymentIds(page)).toEqual([]);

@@ -6,6 +6,8 @@ import { localUid } from '../../platform/local/local_auth';
 import { DocRef, type DocData } from '../../platform/ports';
 import { noSnackbar, seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
 import { HELD_PAYMENTS_KEY } from '../../backend/stripe/held_payments';
+import type { LocalPlatform } from '../../platform/local/local_platform';
+import { holdEarlierPayment } from '../../testing/held_payments';
 import { paidOrderOf } from '../tickets_selection/tickets_selection_model';
 import { showPaymentsSheet } from './payments_widget';
 import {
@@ -30,7 +32,7 @@ const CHIPO = new DocRef(`users/${localUid(seedUser('active').phoneNumber)}`);
 async function openCheckout(
   quantities = { ga: 0, vip: 1, vvip: 0 },
   userEdit?: DocData,
-  heldEarlier?: readonly unknown[],
+  holdEarlier?: (p: LocalPlatform) => Promise<unknown>,
 ) {
   // Over the tickets tab: the events tab would grant its daily credit meanwhile.
   app = await startApp({
@@ -38,7 +40,7 @@ async function openCheckout(
     signedInAs: seedUser('active'),
     before: async (p) => {
       if (userEdit) await p.store.updateDoc(CHIPO, userEdit);
-      if (heldEarlier) await p.preferences.set(HELD_PAYMENTS_KEY, heldEarlier);
+      await holdEarlier?.(p);
     },
   });
   const a = app;
@@ -63,23 +65,6 @@ const heldOnDevice = (a: TestApp) => a.p.preferences.get(HELD_PAYMENTS_KEY);
 /** The nested change a dotted update makes to the VIP tier. */
 const tierChange = (change: DocData) =>
   Object.fromEntries(Object.entries(change).map(([k, v]) => [k.split('.')[1]!, v]));
-
-/** One VIP ticket of the jazz night, paid in a run before this one and never recorded. */
-const heldJazzVip = (paymentId: string) => ({
-  paymentId,
-  buyer: CHIPO.path,
-  buyerName: 'Chipo Banda',
-  event: JAZZ.path,
-  organization: 'organizations/lusakaLiveCollective',
-  feeFraction: 0.1,
-  ga: { quantity: 0, price: 250, fees: 25 },
-  vip: { quantity: 1, price: 600, fees: 60 },
-  vvip: { quantity: 0, price: 1500, fees: 150 },
-  subtotal: 600,
-  totalWithFees: 660,
-  amount: 66000,
-  paidAt: 1_700_000_000_000,
-});
 
 const pickCard = () =>
   fireEvent.click(screen.getByRole('radio', { name: 'Credit Card / Apple Pay / Google Pay' }));
@@ -257,9 +242,9 @@ describe('Pay', () => {
   });
 
   it('records a payment held from an earlier run before charging for a new order', async () => {
-    const { a, closeSelection, before } = await openCheckout(undefined, undefined, [
-      heldJazzVip('pi_earlier'),
-    ]);
+    const { a, closeSelection, before } = await openCheckout(undefined, undefined, (p) =>
+      holdEarlierPayment(p, JAZZ, CHIPO, { ga: 0, vip: 1, vvip: 0 }, 'pi_earlier'),
+    );
     pickCard();
     pay();
     expect(await screen.findByTestId('purchase-notice')).toHaveTextContent(EARLIER_PAYMENT_RECORDED);

@@ -5,7 +5,9 @@ import { EventsRecord } from '../../backend/schema/events_record';
 import { DocRef, type DocData } from '../../platform/ports';
 import { seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
 import { showTicketsSelectionSheet } from './tickets_selection_widget';
-import { HELD_PAYMENTS_KEY } from '../../backend/stripe/held_payments';
+import { HELD_PAYMENTS_KEY, type HeldPayment } from '../../backend/stripe/held_payments';
+import type { LocalPlatform } from '../../platform/local/local_platform';
+import { holdEarlierPayment } from '../../testing/held_payments';
 import { localUid } from '../../platform/local/local_auth';
 import {
   EARLIER_PAYMENT_RECORDED,
@@ -27,14 +29,20 @@ afterEach(() => {
 const RUN = new DocRef('events/evFreeCommunityRun04');
 const JAZZ = new DocRef('events/evLusakaJazzNight01');
 
-async function openSelection(ref: DocRef, fraction = 0.1, edit?: DocData, heldEarlier?: readonly unknown[]) {
+async function openSelection(
+  ref: DocRef,
+  fraction = 0.1,
+  edit?: DocData,
+  holdEarlier?: (p: LocalPlatform) => Promise<HeldPayment>,
+) {
+  let held: HeldPayment | undefined;
   // Over the tickets tab: the events tab would grant its daily credit meanwhile.
   app = await startApp({
     at: '/tickets',
     signedInAs: seedUser('active'),
     before: async (p) => {
       if (edit) await p.store.updateDoc(ref, edit);
-      if (heldEarlier) await p.preferences.set(HELD_PAYMENTS_KEY, heldEarlier);
+      held = await holdEarlier?.(p);
     },
   });
   const event = EventsRecord.fromSnapshot(await app.p.store.getDoc(ref));
@@ -43,7 +51,7 @@ async function openSelection(ref: DocRef, fraction = 0.1, edit?: DocData, heldEa
     closed = showTicketsSelectionSheet({ event, ticketsFeePercentage: fraction });
   });
   await screen.findByTestId('tickets-selection');
-  return { a: app, closed };
+  return { a: app, closed, held };
 }
 
 async function choose(tier: 'qa8oruvg' | '7iv9bmae' | '2rrmnaou', option: string) {
@@ -54,7 +62,7 @@ async function choose(tier: 'qa8oruvg' | '7iv9bmae' | '2rrmnaou', option: string
 
 const checkOut = () => fireEvent.click(screen.getByTestId('TICKETS_SELECTION_COMP_CHECK_OUT_BTN'));
 
-const CHIPO = `users/${localUid(seedUser('active').phoneNumber)}`;
+const CHIPO = new DocRef(`users/${localUid(seedUser('active').phoneNumber)}`);
 
 async function ticketsOf(a: TestApp, paymentId: string) {
   return (await a.p.store.getDocs(a.p.store.collection('tickets'))).docs
@@ -62,22 +70,8 @@ async function ticketsOf(a: TestApp, paymentId: string) {
     .filter((d) => d['paymentID'] === paymentId);
 }
 
-/** Two GA tickets of the jazz night, paid in a run before this one and never recorded. */
-const heldJazzGa = (paymentId: string) => ({
-  paymentId,
-  buyer: CHIPO,
-  buyerName: 'Chipo Banda',
-  event: JAZZ.path,
-  organization: 'organizations/lusakaLiveCollective',
-  feeFraction: 0.1,
-  ga: { quantity: 2, price: 250, fees: 25 },
-  vip: { quantity: 0, price: 600, fees: 60 },
-  vvip: { quantity: 0, price: 1500, fees: 150 },
-  subtotal: 500,
-  totalWithFees: 550,
-  amount: 55000,
-  paidAt: 1_700_000_000_000,
-});
+const holdTwoGa = (p: LocalPlatform) =>
+  holdEarlierPayment(p, JAZZ, CHIPO, { ga: 2, vip: 0, vvip: 0 }, 'pi_earlier');
 
 describe('the selection sheet', () => {
   it("shows each tier's status and the running total", async () => {
@@ -197,7 +191,7 @@ describe('the selection sheet', () => {
   });
 
   it('records a payment held from an earlier run at the next Check out, and charges nothing', async () => {
-    const { a } = await openSelection(JAZZ, 0.1, undefined, [heldJazzGa('pi_earlier')]);
+    const { a } = await openSelection(JAZZ, 0.1, undefined, holdTwoGa);
     const gaBefore = (await a.p.store.getDoc(JAZZ)).data()!['ga_tickets'] as { count: number };
     await choose('7iv9bmae', '1');
     checkOut();
@@ -225,14 +219,14 @@ describe('the selection sheet', () => {
       recordingFailed('Check out'),
     ],
   ])('keeps a held payment whose order is %s, and opens no new order', async (_case, meanwhile, message) => {
-    const { a } = await openSelection(JAZZ, 0.1, undefined, [heldJazzGa('pi_earlier')]);
+    const { a, held } = await openSelection(JAZZ, 0.1, undefined, holdTwoGa);
     await meanwhile(a);
     await choose('7iv9bmae', '1');
     checkOut();
     expect(await screen.findByTestId('purchase-notice')).toHaveTextContent(message);
     expect(screen.queryByText('Checkout')).toBeNull();
     expect(await ticketsOf(a, 'pi_earlier')).toEqual([]);
-    expect(await a.p.preferences.get(HELD_PAYMENTS_KEY)).toEqual([heldJazzGa('pi_earlier')]);
+    expect(await a.p.preferences.get(HELD_PAYMENTS_KEY)).toEqual([held]);
   });
 
   it('hands a paid order to the checkout', async () => {
