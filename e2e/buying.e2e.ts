@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, recorded, storedDoc } from './helpers';
+import type { LocalControls } from '../src/platform/local/local_controls';
+import { openApp, recorded, storedDoc, updateDoc, type Recorded } from './helpers';
 
 // Buying and holding tickets on the local backend: free and paid orders from the event page through
 // the local payment sheet, the tickets tab of a seed user, the ticket detail sheet with its QR codes,
@@ -202,4 +203,138 @@ test('a declined card or a closed payment sheet writes nothing', async ({ page }
   await expect(page.getByText('Checkout')).toBeVisible();
   expect((await recorded(page, 'payments')).map((p) => p.status)).toEqual(['declined', 'cancelled']);
   expect(await ticketsOf(page, 'evLusakaJazzNight01')).toEqual(before);
+});
+
+// The stock and the charge: what another buyer took while the sheets were open, and a payment whose
+// tickets could not be saved.
+
+const notice = (page: Page) => page.getByTestId('purchase-notice');
+
+test('a free order for seats taken while the sheet was open writes nothing and says so', async ({ page }) => {
+  await openSelection(page, 'evCopperbeltArtFair07');
+  const before = await ticketsOf(page, 'evCopperbeltArtFair07');
+  await choose(page, 'qa8oruvg', '1');
+  await updateDoc(page, 'events/evCopperbeltArtFair07', { 'ga_tickets.count': 800 });
+  await page.getByTestId('TICKETS_SELECTION_COMP_CHECK_OUT_BTN').click();
+  await expect(notice(page)).toHaveText(
+    'Some of these tickets were taken while you were choosing. Nothing was booked; choose again from the tickets left.',
+  );
+  await expect(page.getByTestId('tickets-selection')).toBeVisible();
+  await expect(page.getByTestId('tickets-selection-ga-status')).toHaveText('Unavailable');
+  await expect(snackbar(page)).toHaveCount(0);
+  expect(await ticketsOf(page, 'evCopperbeltArtFair07')).toEqual(before);
+  expect((await storedDoc(page, 'events/evCopperbeltArtFair07'))?.['ga_tickets']).toMatchObject({
+    count: 800,
+  });
+});
+
+test('a paid order for seats taken while the sheets were open is not charged', async ({ page }) => {
+  await openSelection(page, 'evLusakaJazzNight01');
+  const before = await ticketsOf(page, 'evLusakaJazzNight01');
+  await choose(page, '2rrmnaou', '1');
+  await updateDoc(page, 'events/evLusakaJazzNight01', { 'vvip_tickets.count': 12 });
+  await toCheckout(page);
+  await page.getByTestId('PAYMENTS_COMP_PAY_BTN').click();
+  await expect(page.getByTestId('payments').getByTestId('purchase-notice')).toHaveText(
+    'Some of these tickets sold out while you were choosing. You have not been charged; choose again from the tickets left.',
+  );
+  await expect(page.getByTestId('local-payment-sheet')).toHaveCount(0);
+  expect(await recorded(page, 'payments')).toEqual([]);
+  expect(await ticketsOf(page, 'evLusakaJazzNight01')).toEqual(before);
+  // Back on the selection sheet, the tier shows as it is now.
+  await page.getByTestId('PAYMENTS_COMP_keyboard_arrow_down_rounded_ICN').click();
+  await expect(page.getByTestId('tickets-selection-vvip-status')).toHaveText('Sold out');
+});
+
+test('seats sold between the charge and the recording issue nothing, and the buyer is told', async ({
+  page,
+}) => {
+  await openSelection(page, 'evLusakaJazzNight01');
+  const before = await ticketsOf(page, 'evLusakaJazzNight01');
+  await choose(page, '2rrmnaou', '1');
+  await toCheckout(page);
+  await page.getByTestId('PAYMENTS_COMP_PAY_BTN').click();
+  await expect(page.getByTestId('local-payment-sheet')).toBeVisible();
+  await updateDoc(page, 'events/evLusakaJazzNight01', { 'vvip_tickets.count': 12 });
+  await page.getByTestId('local-payment-pay').click();
+  await expect(notice(page)).toHaveText(
+    'Your payment went through, but these tickets sold out before they could be issued. Ombrel support will refund you.',
+  );
+  expect((await recorded(page, 'payments')).map((p) => p.status)).toEqual(['succeeded']);
+  expect(await ticketsOf(page, 'evLusakaJazzNight01')).toEqual(before);
+  expect((await storedDoc(page, 'events/evLusakaJazzNight01'))?.['vvip_tickets']).toMatchObject({
+    count: 12,
+  });
+});
+
+async function heldPaymentIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('ombrel.pref.nv_heldPayments');
+    return raw ? (JSON.parse(raw) as { paymentId: string }[]).map((p) => p.paymentId) : [];
+  });
+}
+
+/** One VIP ticket of the jazz night paid for while its recording fails once; answers the payment. */
+async function payWhileRecordingFails(
+  page: Page,
+  failure: Parameters<LocalControls['store']['injectFailure']>[0],
+): Promise<Recorded<'payments'>[number]> {
+  await openSelection(page, 'evLusakaJazzNight01');
+  await choose(page, '7iv9bmae', '1');
+  await toCheckout(page);
+  await page.evaluate((f) => window.__ombrelLocal!.store.injectFailure({ ...f, times: 1 }), failure);
+  await page.getByTestId('PAYMENTS_COMP_PAY_BTN').click();
+  await page.getByTestId('local-payment-pay').click();
+  await expect(notice(page)).toBeVisible();
+  const [payment] = await recorded(page, 'payments');
+  return payment!;
+}
+
+test('a payment whose tickets could not be saved is finished by Pay, without a second charge', async ({
+  page,
+}) => {
+  const payment = await payWhileRecordingFails(page, {
+    collection: 'tickets',
+    op: 'set',
+    code: 'unavailable',
+    message: 'offline',
+  });
+  await expect(notice(page)).toHaveText(
+    'Your payment went through, but your tickets could not be saved. Tap Pay to finish your order; you will not be charged again.',
+  );
+  await expect(page.getByText('Error: offline')).toHaveCount(0);
+  expect(await heldPaymentIds(page)).toEqual([payment.paymentId]);
+
+  // Pay is not covered, and this time records the order it paid for.
+  await page.getByTestId('PAYMENTS_COMP_PAY_BTN').click();
+  await expect(snackbar(page)).toHaveText("Congrats, you're going to this event!");
+  await expect(page.getByTestId('tickets-selection')).toHaveCount(0);
+  expect((await recorded(page, 'payments')).map((p) => p.status)).toEqual(['succeeded']);
+  const tickets = (await ticketsOf(page, 'evLusakaJazzNight01')).filter(
+    (t) => t['paymentID'] === payment.paymentId,
+  );
+  expect(tickets.map((t) => t['type'])).toEqual(['VIP']);
+  expect(await heldPaymentIds(page)).toEqual([]);
+});
+
+test('a payment held when the app closed is recorded at the next Check out, before any new charge', async ({
+  page,
+}) => {
+  const payment = await payWhileRecordingFails(page, { op: 'commit', code: 'unavailable' });
+  await expect(notice(page)).toContainText('your tickets could not be saved');
+
+  await page.reload();
+  await page.waitForFunction(() => window.__ombrelLocal !== undefined);
+  await page.getByTestId('EVENT_PAGE_GET_TICKETS_BTN').click();
+  await choose(page, 'qa8oruvg', '2');
+  await page.getByTestId('TICKETS_SELECTION_COMP_CHECK_OUT_BTN').click();
+  await expect(notice(page)).toHaveText(
+    'Your earlier payment for this event went through, and its tickets are now saved. You were not charged again.',
+  );
+  await expect(page.getByText('Checkout')).toHaveCount(0);
+  const tickets = (await ticketsOf(page, 'evLusakaJazzNight01')).filter(
+    (t) => t['paymentID'] === payment.paymentId,
+  );
+  expect(tickets.map((t) => [t['type'], t['price']])).toEqual([['VIP', 600]]);
+  expect(await heldPaymentIds(page)).toEqual([]);
 });

@@ -1,9 +1,10 @@
 // The pieces the ticket-selection and checkout sheets share: the title row with its close arrow,
-// the total that opens the order summary, and the sheets' buttons.
+// the total that opens the order summary, the sheets' buttons and their notices.
 import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import type { NorvaleTheme } from '../../norvale/norvale_theme';
 import { highlightButtonOptions, type NvButtonOptions } from '../../norvale/norvale_widgets';
+import type { Notice } from './payments_model';
 
 /** A centred title between a spacer and the close arrow, so the title stays in the middle. */
 export function SheetTitleRow({
@@ -64,4 +65,23 @@ export function TotalToggle({ testId, text, onTap }: { testId: string; text: str
 /** The sheets' 40-high highlight button, a little less rounded than the app's default. */
 export function sheetButtonOptions(theme: NorvaleTheme, width?: number): NvButtonOptions {
   return { ...highlightButtonOptions(theme, { width, height: 40 }), borderRadius: 8 };
+}
+
+/** What the sheet's last action came to, in the sheet itself: a snackbar would cover its button. */
+export function SheetNotice({ theme, notice }: { theme: NorvaleTheme; notice: Notice | null }) {
+  if (!notice) return null;
+  return (
+    <div
+      role={notice.tone === 'error' ? 'alert' : 'status'}
+      data-testid="purchase-notice"
+      style={{
+        ...theme.bodyMedium,
+        fontWeight: 600,
+        textAlign: 'center',
+        color: notice.tone === 'error' ? theme.customColor3 : '#085d52',
+      }}
+    >
+      {notice.text}
+    </div>
+  );
 }

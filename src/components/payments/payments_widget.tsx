@@ -15,22 +15,25 @@ import { platform } from '../../platform/ports';
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { amountText } from '../order_summary/order_summary_model';
-import { SheetTitleRow, sheetButtonOptions, TotalToggle } from './checkout_parts';
+import { SheetNotice, SheetTitleRow, sheetButtonOptions, TotalToggle } from './checkout_parts';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
 import { clearTierWarnings } from '../tickets_selection/tickets_selection_model';
 import {
   CARD_OPTION,
   PaymentsModel,
   payForOrder,
-  recordPaidOrder,
   showsEmailCapture,
+  type Notice,
   type PaidOrder,
 } from './payments_model';
+import type { EventsRecord } from '../../backend/schema/events_record';
 import { errorMessage } from '../../norvale/error_message';
 
 export interface PaymentsWidgetProps extends PaidOrder {
   /** Closes the selection sheet under the checkout once the order is paid and recorded. */
   readonly closeSelection?: () => void;
+  /** The event as stored now, found changed before the charge: the selection sheet follows it. */
+  readonly orderChanged?: (event: EventsRecord, notice: Notice) => void;
 }
 
 export const CONGRATULATION = "Congrats, you're going to this event!";
@@ -112,7 +115,8 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
         await showErrorViewSheet(message, { heightFraction: 0.45 });
         rebuild();
       },
-      record: recordPaidOrder,
+      rebuild,
+      orderChanged: (event, notice) => props.orderChanged?.(event, notice),
       closeCheckout: () => closeOwnSheet?.(),
       closeSelection: () => props.closeSelection?.(),
       congratulate: showPurchaseCongratulation,
@@ -186,6 +190,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
           </div>
           <PoweredByOmbrel color={theme.eventLocation} />
           <div style={{ flex: '1 1 auto' }} />
+          <SheetNotice theme={theme} notice={model.notice} />
           <div
             style={{
               height: 100,

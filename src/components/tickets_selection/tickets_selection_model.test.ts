@@ -13,12 +13,12 @@ import {
   PICK_A_TICKET,
   selectionFigures,
   selectionTotalText,
-  ticketsLeft,
   TicketsSelectionModel,
   tierStatus,
   tierStatusText,
   WARNINGS_STAND,
 } from './tickets_selection_model';
+import { ticketsLeft } from '../payments/order_stock';
 
 function event(data: DocData): EventsRecord {
   const ref = new DocRef('events/e1');
@@ -179,10 +179,13 @@ describe('a double tap on Check out', () => {
     const written: unknown[] = [];
     const effects = {
       showError: async () => {},
+      rebuild: () => {},
+      settleEarlierPayment: async () => null,
       openCheckout: async () => {},
       recordFree: async (_e: unknown, q: unknown) => {
         written.push(q);
         await new Promise((r) => setTimeout(r, 5));
+        return { kind: 'recorded' } as const;
       },
       closeSelection: () => {},
       congratulate: () => {},

@@ -1,7 +1,7 @@
 // The ticket selection sheet's model and logic: quantities per tier, availability, the status and
 // total texts, and what Check out does with the order.
+import { EventsRecord } from '../../backend/schema/events_record';
 import type { NvAppState } from '../../app_state';
-import type { EventsRecord } from '../../backend/schema/events_record';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { FormFieldController } from '../../norvale/form_field_controller';
 import { maxDoubleThree, multiplyDoubles } from '../../norvale/custom_functions';
@@ -9,7 +9,14 @@ import { NorvaleModel } from '../../norvale/norvale_model';
 import { FormatType, dateTimeFormat, formatNumber, showSnackbar } from '../../norvale/norvale_util';
 import { createFreeTickets } from '../../custom_code/actions/create_free_tickets';
 import { platform, type DocRef } from '../../platform/ports';
-import { tierCountIncrements, type PaidOrder } from '../payments/payments_model';
+import {
+  heldOutcomeNotice,
+  tierCountIncrements,
+  type Notice,
+  type PaidOrder,
+  type SettleOutcome,
+} from '../payments/payments_model';
+import { checkStock, eventTiers, ticketsLeft, tierPrices } from '../payments/order_stock';
 import {
   amountText,
   finiteOr0,
@@ -30,6 +37,10 @@ export class TicketsSelectionModel extends NorvaleModel {
   dropDownValueController3: FormFieldController<string> | null = null;
   /** Set while a Check out runs, so a second tap cannot start a second order. */
   checkingOut = false;
+  /** The event as last read from the store, once it was found changed since the sheet opened. */
+  eventNow: EventsRecord | null = null;
+  /** What the last Check out came to, when the sheet must say it. */
+  notice: Notice | null = null;
 
   override initState(): void {
     this.dropDownValueController1 = new FormFieldController<string>(null);
@@ -41,6 +52,11 @@ export class TicketsSelectionModel extends NorvaleModel {
     this.dropDownValueController1?.dispose();
     this.dropDownValueController2?.dispose();
     this.dropDownValueController3?.dispose();
+  }
+
+  /** The event the sheet shows and sells: the latest read of it, else the one it opened with. */
+  currentEvent(opened: EventsRecord): EventsRecord {
+    return this.eventNow ?? opened;
   }
 
   /** The chosen quantities, GA, VIP, VVIP, as whole numbers. */
@@ -103,11 +119,6 @@ export function parseQuantity(text: string | null | undefined): number {
   if (text == null || !/^\s*\d+\s*$/.test(text)) return 0;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : 0;
-}
-
-/** Tickets a tier has left. An oversold tier has none left (never the excess). */
-export function ticketsLeft(tier: TierLike): number {
-  return Math.max(0, Math.trunc(finiteOr0(tier?.capacity)) - Math.trunc(finiteOr0(tier?.count)));
 }
 
 /** The warning for choosing `quantity` of a tier, or "" when there are enough left. */
@@ -246,6 +257,7 @@ export function onTierQuantityChanged(
   if (tierIndex === 0) model.dropDownValue1 = value;
   else if (tierIndex === 1) model.dropDownValue2 = value;
   else model.dropDownValue3 = value;
+  model.notice = null;
   logFirebaseEvent(info.changeEvent);
   const warning = availabilityWarning(info.tier(event), parseQuantity(value), info.heading);
   logFirebaseEvent('DropDown_update_app_state');
@@ -276,25 +288,56 @@ export function paidOrderOf(
   };
 }
 
+export const FREE_ORDER_SOLD_OUT =
+  'Some of these tickets were taken while you were choosing. Nothing was booked; choose again from the tickets left.';
+export const FREE_ORDER_PRICE_CHANGED =
+  'The price of these tickets changed while you were choosing. Nothing was booked; check the new total and check out again.';
+
+/** What writing a free order came to: written, or refused against the event as stored now. */
+export type FreeOrderOutcome =
+  { readonly kind: 'recorded' } | { readonly kind: 'soldOut' | 'priceChanged'; readonly event: EventsRecord };
+
 export interface CheckOutEffects {
   showError(message: string): Promise<void>;
+  /** Draws the sheet again (its notice or event changed). */
+  rebuild(): void;
+  /** Records the buyer's payment held for this event, if any; null when there is none. */
+  settleEarlierPayment(): Promise<SettleOutcome | null>;
   /** Opens the checkout for a paid order; resolves when it has closed. */
   openCheckout(order: PaidOrder): Promise<void>;
-  /** Writes a free order all-or-nothing. */
-  recordFree(event: EventsRecord, quantities: Quantities): Promise<void>;
+  /** Writes a free order all-or-nothing, if it still fits the event. */
+  recordFree(event: EventsRecord, quantities: Quantities): Promise<FreeOrderOutcome>;
   closeSelection(): void;
   congratulate(): void;
 }
 
 /**
- * Check out with the quantities of the moment of the tap: refuse while a warning stands or nothing
- * is chosen, hand a paid order to the checkout, write a free one at once. A tap while it runs does
- * nothing.
+ * The event as stored now, found changed under the sheet: the sheet shows and sells it from here
+ * on, raises the warning of each tier that no longer has the chosen seats, and says what happened.
+ */
+export function adoptEvent(
+  model: TicketsSelectionModel,
+  appState: NvAppState,
+  now: EventsRecord,
+  notice: Notice,
+): void {
+  model.eventNow = now;
+  model.notice = notice;
+  const q = model.quantities();
+  appState.update(() => {
+    for (const t of TIERS) appState[t.warning] = availabilityWarning(t.tier(now), q[t.key], t.heading);
+  });
+}
+
+/**
+ * Check out with the quantities of the moment of the tap: record a payment held for this event
+ * first (and stop there), refuse while a warning stands or nothing is chosen, hand a paid order to
+ * the checkout, write a free one at once if it still fits. A tap while it runs does nothing.
  */
 export async function checkOut(
   model: TicketsSelectionModel,
   appState: NvAppState,
-  event: EventsRecord,
+  opened: EventsRecord,
   fraction: number | null | undefined,
   effects: CheckOutEffects,
 ): Promise<void> {
@@ -302,7 +345,18 @@ export async function checkOut(
   model.checkingOut = true;
   try {
     const quantities = model.quantities();
+    const event = model.currentEvent(opened);
     logFirebaseEvent('TICKETS_SELECTION_CHECK_OUT_BTN_ON_TAP');
+    if (model.notice) {
+      model.notice = null;
+      effects.rebuild();
+    }
+    const earlier = await effects.settleEarlierPayment();
+    if (earlier) {
+      model.notice = heldOutcomeNotice(earlier, 'Check out');
+      effects.rebuild();
+      return;
+    }
     const decision = checkOutDecision(appState, event, quantities, fraction);
     switch (decision.kind) {
       case 'warning':
@@ -315,37 +369,71 @@ export async function checkOut(
         // Not awaited: the checkout may stay open while the user picks quantities again.
         void effects.openCheckout(paidOrderOf(event, quantities, fraction));
         return;
-      case 'free':
+      case 'free': {
+        let outcome: FreeOrderOutcome;
         try {
-          await effects.recordFree(event, quantities);
+          outcome = await effects.recordFree(event, quantities);
         } catch (e) {
           showSnackbar(`Error: ${errorMessage(e)}`);
+          return;
+        }
+        if (outcome.kind !== 'recorded') {
+          const text = outcome.kind === 'soldOut' ? FREE_ORDER_SOLD_OUT : FREE_ORDER_PRICE_CHANGED;
+          adoptEvent(model, appState, outcome.event, { tone: 'error', text });
+          effects.rebuild();
           return;
         }
         logFirebaseEvent('Button_bottom_sheet');
         effects.closeSelection();
         logFirebaseEvent('Button_show_snack_bar');
         effects.congratulate();
+      }
     }
   } finally {
     model.checkingOut = false;
   }
 }
 
-/** Writes a free order in one batch: its tickets and the tier counters, or nothing. */
+/**
+ * Writes a free order in one transaction that reads the event first: its tickets and the tier
+ * counters, or nothing when a tier no longer has the seats or is no longer free at the price the
+ * sheet showed.
+ */
 export async function recordFreeOrder(
   event: EventsRecord,
   quantities: Quantities,
   buyer: DocRef,
   buyerName: string,
-): Promise<void> {
-  const batch = platform().store.writeBatch();
-  logFirebaseEvent('Button_custom_action');
-  await createFreeTickets(event.reference, quantities.ga, quantities.vip, quantities.vvip, buyer, buyerName, {
-    writer: batch,
-    otherWrites: 1,
+): Promise<FreeOrderOutcome> {
+  const store = platform().store;
+  const prices = tierPrices(eventTiers(event));
+  let logged = false;
+  // Logged once, however often the store runs the function.
+  const log = (name: string) => {
+    if (!logged) logFirebaseEvent(name);
+  };
+  return store.runTransaction(async (tx): Promise<FreeOrderOutcome> => {
+    const snap = await tx.get(event.reference);
+    if (!snap.exists) throw new Error('This event is no longer available.');
+    const now = EventsRecord.fromSnapshot(snap);
+    const stock = checkStock(eventTiers(now), quantities, prices);
+    if (stock.kind !== 'fits') return { kind: stock.kind, event: now };
+    log('Button_custom_action');
+    await createFreeTickets(
+      event.reference,
+      quantities.ga,
+      quantities.vip,
+      quantities.vvip,
+      buyer,
+      buyerName,
+      {
+        writer: tx,
+        otherWrites: 1,
+      },
+    );
+    log('Button_backend_call');
+    tx.update(event.reference, tierCountIncrements(quantities.ga, quantities.vip, quantities.vvip));
+    logged = true;
+    return { kind: 'recorded' };
   });
-  logFirebaseEvent('Button_backend_call');
-  batch.update(event.reference, tierCountIncrements(quantities.ga, quantities.vip, quantities.vvip));
-  await batch.commit();
 }

@@ -12,9 +12,11 @@ import { NvButtonWidget, NvProgressCircle } from '../../norvale/norvale_widgets'
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
-import { SheetTitleRow, sheetButtonOptions, TotalToggle } from '../payments/checkout_parts';
+import { SheetNotice, SheetTitleRow, sheetButtonOptions, TotalToggle } from '../payments/checkout_parts';
 import { PoweredByOmbrel, showPaymentsSheet, showPurchaseCongratulation } from '../payments/payments_widget';
+import { settleEarlierPayment } from '../payments/payments_model';
 import {
+  adoptEvent,
   checkOut,
   clearTierWarnings,
   eventDateLine,
@@ -36,11 +38,13 @@ export interface TicketsSelectionWidgetProps {
 
 const DIVIDER = '#262d34';
 
-export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsSelectionWidgetProps) {
+export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: TicketsSelectionWidgetProps) {
   const model = useModel(() => new TicketsSelectionModel());
   const { appState, theme, rebuild, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
   const closeOwnSheet = useOverlayClose();
   const settings = useLiveStream('super_admin', querySuperAdminRecord);
+  // Once an order found the event changed under the sheet, the sheet shows and sells the new one.
+  const event = model.currentEvent(opened);
 
   const quantities = model.quantities();
   const fraction = ticketsFeePercentage;
@@ -76,19 +80,31 @@ export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsS
   };
 
   const onCheckOut = () =>
-    checkOut(model, appState, event, fraction, {
+    checkOut(model, appState, opened, fraction, {
       showError: async (message) => {
         await showErrorViewSheet(message, { heightFraction: 0.45 });
         rebuild();
       },
+      rebuild,
+      settleEarlierPayment: async () => {
+        const me = currentUserReference();
+        return me ? settleEarlierPayment(me, opened.reference) : null;
+      },
       openCheckout: async (order) => {
-        await showPaymentsSheet({ ...order, closeSelection });
+        await showPaymentsSheet({
+          ...order,
+          closeSelection,
+          orderChanged: (now, notice) => {
+            adoptEvent(model, appState, now, notice);
+            rebuild();
+          },
+        });
         rebuild();
       },
       recordFree: async (e, q) => {
         const me = currentUserReference();
         if (!me) throw new Error('You are not signed in.');
-        await recordFreeOrder(e, q, me, currentUserDisplayName());
+        return recordFreeOrder(e, q, me, currentUserDisplayName());
       },
       closeSelection,
       congratulate: showPurchaseCongratulation,
@@ -197,6 +213,7 @@ export function TicketsSelectionWidget({ event, ticketsFeePercentage }: TicketsS
             </div>
           );
         })}
+        <SheetNotice theme={theme} notice={model.notice} />
         <PoweredByOmbrel color="#95a1ac" />
       </div>
     );
