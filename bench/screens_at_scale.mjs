@@ -8,7 +8,7 @@
 // them whatever their inner structure): the tabs by role and name; the events page's scroller
 // `EVENTS_PAGE_ListView_i4zbetl7` and cards `EVENTS_PAGE_Row_6p8bkjl9`; the tickets tab's cards
 // `TICKETS_PAGE_Container_vf3ce6xc`; the ticket detail sheet `tickets-detail`, its QR codes
-// `ticket-qr`, its pager (role region, aria-roledescription "pager", `data-position`), its share
+// `ticket-qr`, its pager (aria-roledescription "pager"), its share
 // button `TICKETS_DETAIL_COMP_ios_share_ICN` and close button `TICKETS_DETAIL_COMP_cancel_ICN`; the
 // send-ticket sheet `send-ticket`, its rows `SEND_TICKET_COMP_Row_1qy5e92m` and close button
 // `SEND_TICKET_COMP_cancel_ICN`; the favourites' cards `FAVORITES_PAGE_Row_5cqg609q` and their
@@ -257,8 +257,9 @@ async function ticketSheet(page) {
       ),
     () => document.querySelector('[data-testid="tickets-detail"] [data-testid="ticket-qr"]'),
   );
-  // A swipe to the next ticket: a drag of 240 px in 12 moves, then the glide to rest.
-  const pager = page.locator('[data-testid="tickets-detail"] [aria-roledescription="pager"]');
+  // A swipe to the next ticket: a drag of 240 px in 12 moves across the pager. Each move is
+  // handed over once the page has taken the one before, so the time grows with each move's work.
+  const pager = page.locator('[data-testid="tickets-detail"] [aria-roledescription="pager"]').first();
   const box = await pager.boundingBox();
   const y = box.y + box.height / 2;
   const x = box.x + box.width * 0.8;
@@ -270,9 +271,8 @@ async function ticketSheet(page) {
   for (let i = 1; i <= 12; i++) await page.mouse.move(x - 20 * i, y);
   await page.mouse.up();
   const swipe = await page.evaluate(async () => {
-    const pagerEl = document.querySelector('[data-testid="tickets-detail"] [aria-roledescription="pager"]');
-    // Let go, the pager heads for the next page: the drag's last frame.
-    const end = await window.__bench.paintedWhen(() => Number(pagerEl.getAttribute('data-position')) === 1);
+    // The frame that draws the let-go; the glide after it is the browser's own.
+    const end = await window.__bench.painted();
     return { ms: end - window.__swipe.t0, frame: window.__swipe.stop() };
   });
   const sendOpen = await openBy(
@@ -351,14 +351,16 @@ const rows = [];
 const row = (screen, measure, seedSize, grownSize, seedRuns, grownRuns, key) => {
   const a = pick(seedRuns, key);
   const b = pick(grownRuns, key);
+  // Long tasks are those of 50 ms or more: a run without one shows "none", and no ratio.
+  const shown = (x) => (x === 0 && key === 'task' ? 'none' : `${Math.round(x)} ms`);
   rows.push([
     screen,
     measure,
     seedSize,
-    `${Math.round(a)} ms`,
+    shown(a),
     grownSize,
-    `${Math.round(b)} ms`,
-    `${(b / a).toFixed(2)}x`,
+    shown(b),
+    a === 0 ? '' : `${(b / a).toFixed(2)}x`,
   ]);
 };
 
@@ -374,7 +376,7 @@ try {
   row('ticket detail sheet', 'open', '2 tickets', `${2 * GROWTH} tickets`, sheetSeed, sheetGrown, 'open');
   row(
     'ticket detail sheet',
-    'a swipe (12 moves), to its last frame',
+    'a swipe (12 moves), to the let-go drawn',
     '2 tickets',
     `${2 * GROWTH} tickets`,
     sheetSeed,
