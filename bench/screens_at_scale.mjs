@@ -150,6 +150,7 @@ async function grow(plan) {
   return {
     organization: jazz.organization.$ref.split('/')[1],
     organizationEvents: plan.organizationEvents ?? 0,
+    userPath,
   };
 }
 
@@ -292,7 +293,12 @@ async function ticketSheet(page) {
   return { open: open.ms, swipe: swipe.ms, swipeFrame: swipe.frame, send: sendOpen.ms };
 }
 
-async function favoritesTab(page) {
+async function favoritesTab(page, { userPath }) {
+  // Each run removes one; the list is put back afterwards, so every run starts from the same one.
+  const favorites = await page.evaluate(
+    async (path) => (await window.__ombrelLocal.store.get(path)).favoriteEvents,
+    userPath,
+  );
   const open = await openTab(page, 'Favorites', () =>
     document.querySelector('[data-testid="FAVORITES_PAGE_Row_5cqg609q"]'),
   );
@@ -309,6 +315,10 @@ async function favoritesTab(page) {
         (c) => c.textContent === title,
       ),
     { title },
+  );
+  await page.evaluate(
+    ([path, favoriteEvents]) => window.__ombrelLocal.store.update(path, { favoriteEvents }),
+    [userPath, favorites],
   );
   return { open: open.ms, remove: removed.ms };
 }
