@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { mapViewProps } from '../../testing/map_view';
 import type { MapMarkerSpec, MapViewProps } from '../ports';
 
 // The hosted SDK's components, as plain elements: the map hands its camera events to the test.
@@ -61,18 +62,13 @@ describe('markers of the visible area', () => {
 
 describe('hosted map view', () => {
   const View = makeGoogleMapView('key', '');
-  const props = (over: Partial<MapViewProps>): MapViewProps => ({
-    initialCamera: { target: { latitude: -15.4, longitude: 28.3 }, zoom: 9 },
-    markers: [marker('lusaka', -15.4, 28.3), marker('kitwe', -12.8, 28.2)],
-    gesturesEnabled: true,
-    zoomGesturesEnabled: true,
-    zoomControlsEnabled: false,
-    myLocationEnabled: false,
-    compassEnabled: false,
-    mapToolbarEnabled: false,
-    trafficEnabled: false,
-    ...over,
-  });
+  const props = (over: Partial<MapViewProps>) =>
+    mapViewProps({
+      initialCamera: { target: { latitude: -15.4, longitude: 28.3 }, zoom: 9 },
+      markers: [marker('lusaka', -15.4, 28.3), marker('kitwe', -12.8, 28.2)],
+      ...over,
+    });
+
   const camera = (north: number, south: number) =>
     act(() =>
       mapProps.onCameraChanged?.({

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { mapViewProps, phoneSizedBoxes } from '../../testing/map_view';
 import type { MapController, MapPoint, MapViewProps } from '../ports';
 import { LocalMaps, LocalMapView, type MapLaunchRecord } from './local_maps';
 import { LocalPersist, Recorder } from './local_support';
@@ -7,34 +8,9 @@ import { LocalPersist, Recorder } from './local_support';
 const LUSAKA = { latitude: -15.4167, longitude: 28.2833 };
 const KITWE = { latitude: -12.8024, longitude: 28.2132 };
 
-/** jsdom lays nothing out: the map's box gets a phone's size. */
-function phoneSizedBox() {
-  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-  onTestFinished(() => {
-    width.mockRestore();
-    height.mockRestore();
-  });
-}
-
-function baseProps(overrides: Partial<MapViewProps> = {}): MapViewProps {
-  return {
-    initialCamera: { target: LUSAKA, zoom: 9 },
-    markers: [],
-    gesturesEnabled: true,
-    zoomGesturesEnabled: true,
-    zoomControlsEnabled: false,
-    myLocationEnabled: false,
-    compassEnabled: false,
-    mapToolbarEnabled: false,
-    trafficEnabled: false,
-    ...overrides,
-  };
-}
-
 function renderMap(overrides: Partial<MapViewProps> = {}) {
   const calls = { created: [] as MapController[], moves: [] as MapPoint[], idles: 0 };
-  const props = baseProps({
+  const props = mapViewProps({
     onMapCreated: (c) => calls.created.push(c),
     onCameraMove: (p) => calls.moves.push(p),
     onCameraIdle: () => calls.idles++,
@@ -53,7 +29,7 @@ describe('local map view', () => {
   });
 
   it("runs a marker's tap action", () => {
-    phoneSizedBox();
+    phoneSizedBoxes();
     const tapped: string[] = [];
     renderMap({ markers: [{ id: 'jazz', position: LUSAKA, hue: 270, onTap: () => tapped.push('jazz') }] });
     fireEvent.click(screen.getByRole('button', { name: 'Marker jazz' }));
@@ -73,13 +49,13 @@ describe('local map view', () => {
     ['just above the top edge', { ...LUSAKA, latitude: LUSAKA.latitude + 0.95 }, false],
     ['at Kitwe, far north', KITWE, false],
   ])('draws a marker %s: %s', (_, position, drawn) => {
-    phoneSizedBox();
+    phoneSizedBoxes();
     renderMap({ markers: [{ id: 'm', position, hue: 270 }] });
     expect(screen.queryAllByRole('button', { name: 'Marker m' })).toHaveLength(drawn ? 1 : 0);
   });
 
   it('draws the markers of the world copy nearest the centre, across the antimeridian', () => {
-    phoneSizedBox();
+    phoneSizedBoxes();
     renderMap({
       initialCamera: { target: { latitude: 0, longitude: 179.9 }, zoom: 9 },
       markers: [{ id: 'east', position: { latitude: 0, longitude: -179.9 }, hue: 270 }],
@@ -88,13 +64,13 @@ describe('local map view', () => {
   });
 
   it('while hidden keeps its size and camera, is skipped by layout and paint, and draws no marker', () => {
-    phoneSizedBox();
+    phoneSizedBoxes();
     const markers = [{ id: 'jazz', position: LUSAKA, hue: 270 }];
     const { view } = renderMap({ markers, hidden: true });
     const map = screen.getByTestId('local-map');
     expect(map.style.contentVisibility).toBe('hidden');
     expect(map.querySelectorAll('button')).toHaveLength(0);
-    view.rerender(<LocalMapView {...baseProps({ markers })} />);
+    view.rerender(<LocalMapView {...mapViewProps({ markers })} />);
     expect(map.style.contentVisibility).toBe('');
     expect(screen.getByRole('button', { name: 'Marker jazz' })).toBeInTheDocument();
   });

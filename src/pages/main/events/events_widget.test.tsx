@@ -5,6 +5,7 @@ import { localUid } from '../../../platform/local/local_auth';
 import { DocRef, GeoPoint } from '../../../platform/ports';
 import { preloadPage } from '../../../norvale/nav/pages';
 import { atLocation, seedUser, startApp, type TestApp } from '../../../testing/app_harness';
+import { phoneSizedBoxes } from '../../../testing/map_view';
 import { checkinDay } from './events_model';
 
 // Pages load lazily; on a busy machine the first test of the file would pay for it.
@@ -194,15 +195,6 @@ describe('the map', () => {
 });
 
 describe("the map's markers", () => {
-  // A phone-sized map box: jsdom lays nothing out.
-  function phoneSizedBoxes() {
-    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-    onTestFinished(() => {
-      width.mockRestore();
-      height.mockRestore();
-    });
-  }
   const marked = (map: HTMLElement) =>
     within(map)
       .queryAllByRole('button', { name: /^Marker / })
