@@ -10,14 +10,13 @@
 // Paints are read from element timing: an init script marks every element the app adds outside
 // the cover, and the first painted one is the first page. Nothing polls the page while it starts.
 // Builds into its own folders and serves them with a small static server of its own.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { buildApp, fileIn, serve } from './static_server.mjs';
 
 const RUNS = Number(process.env.COLD_START_RUNS ?? 7);
 const THROTTLE = 4;
@@ -46,16 +45,8 @@ const PRODUCTION_BENCH_SETTINGS = {
   VITE_ALGOLIA_SEARCH_KEY: 'bench-search-key',
 };
 
-function build(outDir, backend) {
-  const settings = backend === 'firebase' ? PRODUCTION_BENCH_SETTINGS : {};
-  const b = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...settings, ...process.env, VITE_BACKEND: backend },
-  });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
-build(OUT, 'local');
-build(OUT_PRODUCTION, 'firebase');
+buildApp(OUT, { VITE_BACKEND: 'local' });
+buildApp(OUT_PRODUCTION, { ...PRODUCTION_BENCH_SETTINGS, VITE_BACKEND: 'firebase' });
 
 // The cover picture the app paints (named in its entry chunk), so the floor paints the same one.
 const COVER = /assets\/images\/Ombrel_Cover\.\w+/.exec(
@@ -85,40 +76,6 @@ writeFileSync(
 </script></body></html>`,
 );
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-};
-
-/** The built file a request path names, inside `root` only; null when there is none. */
-function fileIn(root, urlPath) {
-  const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
-  const full = join(root, rel);
-  if (full !== root && !full.startsWith(root + sep)) return null;
-  return existsSync(full) && statSync(full).isFile() ? full : null;
-}
-
-// Static files, and index.html for any in-app location (as the preview server does).
-function serve(root, port) {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = fileIn(root, path) ?? join(root, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
-}
 const servers = [await serve(OUT, LOCAL_PORT), await serve(OUT_PRODUCTION, PRODUCTION_PORT)];
 const local = `http://127.0.0.1:${LOCAL_PORT}`;
 const production = `http://127.0.0.1:${PRODUCTION_PORT}`;

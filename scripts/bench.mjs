@@ -1,5 +1,6 @@
 // npm run bench: the store bench (local engine beside the SDK's offline cache), printed as a
-// table, then the cold-start bench. BENCH_ONLY=store or BENCH_ONLY=cold runs one of them.
+// table, then the cold-start bench, then the screens at scale. BENCH_ONLY=store, cold or scale
+// runs one of them.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,3 +50,5 @@ function storeBench() {
 
 if ((only === '' || only === 'cold') && existsSync('bench/cold_start.mjs'))
   run('node', ['bench/cold_start.mjs']);
+if ((only === '' || only === 'scale') && existsSync('bench/screens_at_scale.mjs'))
+  run('node', ['bench/screens_at_scale.mjs']);

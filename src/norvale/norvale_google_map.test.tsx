@@ -110,6 +110,28 @@ describe('NorvaleGoogleMap', () => {
     });
   });
 
+  it('covered, hands the view no pins and says it is hidden; shown, hands them all', () => {
+    const slot = new MapControllerSlot();
+    const markers = [
+      { markerId: 'e1', location: new LatLng(-15.4, 28.3) },
+      { markerId: 'e2', location: new LatLng(-12.8, 28.2) },
+    ];
+    const map = (hidden: boolean) => (
+      <NorvaleGoogleMap
+        controller={slot}
+        initialLocation={new LatLng(-15.4, 28.3)}
+        markers={markers}
+        hidden={hidden}
+      />
+    );
+    const { rerender } = render(map(true));
+    expect(view.hidden).toBe(true);
+    expect(view.markers).toEqual([]);
+    rerender(map(false));
+    expect(view.hidden).toBe(false);
+    expect(view.markers.map((m) => m.id)).toEqual(['e1', 'e2']);
+  });
+
   it('hands the controller to the slot and applies the style once the map exists', async () => {
     const { slot, controller } = renderMap();
     expect(slot.isCompleted).toBe(true);

@@ -254,6 +254,8 @@ export interface NorvaleGoogleMapProps {
   readonly showMapToolbar?: boolean;
   readonly showTraffic?: boolean;
   readonly centerMapOnMarkerTap?: boolean;
+  /** Under an opaque layer: the map keeps its camera and controller, and builds no pins. */
+  readonly hidden?: boolean;
   readonly className?: string;
   readonly cssStyle?: CSSProperties;
 }
@@ -274,6 +276,7 @@ export function NorvaleGoogleMap({
   showMapToolbar = false,
   showTraffic = false,
   centerMapOnMarkerTap = true,
+  hidden = false,
   className,
   cssStyle,
 }: NorvaleGoogleMapProps) {
@@ -290,9 +293,10 @@ export function NorvaleGoogleMap({
   const [initialCamera] = useState(() => ({ target: toGoogleMaps(initialLocation), zoom: initialZoom }));
 
   const hue = googleMarkerColorMap[markerColor];
+  // A covered map builds no pins; they are built when it shows.
   const specs = useMemo<MapMarkerSpec[]>(
     () =>
-      markers.map((m) => {
+      (hidden ? [] : markers).map((m) => {
         const position = toGoogleMaps(m.location);
         return {
           id: m.markerId,
@@ -311,7 +315,7 @@ export function NorvaleGoogleMap({
           },
         };
       }),
-    [markers, hue],
+    [markers, hue, hidden],
   );
 
   return (
@@ -320,6 +324,7 @@ export function NorvaleGoogleMap({
       style={cssStyle}
       initialCamera={initialCamera}
       markers={specs}
+      hidden={hidden}
       gesturesEnabled={allowInteraction}
       zoomGesturesEnabled={allowZoom}
       zoomControlsEnabled={showZoomControls}

@@ -12,10 +12,13 @@ export function PageMap({
   camera,
   firstCenter,
   markers,
+  hidden,
 }: {
   camera: PageMapCamera;
   firstCenter: LatLng;
   markers: readonly NorvaleMarker[];
+  /** Under an opaque layer of the page. */
+  hidden?: boolean;
 }) {
   camera.googleMapsCenter ??= firstCenter;
   return (
@@ -26,6 +29,7 @@ export function PageMap({
         camera.googleMapsCenter = center;
       }}
       markers={markers}
+      hidden={hidden}
       initialZoom={9}
       cssStyle={{ position: 'absolute', inset: 0 }}
     />

@@ -620,7 +620,13 @@ export interface MapController {
 
 export interface MapViewProps {
   readonly initialCamera: MapCamera;
+  /** One pin each; the view draws those that fall in its visible area. */
   readonly markers: readonly MapMarkerSpec[];
+  /**
+   * Covered by something opaque: the view keeps its camera, size and callbacks but lays out,
+   * paints and builds no pins until it shows again.
+   */
+  readonly hidden?: boolean;
   /** Map gestures (scroll, rotate, tilt); false freezes the map. */
   readonly gesturesEnabled: boolean;
   readonly zoomGesturesEnabled: boolean;

@@ -1,8 +1,8 @@
 /// <reference types="google.maps" />
 // The hosted map view, and opening a maps app from the web.
 import { APIProvider, Map, Marker, useMap } from '@vis.gl/react-google-maps';
-import { useEffect, useRef } from 'react';
-import type { MapController, MapPort, MapViewProps, OpenMapRequest } from '../ports';
+import { useEffect, useRef, useState } from 'react';
+import type { MapController, MapMarkerSpec, MapPort, MapViewProps, OpenMapRequest } from '../ports';
 
 /** The default pin, tinted by a hue, anchored at its bottom centre. */
 function pinIcon(hue: number) {
@@ -35,14 +35,47 @@ function ControllerBridge({ onMapCreated }: { onMapCreated?: (c: MapController) 
   return null;
 }
 
+export interface MapBounds {
+  readonly north: number;
+  readonly south: number;
+  readonly east: number;
+  readonly west: number;
+}
+
+/**
+ * The markers inside the bounds; a west edge east of the east edge means the view spans the
+ * antimeridian. Unknown bounds (before the first camera report) hold none.
+ */
+export function markersInBounds(
+  markers: readonly MapMarkerSpec[],
+  bounds: MapBounds | null,
+): readonly MapMarkerSpec[] {
+  if (!bounds) return [];
+  const { north, south, east, west } = bounds;
+  const wraps = west > east;
+  return markers.filter(({ position: { latitude, longitude } }) => {
+    if (latitude < south || latitude > north) return false;
+    return wraps ? longitude >= west || longitude <= east : longitude >= west && longitude <= east;
+  });
+}
+
 export function makeGoogleMapView(apiKey: string, mapId: string) {
   return function GoogleMapView(props: MapViewProps) {
     const { initialCamera } = props;
+    // Only the pins of the visible area are made, so thousands of events cost the few on screen.
+    const [bounds, setBounds] = useState<MapBounds | null>(null);
+    const shown = props.hidden ? [] : markersInBounds(props.markers, bounds);
     return (
       <APIProvider apiKey={apiKey}>
         <Map
           className={props.className}
-          style={{ width: '100%', height: '100%', ...props.style }}
+          // Keeps its own size while covered, so the map needs no new layout when it shows.
+          style={{
+            width: '100%',
+            height: '100%',
+            ...props.style,
+            ...(props.hidden && { contentVisibility: 'hidden' }),
+          }}
           mapId={mapId || undefined}
           defaultCenter={{ lat: initialCamera.target.latitude, lng: initialCamera.target.longitude }}
           defaultZoom={initialCamera.zoom}
@@ -52,13 +85,14 @@ export function makeGoogleMapView(apiKey: string, mapId: string) {
           scrollwheel={props.zoomGesturesEnabled}
           disableDoubleClickZoom={!props.zoomGesturesEnabled}
           clickableIcons={false}
-          onCameraChanged={(e) =>
-            props.onCameraMove?.({ latitude: e.detail.center.lat, longitude: e.detail.center.lng })
-          }
+          onCameraChanged={(e) => {
+            setBounds(e.detail.bounds);
+            props.onCameraMove?.({ latitude: e.detail.center.lat, longitude: e.detail.center.lng });
+          }}
           onIdle={() => props.onCameraIdle?.()}
         >
           <ControllerBridge onMapCreated={props.onMapCreated} />
-          {props.markers.map((m) => (
+          {shown.map((m) => (
             <Marker
               key={m.id}
               position={{ lat: m.position.latitude, lng: m.position.longitude }}

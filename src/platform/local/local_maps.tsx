@@ -1,7 +1,7 @@
 // Maps in a local build: a plain box that draws the markers where a web-mercator map would put
 // them (no tiles, no network), with the same camera callbacks; opening a maps app is recorded.
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { MapController, MapPoint, MapPort, MapViewProps, OpenMapRequest } from '../ports';
+import type { MapController, MapMarkerSpec, MapPoint, MapPort, MapViewProps, OpenMapRequest } from '../ports';
 import type { LocalPersist, Recorder } from './local_support';
 
 export interface MapLaunchRecord {
@@ -13,6 +13,9 @@ export interface MapLaunchRecord {
 }
 
 const TILE = 256;
+// The pin's box, anchored at its bottom centre.
+const PIN_WIDTH = 27;
+const PIN_HEIGHT = 43;
 const IDLE_AFTER_MS = 250;
 const NO_MAPS_APP = 'maps.noApp';
 
@@ -37,7 +40,7 @@ function unproject(x: number, y: number, zoom: number): MapPoint {
 
 function Pin({ hue }: { hue: number }) {
   return (
-    <svg width="27" height="43" viewBox="0 0 27 43" aria-hidden="true">
+    <svg width={PIN_WIDTH} height={PIN_HEIGHT} viewBox="0 0 27 43" aria-hidden="true">
       <path
         d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z"
         fill={`hsl(${hue}, 75%, 55%)`}
@@ -143,6 +146,27 @@ export function LocalMapView(props: MapViewProps) {
   };
 
   const c = project(center, zoom);
+  const w = worldSize(zoom);
+  // Only the pins whose box meets the view's are built: a map of thousands of events draws the
+  // few on screen. A hidden view draws none.
+  const pins: { m: MapMarkerSpec; left: number; top: number }[] = [];
+  if (!props.hidden) {
+    for (const m of props.markers) {
+      const p = project(m.position, zoom);
+      let dx = p.x - c.x;
+      // Draw a marker on the copy of the world nearest the centre.
+      if (dx > w / 2) dx -= w;
+      if (dx < -w / 2) dx += w;
+      const left = size.width / 2 + dx;
+      const top = size.height / 2 + (p.y - c.y);
+      const seen =
+        left + PIN_WIDTH / 2 >= 0 &&
+        left - PIN_WIDTH / 2 <= size.width &&
+        top >= 0 &&
+        top - PIN_HEIGHT <= size.height;
+      if (seen) pins.push({ m, left, top });
+    }
+  }
   return (
     <div
       ref={box}
@@ -158,9 +182,12 @@ export function LocalMapView(props: MapViewProps) {
         width: '100%',
         height: '100%',
         ...props.style,
+        // Keeps its own size, so the view is measured while covered and shows at once.
+        ...(props.hidden && { contentVisibility: 'hidden' }),
       }}
       role="application"
       aria-label="Map"
+      aria-hidden={props.hidden || undefined}
       data-testid="local-map"
       data-center={`${center.latitude.toFixed(5)},${center.longitude.toFixed(5)}`}
       data-zoom={zoom}
@@ -171,40 +198,30 @@ export function LocalMapView(props: MapViewProps) {
       onPointerCancel={onPointerUp}
       onWheel={onWheel}
     >
-      {props.markers.map((m) => {
-        const p = project(m.position, zoom);
-        let dx = p.x - c.x;
-        // Draw a marker on the copy of the world nearest the centre.
-        const w = worldSize(zoom);
-        if (dx > w / 2) dx -= w;
-        if (dx < -w / 2) dx += w;
-        const left = size.width / 2 + dx;
-        const top = size.height / 2 + (p.y - c.y);
-        return (
-          <button
-            key={m.id}
-            type="button"
-            aria-label={`Marker ${m.id}`}
-            data-testid={`local-map-marker-${m.id}`}
-            data-lat={m.position.latitude}
-            data-lng={m.position.longitude}
-            onClick={() => m.onTap?.()}
-            style={{
-              position: 'absolute',
-              left,
-              top,
-              // Anchored at its bottom centre, like the default pin.
-              transform: 'translate(-50%, -100%)',
-              background: 'transparent',
-              border: 0,
-              padding: 0,
-              cursor: 'pointer',
-            }}
-          >
-            <Pin hue={m.hue} />
-          </button>
-        );
-      })}
+      {pins.map(({ m, left, top }) => (
+        <button
+          key={m.id}
+          type="button"
+          aria-label={`Marker ${m.id}`}
+          data-testid={`local-map-marker-${m.id}`}
+          data-lat={m.position.latitude}
+          data-lng={m.position.longitude}
+          onClick={() => m.onTap?.()}
+          style={{
+            position: 'absolute',
+            left,
+            top,
+            // Anchored at its bottom centre, like the default pin.
+            transform: 'translate(-50%, -100%)',
+            background: 'transparent',
+            border: 0,
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
+          <Pin hue={m.hue} />
+        </button>
+      ))}
     </div>
   );
 }

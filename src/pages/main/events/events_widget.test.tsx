@@ -2,9 +2,10 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setCurrentUserDocument } from '../../../auth/firebase_auth/auth_util';
 import { localUid } from '../../../platform/local/local_auth';
-import { DocRef } from '../../../platform/ports';
+import { DocRef, GeoPoint } from '../../../platform/ports';
 import { preloadPage } from '../../../norvale/nav/pages';
 import { atLocation, seedUser, startApp, type TestApp } from '../../../testing/app_harness';
+import { phoneSizedBoxes } from '../../../testing/map_view';
 import { checkinDay } from './events_model';
 
 // Pages load lazily; on a busy machine the first test of the file would pay for it.
@@ -224,6 +225,56 @@ describe('the map', () => {
   });
 });
 
+describe("the map's markers", () => {
+  const marked = (map: HTMLElement) =>
+    within(map)
+      .queryAllByRole('button', { name: /^Marker / })
+      .map((m) => m.getAttribute('aria-label'));
+
+  it('shown, marks the active events of the visible area only, and more as it is panned', async () => {
+    phoneSizedBoxes();
+    await startApp({
+      at: '/',
+      signedInAs: chipo,
+      before: async (p) => p.preferences.set('nv_homeShouldShowMap', true),
+    });
+    const map = await screen.findByTestId('local-map');
+    await waitFor(() => expect(marked(map)).toContain('Marker events/evLusakaJazzNight01'));
+    expect(map.style.contentVisibility).toBe('');
+    // Kitwe is some 950 px north of Lusaka at this zoom; the closed event is never marked.
+    expect(marked(map)).not.toContain('Marker events/evCopperbeltArtFair07');
+    expect(marked(map)).not.toContain('Marker events/evZambeziRaftingDay12');
+    fireEvent.pointerDown(map, { clientX: 200, clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(map, { clientX: 200, clientY: 1050, pointerId: 1 });
+    fireEvent.pointerUp(map, { clientX: 200, clientY: 1050, pointerId: 1 });
+    expect(marked(map)).toContain('Marker events/evCopperbeltArtFair07');
+    expect(marked(map)).not.toContain('Marker events/evLusakaJazzNight01');
+  });
+
+  it('covered by the list, keeps its query and builds no marker, even for a new active event', async () => {
+    phoneSizedBoxes();
+    const app = await startApp({
+      at: '/',
+      signedInAs: chipo,
+      before: async (p) => p.preferences.set('nv_homeShouldShowMap', true),
+    });
+    const map = await screen.findByTestId('local-map');
+    await waitFor(() => expect(marked(map)).not.toEqual([]));
+    await act(async () => screen.getByTestId('EVENTS_PAGE_LIST_BTN').click());
+    await cards();
+    expect(map).toBeInTheDocument();
+    expect(map.style.contentVisibility).toBe('hidden');
+    await act(() =>
+      app.p.store.setDoc(new DocRef('events/evNewAtTheCentre'), {
+        title: 'New at the centre',
+        status: 'active',
+        coordinates: new GeoPoint(-15.4167, 28.2833),
+      }),
+    );
+    expect(within(map).queryAllByRole('button', { hidden: true })).toEqual([]);
+  });
+});
+
 describe('the first screen', () => {
   // A phone's screen and a browser that says when it is idle, which the test decides.
   function phoneThatIdlesOnCue(): () => void {
@@ -261,12 +312,13 @@ describe('the first screen', () => {
     expect(screen.queryByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).toBeNull();
     idle();
     await waitFor(async () => expect(await cards()).toHaveLength(events.length));
-    // The map marks the active events only.
-    const map = await screen.findByTestId('EVENTS_PAGE_GoogleMap_6y590al0');
-    const markers = await within(map).findAllByRole('button', { name: /^Marker / });
-    const marked = markers.map((m) => m.getAttribute('aria-label'));
-    expect(marked).toContain('Marker events/evLusakaJazzNight01');
-    expect(marked).not.toContain('Marker events/evZambeziRaftingDay12');
+    // The map's query has answered (the map replaced its skeleton), and under the list it is
+    // neither drawn nor given any marker.
+    const map = await within(await screen.findByTestId('EVENTS_PAGE_GoogleMap_6y590al0')).findByTestId(
+      'local-map',
+    );
+    expect(map.style.contentVisibility).toBe('hidden');
+    expect(within(map).queryAllByRole('button', { hidden: true })).toEqual([]);
   });
 
   it('under the start-up cover, leaves the other cards and the map for once the page shows', async () => {

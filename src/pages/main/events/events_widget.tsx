@@ -1,7 +1,7 @@
 // The events home page: the account gate and daily credit on load, then a header with the
 // user's photo, the brand word and the invitations badge, the map of active events under a list
 // layer with the announcement banner and the event cards.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import {
   AuthUserStreamWidget,
   currentUserDocument,
@@ -28,6 +28,7 @@ import { LatLng } from '../../../norvale/lat_lng';
 import { useMounted, useNav, useWhenPageShown } from '../../../norvale/nav/nav';
 import { NvBadge } from '../../../norvale/norvale_badge';
 import { NvGradientText } from '../../../norvale/norvale_gradient_text';
+import type { NorvaleMarker } from '../../../norvale/norvale_google_map';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
@@ -341,9 +342,20 @@ function MapLayer({
   const events = useLiveStream(built ? 'active-events' : null, () =>
     queryEventsRecord({ queryBuilder: (q) => q.where('status', '==', 'active') }),
   );
+  // The markers' list is made anew only for new answers, not at each of the page's renders.
+  const markers = useMemo(() => eventMarkers(events ?? [], nav), [events, nav]);
   if (!built) return null;
   if (events === undefined) return <EventLoadingWidget />;
-  const markers = events.flatMap((e) =>
+  return (
+    <div data-testid="EVENTS_PAGE_GoogleMap_6y590al0" style={{ position: 'absolute', inset: 0 }}>
+      <PageMap camera={model} firstCenter={location} markers={markers} hidden={hidden} />
+    </div>
+  );
+}
+
+/** One marker per active event that has a point; a tap opens the event. */
+function eventMarkers(events: readonly EventsRecord[], nav: ReturnType<typeof useNav>): NorvaleMarker[] {
+  return events.flatMap((e) =>
     e.coordinates && e.nvRef
       ? [
           {
@@ -357,11 +369,6 @@ function MapLayer({
           },
         ]
       : [],
-  );
-  return (
-    <div data-testid="EVENTS_PAGE_GoogleMap_6y590al0" style={{ position: 'absolute', inset: 0 }}>
-      <PageMap camera={model} firstCenter={location} markers={markers} />
-    </div>
   );
 }
 
