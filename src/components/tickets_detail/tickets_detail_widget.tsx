@@ -203,6 +203,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
                 ariaLabel="Tickets"
                 style={{ height: '100%' }}
               />
+              {/* In the 10 px left free under the pager, so they never cover a ticket's text. */}
               <TicketPagerDots
                 theme={theme}
                 count={pagerTickets.length}
