@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NvPageIndicator, NvPageView, pageIndexAt } from './norvale_page_view';
+import { NvPageIndicator, NvPageView, pageIndexAt, PagerPosition } from './norvale_page_view';
 
 const WIDTH = 300;
 
@@ -134,6 +134,81 @@ describe('NvPageView', () => {
   });
 });
 
+describe('NvPageView with many pages', () => {
+  const built = () => screen.queryAllByTestId('built-page').map((p) => Number(p.dataset.index));
+
+  function Many({ count = 1000 }: { count?: number }) {
+    const [page, setPage] = useState(0);
+    return (
+      <>
+        <NvPageView
+          page={page}
+          onPageChanged={setPage}
+          pageCount={count}
+          renderPage={(i) => <span data-testid="built-page" data-index={i} />}
+          ariaLabel="Tickets"
+        />
+        <button type="button" onClick={() => setPage(700)}>
+          far
+        </button>
+      </>
+    );
+  }
+
+  it('builds the page on screen and one either side, and follows a swipe and the arrow keys', () => {
+    render(<Many />);
+    expect(built()).toEqual([0, 1]);
+    swipe(-160);
+    expect(pager()).toHaveAttribute('data-page', '1');
+    expect(built()).toEqual([0, 1, 2]);
+    fireEvent.keyDown(pager(), { key: 'ArrowRight' });
+    expect(pager()).toHaveAttribute('data-page', '2');
+    expect(built()).toEqual([1, 2, 3]);
+    fireEvent.keyDown(pager(), { key: 'ArrowLeft' });
+    fireEvent.keyDown(pager(), { key: 'ArrowLeft' });
+    fireEvent.keyDown(pager(), { key: 'ArrowLeft' });
+    expect(pager()).toHaveAttribute('data-page', '0');
+  });
+
+  it('glides to a far page from the page beside it, never across pages it has not built', () => {
+    render(<Many />);
+    const track = pager().firstElementChild as HTMLElement;
+    const placed: string[] = [];
+    const set = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, 'transform');
+    vi.spyOn(track.style, 'transform', 'set').mockImplementation(function (this: CSSStyleDeclaration, v) {
+      placed.push(v);
+      set?.set?.call(this, v);
+    });
+    act(() => screen.getByRole('button', { name: 'far' }).click());
+    expect(placed).toEqual(['translateX(-69900%)', 'translateX(-70000%)']);
+    expect(track.style.transition).toBe('transform 500ms ease');
+    expect(built()).toEqual([699, 700, 701]);
+  });
+
+  it('moves the track, not the screen, while a finger drags', () => {
+    const renders = vi.fn();
+    function Counted({ index }: { index: number }) {
+      renders(index);
+      return <span />;
+    }
+    render(
+      <NvPageView
+        page={0}
+        onPageChanged={vi.fn()}
+        pageCount={50}
+        renderPage={(i) => <Counted index={i} />}
+        ariaLabel="Tickets"
+      ></NvPageView>,
+    );
+    renders.mockClear();
+    const el = pager();
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 250, clientY: 100, button: 0 });
+    for (let x = 240; x > 100; x -= 20) fireEvent.pointerMove(el, { pointerId: 1, clientX: x, clientY: 100 });
+    expect((el.firstElementChild as HTMLElement).style.transform).toBe('translateX(-43.333333333333336%)');
+    expect(renders).not.toHaveBeenCalled();
+  });
+});
+
 describe('NvPageIndicator', () => {
   it('stretches the two dots a swipe is between, in proportion', () => {
     render(<NvPageIndicator count={3} position={0.25} activeColor="#000" inactiveColor="#fff" />);
@@ -141,5 +216,52 @@ describe('NvPageIndicator', () => {
     expect(a).toHaveStyle({ width: '17.5px' });
     expect(b).toHaveStyle({ width: '12.5px' });
     expect(c).toHaveStyle({ width: '10px' });
+  });
+});
+
+describe('NvPageIndicator over more pages than its row holds', () => {
+  const ROW = 300;
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(ROW);
+  });
+
+  /** The selected dot's box within the visible row. */
+  function selectedInView() {
+    const dot = screen.getByRole('tab', { selected: true });
+    const shift = Number(/translateX\((-?[\d.]+)px\)/.exec(dot.parentElement!.style.transform)![1]);
+    const left = parseFloat(dot.style.left) + shift;
+    return { name: dot.getAttribute('aria-label'), left, right: left + parseFloat(dot.style.width) };
+  }
+
+  it.each([
+    ['the first', 0, 'Page 1'],
+    ['one in the middle, centred', 500, 'Page 501'],
+    ['mid-swipe, the nearer', 41.6, 'Page 43'],
+    ['the last', 999, 'Page 1000'],
+  ])('keeps %s dot in view, stretched, building only the dots that fit', (_name, position, name) => {
+    render(<NvPageIndicator count={1000} position={position} activeColor="#000" inactiveColor="#fff" />);
+    const dot = selectedInView();
+    expect(dot.name).toBe(name);
+    expect(dot.left).toBeGreaterThanOrEqual(0);
+    expect(dot.right).toBeLessThanOrEqual(ROW);
+    if (Number.isInteger(position))
+      expect(screen.getByRole('tab', { selected: true })).toHaveStyle({ width: '20px' });
+    if (position === 500) expect(Math.abs((dot.left + dot.right) / 2 - ROW / 2)).toBeLessThan(1);
+    // About a row of dots, not one per page.
+    expect(screen.getAllByRole('tab').length).toBeLessThan((2 * ROW) / 18);
+  });
+
+  it('follows a PagerPosition by itself, without its parent drawing again', () => {
+    const position = new PagerPosition();
+    const parentDraws = vi.fn();
+    function Parent() {
+      parentDraws();
+      return <NvPageIndicator count={1000} position={position} activeColor="#000" inactiveColor="#fff" />;
+    }
+    render(<Parent />);
+    act(() => position.set(250.5));
+    expect(screen.getByRole('tab', { name: 'Page 251' })).toHaveStyle({ width: '15px' });
+    expect(screen.getByRole('tab', { name: 'Page 252' })).toHaveStyle({ width: '15px' });
+    expect(parentDraws).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,11 +2,14 @@
 // and its indicator of expanding dots.
 import {
   Children,
-  useEffect,
+  isValidElement,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
+  type Key,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -24,12 +27,21 @@ export function pageIndexAt(position: number): number {
 }
 
 export interface NvPageViewProps {
-  readonly children: ReactNode;
+  /** One page per child; or, for many pages, `pageCount` and `renderPage` (only built pages are made). */
+  readonly children?: ReactNode;
+  readonly pageCount?: number;
+  readonly renderPage?: (index: number) => ReactNode;
+  /** A page's identity, so a page leaving the list does not rebuild the others. */
+  readonly pageKey?: (index: number) => Key;
   /** The page shown; changing it glides there. Clamped into the pages. */
   readonly page: number;
-  /** A swipe ended on another page. The parent sets `page` to follow. */
+  /** A swipe, or an arrow key, ended on another page. The parent sets `page` to follow. */
   readonly onPageChanged: (page: number) => void;
-  /** Every position the pager takes, in pages (fractional during a swipe or a glide). */
+  /**
+   * Every position the pager takes, in pages (fractional during a swipe). Called on each pointer
+   * move: hand it to a `PagerPosition` rather than to the screen's state, so a swipe redraws the
+   * dots and not the screen.
+   */
   readonly onPosition?: (position: number) => void;
   readonly animationMs?: number;
   readonly style?: CSSProperties;
@@ -47,8 +59,17 @@ interface Drag {
   active: boolean;
 }
 
+/**
+ * Pages built at once: the one settled on and one either side, which is all a swipe can bring on
+ * screen. The others are not in the document, however many there are.
+ */
+const BUILT_AROUND = 1;
+
 export function NvPageView({
   children,
+  pageCount,
+  renderPage,
+  pageKey,
   page,
   onPageChanged,
   onPosition,
@@ -56,41 +77,70 @@ export function NvPageView({
   style,
   ariaLabel,
 }: NvPageViewProps) {
-  const pages = Children.toArray(children);
-  const count = pages.length;
+  const pages = renderPage ? null : Children.toArray(children);
+  const count = pages ? pages.length : Math.max(0, pageCount ?? 0);
   const clamp = (p: number) => Math.min(Math.max(0, count - 1), Math.max(0, p));
   const target = clamp(page);
   const boxRef = useRef<HTMLDivElement>(null);
-  const [position, setPositionState] = useState(target);
-  const [gliding, setGliding] = useState(false);
+  const trackRef = useRef<HTMLDivElement>(null);
+  // The page the built pages are centred on: where the pager rests or is gliding to.
+  const [base, setBase] = useState(target);
   const drag = useRef<Drag | null>(null);
   const onPositionRef = useRef(onPosition);
   onPositionRef.current = onPosition;
+  const countRef = useRef(count);
+  countRef.current = count;
 
-  // The gesture handlers read the position as last set, which may be ahead of the last render.
+  // The position lives in the track's transform, not in state: a pointer move costs no render.
   const positionRef = useRef(target);
-  const setPosition = (p: number) => {
+  const place = (p: number, glide: boolean) => {
+    const track = trackRef.current;
+    if (track) {
+      track.style.transition = glide ? `transform ${animationMs}ms ease` : 'none';
+      track.style.transform = `translateX(${-p * 100}%)`;
+    }
+    boxRef.current?.setAttribute('data-page', String(pageIndexAt(p)));
+  };
+  const moveTo = (p: number, glide: boolean) => {
     positionRef.current = p;
-    setPositionState(p);
+    place(p, glide);
     onPositionRef.current?.(p);
   };
 
-  // A new `page` (or fewer pages) glides there, unless a finger holds the pager.
+  // A new `page` (or fewer pages) glides there, unless a finger holds the pager. From afar the
+  // pager first steps to the page beside the new one, so the glide never crosses unbuilt pages.
   useLayoutEffect(() => {
-    if (drag.current?.active || positionRef.current === target) return;
-    positionRef.current = target;
-    setGliding(true);
-    setPositionState(target);
-    onPositionRef.current?.(target);
+    if (drag.current?.active) return;
+    setBase(target);
+    const from = positionRef.current;
+    if (from === target) return;
+    if (Math.abs(target - from) > 1) {
+      place(target - Math.sign(target - from), false);
+      void trackRef.current?.offsetWidth;
+    }
+    moveTo(target, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [target]);
 
-  useEffect(() => {
-    if (!gliding) return;
-    const t = setTimeout(() => setGliding(false), animationMs);
-    return () => clearTimeout(t);
-  }, [gliding, position, animationMs]);
+  useLayoutEffect(() => {
+    place(positionRef.current, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const width = () => boxRef.current?.clientWidth || 1;
+
+  // Past the first and the last page the pager resists; a drag reaches one page either way.
+  const dragPosition = (d: Drag, x: number) => {
+    const p = d.startPos - (x - d.startX) / width();
+    return Math.min(countRef.current - 1 + 0.15, d.startPos + 1, Math.max(-0.15, d.startPos - 1, p));
+  };
+
+  const settle = (next: number) => {
+    next = clamp(next);
+    moveTo(next, true);
+    setBase(next);
+    if (next !== target) onPageChanged(next);
+  };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || count < 2) return;
@@ -117,7 +167,6 @@ export function NvPageView({
       }
       if (Math.abs(dx) < DRAG_SLOP) return;
       d.active = true;
-      setGliding(false);
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     const now = performance.now();
@@ -125,8 +174,7 @@ export function NvPageView({
     d.speed = (e.clientX - d.lastX) / dt;
     d.lastX = e.clientX;
     d.lastT = now;
-    // Past the first and the last page the pager resists.
-    setPosition(Math.min(count - 1 + 0.15, Math.max(-0.15, d.startPos - dx / width())));
+    moveTo(dragPosition(d, e.clientX), false);
   };
 
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -134,15 +182,48 @@ export function NvPageView({
     if (!d || d.pointer !== e.pointerId) return;
     drag.current = null;
     if (!d.active) return;
-    const dx = e.clientX - d.startX;
-    const now = d.startPos - dx / width();
+    const now = dragPosition(d, e.clientX);
     let next = pageIndexAt(now);
     if (Math.abs(d.speed) > FLICK_SPEED) next = d.speed < 0 ? Math.ceil(now) : Math.floor(now);
-    next = clamp(next);
-    setGliding(true);
-    setPosition(next);
-    if (next !== target) onPageChanged(next);
+    settle(next);
   };
+
+  // Arrow keys turn one page, as a swipe does.
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (drag.current?.active || count < 2) return;
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    const next = clamp(pageIndexAt(positionRef.current) + step);
+    if (next === pageIndexAt(positionRef.current)) return;
+    e.preventDefault();
+    settle(next);
+  };
+
+  const current = pageIndexAt(positionRef.current);
+  const from = Math.max(0, base - BUILT_AROUND);
+  const to = Math.min(count - 1, base + BUILT_AROUND);
+  const built: ReactNode[] = [];
+  for (let i = from; i <= to; i++) {
+    const child = pages ? pages[i] : renderPage!(i);
+    const key = pageKey ? pageKey(i) : isValidElement(child) && child.key != null ? child.key : i;
+    built.push(
+      <div
+        key={key}
+        data-page-index={i}
+        aria-hidden={current !== i}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: `${i * 100}%`,
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+        }}
+      >
+        {child}
+      </div>,
+    );
+  }
 
   return (
     <div
@@ -150,41 +231,63 @@ export function NvPageView({
       role="region"
       aria-roledescription="pager"
       aria-label={ariaLabel}
-      data-page={pageIndexAt(position)}
-      data-position={position}
+      tabIndex={count > 1 ? 0 : undefined}
+      data-page={current}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', ...style }}
+      onKeyDown={onKeyDown}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', outline: 'none', ...style }}
     >
-      <div
-        style={{
-          display: 'flex',
-          height: '100%',
-          transform: `translateX(${-position * 100}%)`,
-          transition: gliding ? `transform ${animationMs}ms ease` : undefined,
-        }}
-      >
-        {pages.map((child, i) => (
-          <div
-            key={i}
-            aria-hidden={pageIndexAt(position) !== i}
-            style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}
-          >
-            {child}
-          </div>
-        ))}
+      {/* One page wide: the pages sit at their own offsets inside it. */}
+      <div ref={trackRef} style={{ position: 'relative', height: '100%', willChange: 'transform' }}>
+        {built}
       </div>
     </div>
   );
 }
 
+/**
+ * A pager's position for whatever follows it on every move (the dots, the page a share button
+ * reads), kept outside the screen's state so a swipe does not redraw the screen.
+ */
+export class PagerPosition {
+  private value: number;
+  private readonly listeners = new Set<() => void>();
+  constructor(initial = 0) {
+    this.value = initial;
+  }
+  readonly get = (): number => this.value;
+  readonly set = (position: number): void => {
+    if (position === this.value) return;
+    this.value = position;
+    for (const l of [...this.listeners]) l();
+  };
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const NEVER = () => () => {};
+
+/** The position a number stands for, or the live value of a `PagerPosition`. */
+export function usePagerPosition(position: number | PagerPosition): number {
+  const live = typeof position === 'number' ? null : position;
+  return useSyncExternalStore(live ? live.subscribe : NEVER, () =>
+    live ? live.get() : (position as number),
+  );
+}
+
 export interface NvPageIndicatorProps {
   readonly count: number;
-  /** The pager's position (fractional while it moves, so the dots stretch along). */
-  readonly position: number;
-  /** A tap on a dot; as a rule the parent sets the pager's `page` to it. */
+  /**
+   * The pager's position (fractional while it moves, so the dots stretch along): a number, or a
+   * `PagerPosition` the indicator follows by itself.
+   */
+  readonly position: number | PagerPosition;
+  /** A tap on a dot, or an arrow key on one; as a rule the parent sets the pager's `page` to it. */
   readonly onDotTap?: (index: number) => void;
   readonly dotWidth?: number;
   readonly dotHeight?: number;
@@ -197,10 +300,17 @@ export interface NvPageIndicatorProps {
   readonly ariaLabel?: string;
 }
 
-/** One dot per page; the current dot stretches, and the stretch follows a swipe between two pages. */
+// Dots drawn either side of the current one while the row's visible width is not yet known.
+const DOTS_AROUND_UNMEASURED = 30;
+
+/**
+ * One dot per page; the current dot stretches, and the stretch follows a swipe between two pages.
+ * A row wider than its space scrolls so that the current dot stays in view (centred where the ends
+ * allow), and only the dots that can be in view are built.
+ */
 export function NvPageIndicator({
   count,
-  position,
+  position: positionSource,
   onDotTap,
   dotWidth = 10,
   dotHeight = 10,
@@ -211,37 +321,107 @@ export function NvPageIndicator({
   inactiveColor,
   ariaLabel = 'Pages',
 }: NvPageIndicatorProps) {
-  if (count <= 0) return null;
+  const position = usePagerPosition(positionSource);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [viewWidth, setViewWidth] = useState(0);
+  const focusAfterKey = useRef<number | null>(null);
+  const shown = count > 0;
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const measure = () => setViewWidth(box.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [shown]);
+
   const current = pageIndexAt(position);
+  useLayoutEffect(() => {
+    if (focusAfterKey.current === null) return;
+    const dot = boxRef.current?.querySelector<HTMLElement>(`[data-dot="${focusAfterKey.current}"]`);
+    focusAfterKey.current = null;
+    dot?.focus();
+  });
+
+  if (count <= 0) return null;
+  const step = dotWidth + spacing;
+  const stretch = dotWidth * (expansionFactor - 1);
+  const nearness = (i: number) => (i < 0 || i >= count ? 0 : Math.max(0, 1 - Math.abs(position - i)));
+  const f = Math.floor(position);
+  // The stretch taken by the dots before dot i: only the two the position lies between have any.
+  const stretchBefore = (i: number) =>
+    stretch * ((i > f ? nearness(f) : 0) + (i > f + 1 ? nearness(f + 1) : 0));
+  const rowWidth = count * step - spacing + stretch * (nearness(f) + nearness(f + 1));
+  const seen = viewWidth > 0 ? Math.min(viewWidth, rowWidth) : rowWidth;
+  const centre = Math.min(Math.max(0, position), count - 1) * step + (dotWidth + stretch) / 2;
+  const offset = Math.min(Math.max(0, centre - seen / 2), rowWidth - seen);
+  // The dots in view and one more at each end; before the row is measured, a stretch either side.
+  const first = Math.max(0, viewWidth > 0 ? Math.floor(offset / step) - 1 : current - DOTS_AROUND_UNMEASURED);
+  const last = Math.min(
+    count - 1,
+    viewWidth > 0 ? Math.ceil((offset + seen) / step) + 1 : current + DOTS_AROUND_UNMEASURED,
+  );
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const move = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    const next = Math.min(count - 1, Math.max(0, current + move));
+    if (move === 0 || next === current || !onDotTap) return;
+    e.preventDefault();
+    focusAfterKey.current = next;
+    onDotTap(next);
+  };
+
+  const dots: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    dots.push(
+      <button
+        key={i}
+        type="button"
+        role="tab"
+        data-dot={i}
+        aria-selected={i === current}
+        aria-label={`Page ${i + 1}`}
+        tabIndex={i === current ? 0 : -1}
+        onClick={() => onDotTap?.(i)}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: i * step + stretchBefore(i),
+          width: dotWidth + stretch * nearness(i),
+          height: dotHeight,
+          padding: 0,
+          border: 'none',
+          borderRadius: radius,
+          background: i === current ? activeColor : inactiveColor,
+          cursor: onDotTap ? 'pointer' : 'default',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      />,
+    );
+  }
   return (
     <div
+      ref={boxRef}
       role="tablist"
       aria-label={ariaLabel}
-      style={{ display: 'flex', gap: spacing, alignItems: 'center' }}
+      onKeyDown={onKeyDown}
+      style={{
+        position: 'relative',
+        width: rowWidth,
+        maxWidth: '100%',
+        height: dotHeight,
+        overflow: 'hidden',
+      }}
     >
-      {Array.from({ length: count }, (_, i) => {
-        const nearness = Math.max(0, 1 - Math.abs(position - i));
-        return (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === current}
-            aria-label={`Page ${i + 1}`}
-            onClick={() => onDotTap?.(i)}
-            style={{
-              width: dotWidth * (1 + (expansionFactor - 1) * nearness),
-              height: dotHeight,
-              padding: 0,
-              border: 'none',
-              borderRadius: radius,
-              background: i === current ? activeColor : inactiveColor,
-              cursor: onDotTap ? 'pointer' : 'default',
-              WebkitTapHighlightColor: 'transparent',
-            }}
-          />
-        );
-      })}
+      <div
+        data-testid="page-dots-row"
+        style={{ position: 'absolute', inset: 0, transform: `translateX(${-offset}px)` }}
+      >
+        {dots}
+      </div>
     </div>
   );
 }

@@ -6,7 +6,7 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import type { useNav } from '../../norvale/nav/nav';
 import { withoutNulls } from '../../norvale/nav/nav';
 import { ParamType, serializeParam } from '../../norvale/nav/serialization_util';
-import { NvPageIndicator } from '../../norvale/norvale_page_view';
+import { NvPageIndicator, type PagerPosition } from '../../norvale/norvale_page_view';
 import type { NorvaleTheme } from '../../norvale/norvale_theme';
 import type { DocRef } from '../../platform/ports';
 import type { TicketFactsLinks } from './ticket_facts';
@@ -55,27 +55,33 @@ export function ticketFactsLinks(
 /** The fade over the event's picture behind a ticket's pager. */
 export const TICKET_PICTURE_FADE = 'linear-gradient(to bottom, rgba(185, 186, 195, 0), #b9bac3)';
 
-/** The pager's dots, centred near the bottom of the picture. */
+/**
+ * The pager's dots, centred at the bottom of the picture, `bottom` pixels up (by default over the
+ * foot of the pager); a row too long for the width scrolls with the current dot.
+ */
 export function TicketPagerDots({
   theme,
   count,
   position,
   onDotTap,
   ariaLabel,
+  bottom = 20,
 }: {
   theme: NorvaleTheme;
   count: number;
-  position: number;
+  position: number | PagerPosition;
   onDotTap: (page: number) => void;
   ariaLabel: string;
+  bottom?: number;
 }) {
   return (
     <div
+      data-testid="ticket-pager-dots"
       style={{
         position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 20,
+        left: 16,
+        right: 16,
+        bottom,
         display: 'flex',
         justifyContent: 'center',
       }}

@@ -6,6 +6,7 @@ import type { TicketsRecord } from '../../backend/schema/tickets_record';
 import { Color, colorFromCssString } from '../../norvale/color';
 import { getColorCode, getStringFromUser, getTicketReference } from '../../norvale/custom_functions';
 import { NorvaleModel } from '../../norvale/norvale_model';
+import { PagerPosition } from '../../norvale/norvale_page_view';
 import { LIGHT_MODE_ARGB, type ColorName } from '../../norvale/norvale_theme';
 import { dateTimeFormat, launchMap } from '../../norvale/norvale_util';
 import type { DocRef, Query } from '../../platform/ports';
@@ -13,6 +14,8 @@ import type { DocRef, Query } from '../../platform/ports';
 export class TicketsDetailModel extends NorvaleModel {
   /** The pager's page, made when the ticket list first arrives and kept for the sheet's life. */
   initialPage: number | null = null;
+  /** Where the pager is, followed by the dots and read by the share icon; not the sheet's state. */
+  readonly position = new PagerPosition();
 }
 
 const theme = (name: ColorName): Color => new Color(LIGHT_MODE_ARGB[name]);

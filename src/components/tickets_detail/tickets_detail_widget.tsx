@@ -1,6 +1,7 @@
 // The sheet in which the user holds their tickets for one event: one page per ticket with its QR
 // code and the event's facts; from it the map, the event, the organizer and the send-ticket sheet.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { shareReplay } from 'rxjs';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { queryTicketsRecord } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -33,6 +34,8 @@ export interface TicketsDetailWidgetProps {
 }
 
 const SPINNER = '#7137ff';
+// With the header's 8 px padding, the circle's box clears the 25 px corner.
+const SPINNER_INSET = 6;
 
 export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
   const model = useModel(() => new TicketsDetailModel());
@@ -41,17 +44,25 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
   const nav = useNav();
   const me = currentUserReference();
   const key = me ? `tickets:${me.path}:${event.reference.path}` : null;
-  const query = () => queryTicketsRecord({ queryBuilder: eventTicketsQuery(me!, event.reference) });
-  // Two subscriptions to the one query: the header's share slot and the pager each keep their own.
-  const headerTickets = useLiveStream(key, query);
-  const pagerTickets = useLiveStream(key, query);
+  // Two subscriptions to the one live query: the header's share slot and the pager each keep their
+  // own list. They share its listener, so the store reads and the records are made once.
+  const tickets = useMemo(
+    () =>
+      key === null
+        ? null
+        : queryTicketsRecord({ queryBuilder: eventTicketsQuery(me!, event.reference) }).pipe(
+            shareReplay({ bufferSize: 1, refCount: true }),
+          ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key],
+  );
+  const headerTickets = useLiveStream(key, () => tickets!);
+  const pagerTickets = useLiveStream(key, () => tickets!);
   // The pager's page is made once, when its list first arrives; later lists leave it where it is.
   if (pagerTickets !== undefined && model.initialPage === null)
     model.initialPage = initialTicketPage(pagerTickets.length);
   const [page, setPage] = useState<number | null>(null);
-  const [position, setPosition] = useState<number | null>(null);
   const shownPage = page ?? model.initialPage ?? 0;
-  const pageIndex = model.initialPage === null ? 0 : pageIndexOf(position ?? shownPage);
 
   const onClose = () => {
     logFirebaseEvent('TICKETS_DETAIL_COMP_cancel_ICN_ON_TAP');
@@ -64,6 +75,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
     logFirebaseEvent('IconButton_bottom_sheet');
     // From the pager's own list, so the ticket sent is the one on screen even while the two
     // subscriptions disagree for a moment.
+    const pageIndex = model.initialPage === null ? 0 : pageIndexOf(model.position.get());
     const ticket = ticketToShare(pagerTickets ?? null, pageIndex);
     // No ticket on screen (the last one was passed on): nothing to send.
     if (!ticket) return;
@@ -124,7 +136,10 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
           {displayText(event.title)}
         </h2>
         {headerTickets === undefined ? (
-          <NvProgressCircle size={50} color={SPINNER} />
+          // Held in from the rounded corner, so the whole circle lies on the header.
+          <div style={{ marginRight: SPINNER_INSET }}>
+            <NvProgressCircle size={50} color={SPINNER} />
+          </div>
         ) : (
           <NorvaleIconButton
             icon={<NvIcon glyph={iosShareRounded} size={27} color={theme.eventTitle} />}
@@ -162,15 +177,10 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
           ) : (
             <>
               <NvPageView
-                page={shownPage}
-                onPageChanged={setPage}
-                onPosition={setPosition}
-                ariaLabel="Tickets"
-                style={{ height: '100%' }}
-              >
-                {pagerTickets.map((ticket) => (
+                pageCount={pagerTickets.length}
+                pageKey={(i) => pagerTickets[i]!.reference.path}
+                renderPage={(i) => (
                   <div
-                    key={ticket.reference.path}
                     data-testid="tickets-detail-page"
                     style={{
                       height: '100%',
@@ -179,16 +189,29 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
                       boxSizing: 'border-box',
                     }}
                   >
-                    <TicketFacts variant="detail" theme={theme} event={event} ticket={ticket} links={links} />
+                    <TicketFacts
+                      variant="detail"
+                      theme={theme}
+                      event={event}
+                      ticket={pagerTickets[i]!}
+                      links={links}
+                    />
                   </div>
-                ))}
-              </NvPageView>
+                )}
+                page={shownPage}
+                onPageChanged={setPage}
+                onPosition={model.position.set}
+                ariaLabel="Tickets"
+                style={{ height: '100%' }}
+              />
+              {/* In the 10 px left free under the pager, so they never cover a ticket's text. */}
               <TicketPagerDots
                 theme={theme}
                 count={pagerTickets.length}
-                position={position ?? shownPage}
+                position={model.position}
                 onDotTap={setPage}
                 ariaLabel="Tickets"
+                bottom={0}
               />
             </>
           )}
