@@ -90,13 +90,15 @@ export function useKeptValues(): KeptValues {
  * `useLiveStream` for an entry of a virtual column. An entry scrolled back into reach subscribes
  * anew; until its stream answers it shows the value it last had rather than its placeholder, so
  * its height does not jump above the visible area (which would move the list under the user).
+ * Without `kept` (a view outside a column) it is `useLiveStream` itself.
  */
 export function useKeptLiveStream<T>(
-  kept: KeptValues,
-  key: string,
+  kept: KeptValues | undefined,
+  key: string | null,
   open: () => Observable<T>,
 ): T | undefined {
   const live = useLiveStream(key, open);
+  if (kept === undefined || key === null) return live;
   if (live !== undefined) kept.set(key, live);
   return live !== undefined ? live : (kept.get(key) as T | undefined);
 }

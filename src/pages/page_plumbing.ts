@@ -12,7 +12,7 @@
 // - The view watches the app state and rebuilds whenever it notifies.
 // - onPointerDown goes on the view's outermost element: a tap no control takes drops the focus.
 //
-// Live data: `useLiveStream(key, () => observable)`, from the framework, re-exported here.
+// Live data: one hook per resource, from `backend/live_data.ts` (`useSettings()`, …).
 //
 // A new page copies `pages/auth/phone_verify/phone_verify_widget.tsx`; a new sheet copies
 // `components/error_view/error_view_widget.tsx` (same call, without a screen name).
@@ -20,8 +20,6 @@ import { useNvAppState, type NvAppState } from '../app_state';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { useNorvaleTheme, type NorvaleTheme } from '../norvale/norvale_theme';
 import { usePagePlumbing, type PagePlumbing } from '../norvale/page_plumbing';
-
-export { useLiveStream } from '../norvale/page_plumbing';
 
 export interface PageOptions {
   /** The screen-view name (the route name); pages only. */

@@ -1,6 +1,6 @@
 // The checkout sheet: the payment option, the e-mail the card payment needs, the total and Pay.
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { querySuperAdminRecord, queryUsersRecord } from '../../backend/backend';
+import { useSettings, useUserByRef } from '../../backend/live_data';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import { creditCardRounded, NvIcon } from '../../norvale/icons';
@@ -12,7 +12,7 @@ import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
 import { NvTextField } from '../../norvale/norvale_text_field';
 import { highlightButtonOptions, NvProgressCircle, NvButtonWidget } from '../../norvale/norvale_widgets';
 import { platform } from '../../platform/ports';
-import { useLiveStream, usePage } from '../../pages/page_plumbing';
+import { usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { amountText } from '../order_summary/order_summary_model';
 import { SheetNotice, SheetTitleRow, sheetButtonOptions, TotalToggle } from './checkout_parts';
@@ -70,12 +70,10 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
   const { appState, theme, rebuild, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
   const closeOwnSheet = useOverlayClose();
 
-  const settings = useLiveStream('super_admin', querySuperAdminRecord);
+  const settings = useSettings();
   const me = currentUserReference();
   // No signed-in user: no query, so the sheet shows nothing rather than someone else's document.
-  const users = useLiveStream(me ? `users:${me.path}` : null, () =>
-    queryUsersRecord({ queryBuilder: (q) => q.where('ref', '==', me) }),
-  );
+  const users = useUserByRef(me);
 
   const onClose = () => {
     logFirebaseEvent('PAYMENTS_keyboard_arrow_down_rounded_ICN');

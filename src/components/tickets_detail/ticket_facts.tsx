@@ -4,7 +4,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AuthUserStreamWidget, currentUserDisplayName } from '../../auth/firebase_auth/auth_util';
 import type { EventsRecord } from '../../backend/schema/events_record';
-import { OrganizationsRecord } from '../../backend/schema/organizations_record';
+import { useOrganizationDocument } from '../../backend/live_data';
+import type { OrganizationsRecord } from '../../backend/schema/organizations_record';
 import type { TicketsRecord } from '../../backend/schema/tickets_record';
 import { Color } from '../../norvale/color';
 import { LIGHT_MODE_ARGB, type NorvaleTheme } from '../../norvale/norvale_theme';
@@ -13,7 +14,6 @@ import { NvGradientText } from '../../norvale/norvale_gradient_text';
 import { NvQrCode } from '../../norvale/norvale_qr_code';
 import { NvProgressCircle } from '../../norvale/norvale_widgets';
 import type { DocRef } from '../../platform/ports';
-import { useLiveStream } from '../../pages/page_plumbing';
 import {
   DETAIL_QR_COLORS,
   qrColors,
@@ -93,9 +93,7 @@ function Organizer({
   value: CSSProperties;
   link: (org: OrganizationsRecord) => ReactNode;
 }) {
-  const org = useLiveStream(`organization:${organization.path}`, () =>
-    OrganizationsRecord.getDocument(organization),
-  );
+  const org = useOrganizationDocument(organization);
   if (org === undefined) return <NvProgressCircle size={50} color="#7137ff" />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>

@@ -4,12 +4,11 @@ import type { EventsRecord } from '../../backend/schema/events_record';
 import type { LocationStruct } from '../../backend/schema/structs/location_struct';
 import type { TicketsRecord } from '../../backend/schema/tickets_record';
 import { Color, colorFromCssString } from '../../norvale/color';
-import { getColorCode, getStringFromUser, getTicketReference } from '../../norvale/custom_functions';
+import { getColorCode, getTicketReference } from '../../norvale/custom_functions';
 import { NorvaleModel } from '../../norvale/norvale_model';
 import { PagerPosition } from '../../norvale/norvale_page_view';
 import { LIGHT_MODE_ARGB, type ColorName } from '../../norvale/norvale_theme';
 import { dateTimeFormat, launchMap } from '../../norvale/norvale_util';
-import type { DocRef, Query } from '../../platform/ports';
 
 export class TicketsDetailModel extends NorvaleModel {
   /** The pager's page, made when the ticket list first arrives and kept for the sheet's life. */
@@ -86,11 +85,6 @@ export function venueText(location: Pick<LocationStruct, 'name' | 'address'> | n
  */
 export async function launchVenueMap(title: string, event: Pick<EventsRecord, 'coordinates' | 'location'>) {
   await launchMap(title, { location: event.coordinates ?? null, address: event.location?.address ?? '' });
-}
-
-/** The user's tickets for one event, GA before VIP before VVIP. */
-export function eventTicketsQuery(user: DocRef, event: DocRef): (q: Query) => Query {
-  return (q) => q.where('owner', '==', getStringFromUser(user)).where('event', '==', event).orderBy('type');
 }
 
 /** The pager's first page: the first ticket, never a negative page for an empty list. */

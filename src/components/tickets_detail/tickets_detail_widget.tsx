@@ -1,9 +1,8 @@
 // The sheet in which the user holds their tickets for one event: one page per ticket with its QR
 // code and the event's facts; from it the map, the event, the organizer and the send-ticket sheet.
-import { useMemo, useState } from 'react';
-import { shareReplay } from 'rxjs';
+import { useState } from 'react';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { queryTicketsRecord } from '../../backend/backend';
+import { useUserEventTickets } from '../../backend/live_data';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { config } from '../../config';
@@ -16,17 +15,11 @@ import { NvPageView } from '../../norvale/norvale_page_view';
 import { useModel } from '../../norvale/norvale_model';
 import { NvImage } from '../../norvale/nv_image';
 import { NvProgressCircle } from '../../norvale/norvale_widgets';
-import { useLiveStream, usePage } from '../../pages/page_plumbing';
+import { usePage } from '../../pages/page_plumbing';
 import { showSendTicketSheet } from '../send_ticket/send_ticket_widget';
 import { TicketFacts } from './ticket_facts';
 import { TICKET_PICTURE_FADE, ticketFactsLinks, TicketPagerDots } from './ticket_links';
-import {
-  eventTicketsQuery,
-  initialTicketPage,
-  pageIndexOf,
-  ticketToShare,
-  TicketsDetailModel,
-} from './tickets_detail_model';
+import { initialTicketPage, pageIndexOf, ticketToShare, TicketsDetailModel } from './tickets_detail_model';
 import { displayText } from '../../norvale/norvale_text';
 
 export interface TicketsDetailWidgetProps {
@@ -43,21 +36,9 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
   const closeOwnSheet = useOverlayClose();
   const nav = useNav();
   const me = currentUserReference();
-  const key = me ? `tickets:${me.path}:${event.reference.path}` : null;
-  // Two subscriptions to the one live query: the header's share slot and the pager each keep their
-  // own list. They share its listener, so the store reads and the records are made once.
-  const tickets = useMemo(
-    () =>
-      key === null
-        ? null
-        : queryTicketsRecord({ queryBuilder: eventTicketsQuery(me!, event.reference) }).pipe(
-            shareReplay({ bufferSize: 1, refCount: true }),
-          ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [key],
-  );
-  const headerTickets = useLiveStream(key, () => tickets!);
-  const pagerTickets = useLiveStream(key, () => tickets!);
+  // The header's share slot and the pager show the one live list, from one listener on the store.
+  const headerTickets = useUserEventTickets(me, event.reference);
+  const pagerTickets = headerTickets;
   // The pager's page is made once, when its list first arrives; later lists leave it where it is.
   if (pagerTickets !== undefined && model.initialPage === null)
     model.initialPage = initialTicketPage(pagerTickets.length);

@@ -1,7 +1,7 @@
 // The sheet in which the user picks how many tickets of each tier to take, sees the total, and
 // checks out: a free order is written at once, a paid one goes on to the checkout.
 import { currentUserDisplayName, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { querySuperAdminRecord } from '../../backend/backend';
+import { useSettings } from '../../backend/live_data';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
@@ -9,7 +9,7 @@ import { NvDivider } from '../../norvale/norvale_divider';
 import { NorvaleDropDown } from '../../norvale/norvale_drop_down';
 import { useModel } from '../../norvale/norvale_model';
 import { NvButtonWidget, NvProgressCircle } from '../../norvale/norvale_widgets';
-import { useLiveStream, usePage } from '../../pages/page_plumbing';
+import { usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
 import { SheetNotice, SheetTitleRow, sheetButtonOptions, TotalToggle } from '../payments/checkout_parts';
@@ -42,7 +42,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
   const model = useModel(() => new TicketsSelectionModel());
   const { appState, theme, rebuild, onPointerDown } = usePage({ rebuildAfterFirstFrame: true });
   const closeOwnSheet = useOverlayClose();
-  const settings = useLiveStream('super_admin', querySuperAdminRecord);
+  const settings = useSettings();
   // Once an order found the event changed under the sheet, the sheet shows and sells the new one.
   const event = model.currentEvent(opened);
 

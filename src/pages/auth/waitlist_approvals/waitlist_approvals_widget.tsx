@@ -8,8 +8,8 @@ import {
   currentUserReference,
   currentUserUid,
 } from '../../../auth/firebase_auth/auth_util';
-import { queryUsersRecord } from '../../../backend/backend';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { useUserByRef } from '../../../backend/live_data';
 import { generateCurrentPageLink } from '../../../backend/firebase_dynamic_links/firebase_dynamic_links';
 import { triggerPushNotification } from '../../../backend/push_notifications/push_notifications_util';
 import type { UsersRecord } from '../../../backend/schema/users_record';
@@ -396,18 +396,9 @@ function InviterView({
 /** One invitee, found by the `ref` the users documents keep, and followed live. */
 function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
   const theme = useNorvaleTheme();
-  const [state, setState] = useState<{ readonly user: UsersRecord | null } | null>(null);
-  const path = invitee.path;
-  useEffect(() => {
-    setState(null);
-    const sub = queryUsersRecord({ queryBuilder: (q) => q.where('ref', '==', invitee) }).subscribe((users) =>
-      setState({ user: users[0] ?? null }),
-    );
-    return () => sub.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the reference's path
-  }, [path]);
-  if (state === null) return <NvProgressCircle size={50} color={PROGRESS_COLOR} />;
-  const user = state.user;
+  const users = useUserByRef(invitee);
+  if (users === undefined) return <NvProgressCircle size={50} color={PROGRESS_COLOR} />;
+  const user = users[0] ?? null;
   if (!user) return <div data-testid="invitee-row-empty" />;
   return (
     <div data-testid="invitee-row" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

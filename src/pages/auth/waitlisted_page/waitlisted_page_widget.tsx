@@ -1,12 +1,12 @@
 // Where a waitlisted user waits for an invitation: a welcome, the operators' waitlist text and
 // Log out. The page keeps the user here: the back gesture is refused.
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import { querySuperAdminRecord } from '../../../backend/backend';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { useSettings } from '../../../backend/live_data';
 import { useMounted, useNav, usePopGuard } from '../../../norvale/nav/nav';
 import { useModel } from '../../../norvale/norvale_model';
 import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import { WaitlistedPageModel } from './waitlisted_page_model';
 import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
 
@@ -18,7 +18,7 @@ export function WaitlistedPageWidget() {
   const nav = useNav();
   const mounted = useMounted();
   // The settings collection's first document, live; undefined until the first result.
-  const settings = useLiveStream('settings', querySuperAdminRecord);
+  const settings = useSettings();
   usePopGuard(() => false);
 
   const onLogOut = async () => {

@@ -2,9 +2,7 @@
 // the maps app, the report address and the ticket selection sheet.
 import type { NvAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { EventsRecord } from '../../../backend/schema/events_record';
-import { safeGet } from '../../../backend/schema/util/firestore_util';
-import { Observable } from 'rxjs';
+import type { EventsRecord } from '../../../backend/schema/events_record';
 import { showTicketsSelectionSheet } from '../../../components/tickets_selection/tickets_selection_widget';
 import { money } from '../../../components/event_card/event_card_model';
 import { config } from '../../../config';
@@ -15,34 +13,7 @@ import { ParamType, serializeParam } from '../../../norvale/nav/serialization_ut
 import { MapControllerSlot } from '../../../norvale/norvale_google_map';
 import { NorvaleModel } from '../../../norvale/norvale_model';
 import { dateTimeFormat, launchMap, valueOrDefault } from '../../../norvale/norvale_util';
-import { platform, type DocRef } from '../../../platform/ports';
-
-/**
- * The event document live; null while it does not exist (a stale link), so the page can say so
- * rather than wait for ever. A version that does not convert is reported and skipped.
- */
-export function watchEvent(ref: DocRef): Observable<EventsRecord | null> {
-  return new Observable<EventsRecord | null>((subscriber) =>
-    platform().store.onDoc(
-      ref,
-      (snap) => {
-        if (!snap.exists) {
-          subscriber.next(null);
-          return;
-        }
-        const record = safeGet(
-          () => EventsRecord.fromSnapshot(snap),
-          (e) =>
-            console.error(
-              `Error serializing doc ${ref.path}:\n${e instanceof Error ? e.message : String(e)}`,
-            ),
-        );
-        if (record) subscriber.next(record);
-      },
-      (e) => console.error(`Error reading doc ${ref.path}: ${e.message}`),
-    ),
-  );
-}
+import type { DocRef } from '../../../platform/ports';
 
 export class EventModel extends NorvaleModel {
   /** The last link the share button made. */

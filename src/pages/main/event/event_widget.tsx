@@ -4,9 +4,13 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { querySuperAdminRecord, queryUsersRecord } from '../../../backend/backend';
+import {
+  useEventOrMissing,
+  useOrganizationDocument,
+  useSettings,
+  useUserByRef,
+} from '../../../backend/live_data';
 import type { EventsRecord } from '../../../backend/schema/events_record';
-import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
 import { SharePageButton } from '../../../components/share_page_button/share_page_button_widget';
 import { hasImage, isFavoriteOf, toggleFavorite } from '../../../components/event_card/event_card_model';
 import { config } from '../../../config';
@@ -38,7 +42,7 @@ import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
 import { expandImage, openStoredAddress } from '../../page_actions';
 import { PageMap } from '../../page_map';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import { DocumentLoading, DocumentMissing } from '../../page_states';
 import {
   EventModel,
@@ -55,7 +59,6 @@ import {
   reportEventMessage,
   venueLines,
   venueMapPoint,
-  watchEvent,
 } from './event_model';
 import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
 
@@ -90,8 +93,8 @@ export function EventWidget({ eventRef }: EventWidgetProps) {
   const page = usePage({ screenName: 'event', rebuildAfterFirstFrame: true });
   const { appState, theme } = page;
   const nav = useNav();
-  const event = useLiveStream(eventRef ? `event:${eventRef.path}` : null, () => watchEvent(eventRef!));
-  const settings = useLiveStream('settings', () => querySuperAdminRecord());
+  const event = useEventOrMissing(eventRef);
+  const settings = useSettings();
 
   if (!eventRef || event === null) {
     return (
@@ -167,13 +170,10 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
   const nav = useNav();
   const image = hasImage(event.image) ? event.image : config.images.placeholder;
   const orgRef = event.organization;
-  const orgKey = orgRef ? `org:${orgRef.path}` : null;
-  const organizerRow = useLiveStream(orgKey, () => OrganizationsRecord.getDocument(orgRef!));
-  const organizerCard = useLiveStream(orgKey, () => OrganizationsRecord.getDocument(orgRef!));
+  const organizerRow = useOrganizationDocument(orgRef);
+  const organizerCard = useOrganizationDocument(orgRef);
   const me = currentUserReference();
-  const users = useLiveStream(me ? `user:${me.path}` : null, () =>
-    queryUsersRecord({ queryBuilder: (q) => q.where('ref', '==', me) }),
-  );
+  const users = useUserByRef(me);
   const venue = venueLines(event);
   const mapPoint = useMemo(() => venueMapPoint(event), [event]);
 

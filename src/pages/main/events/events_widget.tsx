@@ -9,7 +9,8 @@ import {
   currentUserReference,
 } from '../../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { queryAnnouncementsRecordOnce, queryEventsRecord } from '../../../backend/backend';
+import { queryAnnouncementsRecordOnce } from '../../../backend/backend';
+import { useActiveEvents } from '../../../backend/live_data';
 import type { AnnouncementsRecord } from '../../../backend/schema/announcements_record';
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import type { UsersRecord } from '../../../backend/schema/users_record';
@@ -38,7 +39,7 @@ import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widge
 import { NvImage } from '../../../norvale/nv_image';
 import { expandImage, openStoredAddress } from '../../page_actions';
 import { PageMap } from '../../page_map';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import {
   EventsModel,
   loadEventList,
@@ -339,9 +340,7 @@ function MapLayer({
   const [hiddenAtFirst] = useState(hidden);
   const afterFirstPaint = useAfterFirstPaint(hiddenAtFirst);
   const built = !hiddenAtFirst || afterFirstPaint;
-  const events = useLiveStream(built ? 'active-events' : null, () =>
-    queryEventsRecord({ queryBuilder: (q) => q.where('status', '==', 'active') }),
-  );
+  const events = useActiveEvents(built);
   // The markers' list is made anew only for new answers, not at each of the page's renders.
   const markers = useMemo(() => eventMarkers(events ?? [], nav), [events, nav]);
   if (!built) return null;

@@ -4,8 +4,7 @@ import {
   currentUserDocument,
   currentUserReference,
 } from '../../../auth/firebase_auth/auth_util';
-import { queryUsersRecord } from '../../../backend/backend';
-import { EventsRecord } from '../../../backend/schema/events_record';
+import { useEventDocument, useUserByRef } from '../../../backend/live_data';
 import type { UsersRecord } from '../../../backend/schema/users_record';
 import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
 import { EventCardWidget } from '../../../components/event_card/event_card_widget';
@@ -15,14 +14,9 @@ import { useModel } from '../../../norvale/norvale_model';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { useNorvaleTheme } from '../../../norvale/norvale_theme';
 import type { DocRef } from '../../../platform/ports';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import { FavoritesModel, favoriteEntries, favoriteList } from './favorites_model';
-import {
-  NvVirtualColumn,
-  useKeptLiveStream,
-  useKeptValues,
-  type KeptValues,
-} from '../../../norvale/norvale_virtual_column';
+import { NvVirtualColumn, useKeptValues, type KeptValues } from '../../../norvale/norvale_virtual_column';
 import { useRef, type RefObject } from 'react';
 
 function EmptyFavorites() {
@@ -50,7 +44,7 @@ function FavoriteEntry({
 }) {
   const theme = useNorvaleTheme();
   // A deleted event never arrives: its entry keeps the placeholder.
-  const event = useKeptLiveStream(kept, `event:${eventRef.path}`, () => EventsRecord.getDocument(eventRef));
+  const event = useEventDocument(eventRef, kept);
   return (
     <div
       style={{
@@ -78,9 +72,7 @@ const ENTRY_ESTIMATE = 132;
 
 function FavoritesList({ scroller, kept }: { scroller: RefObject<HTMLElement | null>; kept: KeptValues }) {
   const me = currentUserReference();
-  const users = useLiveStream(me ? `user:${me.path}` : null, () =>
-    queryUsersRecord({ queryBuilder: (q) => q.where('ref', '==', me) }),
-  );
+  const users = useUserByRef(me);
   if (!me) return <EmptyFavorites />;
   if (users === undefined) return <EventLoadingWidget />;
   const user = users[0];

@@ -1,9 +1,7 @@
 // The organization page's model and its logic: the location block, the social links, the share
 // title, the report address and the query of the organizer's active events.
 import type { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import type { QueryBuilder } from '../../../backend/backend';
 import { NorvaleModel } from '../../../norvale/norvale_model';
-import type { DocRef } from '../../../platform/ports';
 
 export class OrganizationModel extends NorvaleModel {
   /** The last link the share button made. */
@@ -53,9 +51,4 @@ export function organizationShareTitle(name: string): string {
 
 export function reportOrganizationMessage(name: string): string {
   return `Hey Ombrel, I would like to report the ${name} organization for the following reasons`;
-}
-
-/** The organizer's events that are on: `organization` is it and `status` is "active". */
-export function activeEventsOf(org: DocRef): QueryBuilder {
-  return (q) => q.where('organization', '==', org).where('status', '==', 'active');
 }

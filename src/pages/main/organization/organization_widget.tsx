@@ -2,9 +2,7 @@
 // location, then its active events as cards, and a link to report it.
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { queryEventsRecord } from '../../../backend/backend';
-import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import { UsersRecord } from '../../../backend/schema/users_record';
+import { useOrganizationDocument, useOrganizationEvents, useUserDocument } from '../../../backend/live_data';
 import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
 import {
   ROUND_HEADER_BUTTON,
@@ -23,12 +21,11 @@ import { NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
 import { expandImage, openStoredAddress } from '../../page_actions';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import { DocumentLoading, DocumentMissing } from '../../page_states';
 import { reportChatUrl } from '../event/event_model';
 import {
   OrganizationModel,
-  activeEventsOf,
   organizationLocationLines,
   organizationShareTitle,
   reportOrganizationMessage,
@@ -61,13 +58,11 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
   const { theme } = page;
   const nav = useNav();
   const ref = organizationReference ?? null;
-  const org = useLiveStream(ref ? `org:${ref.path}` : null, () => OrganizationsRecord.getDocument(ref!));
+  const org = useOrganizationDocument(ref);
   const me = currentUserReference();
   // Nested as the page reads them: the user once the organization is there, then its events.
-  const user = useLiveStream(org && me ? `user:${me.path}` : null, () => UsersRecord.getDocument(me!));
-  const events = useLiveStream(user && ref ? `events:${ref.path}` : null, () =>
-    queryEventsRecord({ queryBuilder: activeEventsOf(ref!) }),
-  );
+  const user = useUserDocument(org && me ? me : null);
+  const events = useOrganizationEvents(user ? ref : null);
 
   const body = (color: string, fontSize: number) =>
     override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, color, fontSize });

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentUser } from '../../../auth/base_auth_user_provider';
 import { OmbrelFirebaseUser } from '../../../auth/firebase_auth/firebase_user_provider';
+import { sharedTicketStream } from '../../../backend/live_data';
 import { createLocationStruct } from '../../../backend/schema/structs/location_struct';
 import { TicketsRecord } from '../../../backend/schema/tickets_record';
 import type { LocalPlatform } from '../../../platform/local/local_platform';
@@ -14,7 +15,6 @@ import {
   lookupText,
   sharedMapTitle,
   sharedTicketDoc,
-  sharedTicketStream,
   sharedTicketTitle,
 } from './shared_ticket_model';
 

@@ -1,14 +1,11 @@
 // The shared-ticket page's model and logic: which ticket and event it shows, its texts, and Accept.
-import { Observable } from 'rxjs';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import { createTicketsRecordData, TicketsRecord } from '../../../backend/schema/tickets_record';
-import { BuildError, ConversionError } from '../../../backend/schema/util/schema';
 import { getStringFromUser } from '../../../norvale/custom_functions';
-import { errorMessage } from '../../../norvale/error_message';
 import { isDocumentIdFromOutside } from '../../../norvale/nav/serialization_util';
 import { NorvaleModel } from '../../../norvale/norvale_model';
-import { platform, StoreError, type DocRef, type Query } from '../../../platform/ports';
+import { platform, type DocRef } from '../../../platform/ports';
 
 export class SharedTicketModel extends NorvaleModel {
   /** The pager starts on the ticket card every time the page is built anew. */
@@ -18,11 +15,6 @@ export class SharedTicketModel extends NorvaleModel {
 /** A route text worth looking up: an empty one counts as absent, so no query runs at all. */
 export function lookupText(text: string | null | undefined): string | null {
   return text ? text : null;
-}
-
-/** The one document whose stored `ref` is the given path. */
-export function byRefQuery(path: string): (q: Query) => Query {
-  return (q) => q.where('ref', '==', path);
 }
 
 /**
@@ -38,31 +30,6 @@ export function sharedTicketDoc(text: string | null | undefined): DocRef | null 
   if (!path.startsWith(prefix)) return null;
   const id = path.slice(prefix.length);
   return isDocumentIdFromOutside(id) ? TicketsRecord.collection.doc(id) : null;
-}
-
-/**
- * The live ticket at `ref`, read by its id: another user's ticket can be read that way, while a
- * list of tickets holds only the caller's own. Null, as for no match, when the document is
- * missing, does not convert (reported), or stores another path in `ref`. A read error is
- * reported and delivers nothing, so what is on screen stays.
- */
-export function sharedTicketStream(ref: DocRef): Observable<TicketsRecord | null> {
-  const ownPath = `/${ref.path}`;
-  return new Observable<TicketsRecord | null>((subscriber) => {
-    const sub = TicketsRecord.getDocument(ref, {
-      onError: (e) => {
-        if (e instanceof StoreError) {
-          console.error(`Error reading doc ${ref.path}: [${e.code}] ${e.message}`);
-          return;
-        }
-        if (e instanceof ConversionError || e instanceof BuildError)
-          console.error(`Error serializing doc ${ref.path}:\n${errorMessage(e)}`);
-        // Otherwise the document does not exist.
-        subscriber.next(null);
-      },
-    }).subscribe((ticket) => subscriber.next(ticket.ref === ownPath ? ticket : null));
-    return () => sub.unsubscribe();
-  });
 }
 
 export function sharedTicketTitle(from: string | null | undefined): string {

@@ -1,7 +1,7 @@
 // A ticket somebody passed on by a link or a notification, with its event; Accept takes it over.
 import { useState } from 'react';
-import { queryEventsRecord } from '../../../backend/backend';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { useEventByRef, useSharedTicket } from '../../../backend/live_data';
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import type { TicketsRecord } from '../../../backend/schema/tickets_record';
 import { TicketFacts } from '../../../components/tickets_detail/ticket_facts';
@@ -19,16 +19,14 @@ import { override } from '../../../norvale/norvale_theme';
 import { NvImage } from '../../../norvale/nv_image';
 import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { config } from '../../../config';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import { DocumentLoading } from '../../page_states';
 import {
   acceptTicket,
-  byRefQuery,
   eventBelongsToTicket,
   lookupText,
   sharedMapTitle,
   sharedTicketDoc,
-  sharedTicketStream,
   sharedTicketTitle,
   SharedTicketModel,
 } from './shared_ticket_model';
@@ -48,12 +46,8 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
   const ticketDoc = sharedTicketDoc(ticketRef);
   // A link that names no ticket shows nothing, so it looks nothing up.
   const eventPath = ticketDoc ? lookupText(eventRef) : null;
-  const ticket = useLiveStream(ticketDoc ? `ticket:${ticketDoc.path}` : null, () =>
-    sharedTicketStream(ticketDoc!),
-  );
-  const events = useLiveStream(eventPath ? `event:${eventPath}` : null, () =>
-    queryEventsRecord({ queryBuilder: byRefQuery(eventPath!), singleRecord: true }),
-  );
+  const ticket = useSharedTicket(ticketDoc);
+  const events = useEventByRef(eventPath);
 
   if (!ticketDoc) return <div onPointerDown={onPointerDown} data-testid="shared-ticket-empty" />;
   if (ticket === undefined)

@@ -1,22 +1,12 @@
 // The tickets tab's model and logic: the user's tickets grouped per event, and each card's texts.
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import { config } from '../../../config';
-import { getStringFromUser, getStructuredTickets, getTicketsCount } from '../../../norvale/custom_functions';
+import { getStructuredTickets, getTicketsCount } from '../../../norvale/custom_functions';
 import { NorvaleModel } from '../../../norvale/norvale_model';
 import { dateTimeFormat } from '../../../norvale/norvale_util';
-import type { DocRef, Query } from '../../../platform/ports';
+import type { DocRef } from '../../../platform/ports';
 
 export class TicketsModel extends NorvaleModel {}
-
-/** Every ticket the user holds: `owner` is the users path with a leading "/". */
-export function ownedTicketsQuery(user: DocRef): (q: Query) => Query {
-  return (q) => q.where('owner', '==', getStringFromUser(user));
-}
-
-/** The event of a group, found by its `ref` field (its own path with a leading "/"). */
-export function groupEventQuery(eventPath: string): (q: Query) => Query {
-  return (q) => q.where('ref', '==', eventPath);
-}
 
 export interface TicketGroup {
   /** "<count>:<event path>", also the group's stable key. */

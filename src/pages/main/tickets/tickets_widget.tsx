@@ -1,8 +1,8 @@
 // The tickets tab: one card per event the user holds tickets for, each opening the ticket detail
 // sheet with that event's tickets and their QR codes.
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { queryEventsRecord, queryTicketsRecord } from '../../../backend/backend';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { useEventByRef, useUserTickets } from '../../../backend/live_data';
 import type { EventsRecord } from '../../../backend/schema/events_record';
 import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
 import { showTicketsDetailSheet } from '../../../components/tickets_detail/tickets_detail_widget';
@@ -11,21 +11,14 @@ import { useModel } from '../../../norvale/norvale_model';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { override } from '../../../norvale/norvale_theme';
 import { NvImage } from '../../../norvale/nv_image';
-import {
-  NvVirtualColumn,
-  useKeptLiveStream,
-  useKeptValues,
-  type KeptValues,
-} from '../../../norvale/norvale_virtual_column';
+import { NvVirtualColumn, useKeptValues, type KeptValues } from '../../../norvale/norvale_virtual_column';
 import { config } from '../../../config';
 import { useRef } from 'react';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import {
   cardDateText,
   cardImage,
-  groupEventQuery,
   isPast,
-  ownedTicketsQuery,
   ticketGroups,
   TicketsModel,
   type TicketGroup,
@@ -146,9 +139,7 @@ function TicketGroupEntry({
   kept: KeptValues;
   onOpen: (event: EventsRecord) => void;
 }) {
-  const events = useKeptLiveStream(kept, `event:${group.eventPath}`, () =>
-    queryEventsRecord({ queryBuilder: groupEventQuery(group.eventPath), singleRecord: true }),
-  );
+  const events = useEventByRef(group.eventPath, kept);
   if (events === undefined)
     return (
       <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -164,9 +155,7 @@ export function TicketsWidget() {
   useModel(() => new TicketsModel());
   const { theme, rebuild, onPointerDown } = usePage({ screenName: 'tickets', rebuildAfterFirstFrame: true });
   const me = currentUserReference();
-  const tickets = useLiveStream(me ? `tickets:${me.path}` : null, () =>
-    queryTicketsRecord({ queryBuilder: ownedTicketsQuery(me!) }),
-  );
+  const tickets = useUserTickets(me);
 
   const scroller = useRef<HTMLElement>(null);
   const kept = useKeptValues();

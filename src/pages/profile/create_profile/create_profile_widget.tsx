@@ -6,7 +6,7 @@ import {
   currentUserPhoto,
   currentUserUid,
 } from '../../../auth/firebase_auth/auth_util';
-import { queryUsersRecord } from '../../../backend/backend';
+import { useUserByUid } from '../../../backend/live_data';
 import { config } from '../../../config';
 import { ErrorViewWidget } from '../../../components/error_view/error_view_widget';
 import { useNav, usePopGuard } from '../../../norvale/nav/nav';
@@ -14,7 +14,7 @@ import { showBottomSheet } from '../../../norvale/nav/overlay';
 import { useModel } from '../../../norvale/norvale_model';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import { displayText } from '../../../norvale/norvale_text';
 import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import { CreateProfileModel, completeSetup, uploadCreateProfilePhoto } from './create_profile_model';
@@ -39,9 +39,7 @@ export function CreateProfileWidget() {
   const nav = useNav();
   usePopGuard(() => false);
   const uid = currentUserUid();
-  const users = useLiveStream(`users:${uid}`, () =>
-    queryUsersRecord({ queryBuilder: (q) => q.where('uid', '==', uid) }),
-  );
+  const users = useUserByUid(uid);
   // Read as the page builds: a user without a stored photo sees only what they upload.
   const hadStoredPhoto = currentUserPhoto() !== '';
 

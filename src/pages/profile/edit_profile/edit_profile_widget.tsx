@@ -1,13 +1,13 @@
 // Editing the profile: a new photo is stored as soon as it is uploaded, the four texts by
 // "Save Changes". A user without a status is put on the waitlist and the page closes by itself.
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { UsersRecord } from '../../../backend/schema/users_record';
+import { useUserDocument } from '../../../backend/live_data';
 import { config } from '../../../config';
 import { useNav } from '../../../norvale/nav/nav';
 import { useModel } from '../../../norvale/norvale_model';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import {
   EditProfileModel,
@@ -26,7 +26,7 @@ export function EditProfileWidget() {
     afterFirstFrame: () => void editProfileOnLoad(() => nav.pop()).catch(reportUncaught),
   });
   const ref = currentUserReference();
-  const user = useLiveStream(ref?.path ?? null, () => UsersRecord.getDocument(ref!));
+  const user = useUserDocument(ref);
 
   if (user === undefined) return <ProfileLoading />;
   model.fillFieldsOnce(user);

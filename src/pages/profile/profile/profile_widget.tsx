@@ -7,7 +7,7 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../../auth/firebase_auth/auth_util';
-import { UsersRecord } from '../../../backend/schema/users_record';
+import { useUserDocument } from '../../../backend/live_data';
 import { config } from '../../../config';
 import { arrowForwardIosRounded, NvIcon } from '../../../norvale/icons';
 import { useMounted, useNav } from '../../../norvale/nav/nav';
@@ -23,7 +23,7 @@ import {
 } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { expandImage } from '../../page_actions';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import { ProfileLoading } from '../profile_views';
 import { logOut, openProfileRow, PROFILE_ROWS, ProfileModel } from './profile_model';
 import { displayText } from '../../../norvale/norvale_text';
@@ -41,7 +41,7 @@ export function ProfileWidget() {
   const nav = useNav();
   const mounted = useMounted();
   const ref = currentUserReference();
-  const user = useLiveStream(ref?.path ?? null, () => UsersRecord.getDocument(ref!));
+  const user = useUserDocument(ref);
 
   if (user === undefined) return <ProfileLoading />;
 

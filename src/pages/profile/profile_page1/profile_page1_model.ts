@@ -4,7 +4,7 @@ import { likes } from '../../../norvale/custom_functions';
 import { NorvaleModel } from '../../../norvale/norvale_model';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../norvale/nav/nav';
 import { dateTimeFormat } from '../../../norvale/norvale_util';
-import { arrayRemove, arrayUnion, platform, type DocRef, type Query } from '../../../platform/ports';
+import { arrayRemove, arrayUnion, platform, type DocRef } from '../../../platform/ports';
 
 export class ProfilePage1Model extends NorvaleModel {}
 
@@ -16,18 +16,6 @@ export const POST_DESCRIPTION_FALLBACK =
 
 export const orFallback = (text: string | null | undefined, fallback: string): string =>
   text ? text : fallback;
-
-/** The user's dogs, as the store delivers them. */
-export const dogsQuery =
-  (user: DocRef | null) =>
-  (q: Query): Query =>
-    q.where('userAssociation', '==', user);
-
-/** The user's posts, newest first; a post without `timePosted` is left out by the ordering. */
-export const postsQuery =
-  (user: DocRef) =>
-  (q: Query): Query =>
-    q.where('postUser', '==', user).orderBy('timePosted', 'desc');
 
 /** Whether the post's likes hold the user, compared by document path. */
 export function likedBy(post: UserPostsRecord, user: DocRef): boolean {

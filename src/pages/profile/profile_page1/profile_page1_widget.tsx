@@ -2,10 +2,10 @@
 // user's dogs and posts (with a like toggle). Only "Settings" and the likes do anything.
 import { useState, type ReactNode } from 'react';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { queryDogsRecord, queryUserPostsRecord } from '../../../backend/backend';
+import { useUserDocument, useUserDogs, useUserPosts } from '../../../backend/live_data';
 import type { DogsRecord } from '../../../backend/schema/dogs_record';
 import type { UserPostsRecord } from '../../../backend/schema/user_posts_record';
-import { UsersRecord } from '../../../backend/schema/users_record';
+import type { UsersRecord } from '../../../backend/schema/users_record';
 import { config } from '../../../config';
 import {
   editOutlined,
@@ -24,13 +24,12 @@ import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
 import { NvButtonWidget, NvProgressCircle, highlightButtonOptions } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { usePage } from '../../page_plumbing';
 import {
   NAME_FALLBACK,
   POSTER_NAME_FALLBACK,
   POST_DESCRIPTION_FALLBACK,
   ProfilePage1Model,
-  dogsQuery,
   likeCount,
   likedBy,
   logButtonPressed,
@@ -38,7 +37,6 @@ import {
   openSettings,
   orFallback,
   postTimeText,
-  postsQuery,
   toggleLike,
 } from './profile_page1_model';
 import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
@@ -127,7 +125,7 @@ function DogCard({ dog }: { dog: DogsRecord }) {
 function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
   const theme = useNorvaleTheme();
   const posterRef = post.postUser;
-  const poster = useLiveStream(posterRef?.path ?? null, () => UsersRecord.getDocument(posterRef!));
+  const poster = useUserDocument(posterRef);
   const small = override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true });
   if (poster === undefined) {
     return (
@@ -204,9 +202,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
 
 function DogsTab() {
   const me = currentUserReference();
-  const dogs = useLiveStream(`dogs:${me?.path ?? ''}`, () =>
-    queryDogsRecord({ queryBuilder: dogsQuery(me) }),
-  );
+  const dogs = useUserDogs(me);
   if (dogs === undefined) return <Loading />;
   if (dogs.length === 0)
     return (
@@ -224,9 +220,7 @@ function DogsTab() {
 }
 
 function PostsTab({ me }: { me: UsersRecord }) {
-  const posts = useLiveStream(`posts:${me.reference.path}`, () =>
-    queryUserPostsRecord({ queryBuilder: postsQuery(me.reference) }),
-  );
+  const posts = useUserPosts(me.reference);
   if (posts === undefined) return <Loading />;
   if (posts.length === 0)
     return (
@@ -255,7 +249,7 @@ export function ProfilePage1Widget() {
   const nav = useNav();
   const [tab, setTab] = useState(0);
   const ref = currentUserReference();
-  const me = useLiveStream(ref?.path ?? null, () => UsersRecord.getDocument(ref!));
+  const me = useUserDocument(ref);
 
   if (me === undefined) return <Loading />;
   const text = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
