@@ -215,7 +215,7 @@ export const liveData = {
  * The source's last value, or undefined (none while the source is null). With `kept`, an entry of
  * a virtual column shows its last value while its stream opens again.
  */
-export function useLive<T>(source: LiveSource<T> | null, kept?: KeptValues): T | undefined {
+function useLive<T>(source: LiveSource<T> | null, kept?: KeptValues): T | undefined {
   return useKeptLiveStream(kept, source?.key ?? null, () => source!.open());
 }
 
