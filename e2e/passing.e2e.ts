@@ -273,6 +273,7 @@ test.describe('a ticket that may not change hands', () => {
   for (const [who, state, change, message] of [
     ['a waitlisted account', 'waitlisted', {}, 'Only active members can accept a ticket.'],
     ['a suspended account', 'suspended', {}, 'Only active members can accept a ticket.'],
+    ['an account marked deleted', 'deleted', {}, 'Only active members can accept a ticket.'],
     [
       'a member, for a checked-in ticket',
       'active',

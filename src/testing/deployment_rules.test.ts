@@ -87,16 +87,19 @@ describe('the deployment rules', () => {
     expect(rule(match, op).condition).toContain('isMember()');
   });
 
-  it("read the member's status from the caller's own users document", () => {
-    expect(functionBody('isMember')).toMatch(/get\(me\(\)\)\.data\.get\('status', ''\) == 'active'/);
+  it("count as a member an account that is active and not marked deleted, by the caller's own document", () => {
+    expect(functionBody('isMember')).toContain('memberAccount(get(me()).data)');
+    const member = functionBody('memberAccount');
+    expect(member).toContain("user.get('status', '') == 'active'");
+    expect(member).toContain("user.get('accountDeleted', false) != true");
   });
 
   it.each([
-    ['the daily and purchase credits', 'creditsChange', /before\('status', ''\) == 'active'/],
+    ['the daily and purchase credits', 'creditsChange', /memberAccount\(resource\.data\)/],
     [
       'invitations sent',
       'ownUpdate',
-      /'invitations_sent' in changedKeys\(\)\) \|\| before\('status', ''\) == 'active'/,
+      /'invitations_sent' in changedKeys\(\)\) \|\| memberAccount\(resource\.data\)/,
     ],
   ])("let only a member's own update change %s", (_, fn, check) => {
     expect(functionBody(fn)).toMatch(check);

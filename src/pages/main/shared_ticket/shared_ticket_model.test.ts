@@ -104,7 +104,7 @@ describe('Accept', () => {
   it.each([
     ['a waitlisted account', { status: 'waitlisted' }, {}, ACCEPT_REFUSALS.notMember],
     ['a suspended account', { status: 'suspended' }, {}, ACCEPT_REFUSALS.notMember],
-    ['a deleted account', { status: 'deleted', accountDeleted: true }, {}, ACCEPT_REFUSALS.notMember],
+    ['an account marked deleted', { status: 'active', accountDeleted: true }, {}, ACCEPT_REFUSALS.notMember],
     ['an account without a status', {}, {}, ACCEPT_REFUSALS.notMember],
     [
       'a member, for a checked-in ticket',

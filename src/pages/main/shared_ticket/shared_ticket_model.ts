@@ -98,7 +98,7 @@ export const ACCEPT_REFUSALS = {
 
 /**
  * Makes the signed-in user the ticket's holder, in one transaction that first reads the caller's
- * account and the ticket: only a member may take a ticket, and one checked in at the door stays
+ * account and the ticket: only a member (active, not marked deleted) may take a ticket, and one checked in at the door stays
  * with its holder. Fails with `AcceptRefused` when it may not, writing nothing. Which member may
  * take it (the link carries the ticket's path, as its QR code does) is left to a server.
  */
@@ -106,8 +106,9 @@ export async function acceptTicket(ticket: Pick<TicketsRecord, 'reference'>): Pr
   const me = currentUserReference();
   if (!me) return;
   await platform().store.runTransaction(async (tx) => {
-    const account = await tx.get(me);
-    if (account.data()?.['status'] !== 'active') throw new AcceptRefused(ACCEPT_REFUSALS.notMember);
+    const account = (await tx.get(me)).data();
+    if (account?.['status'] !== 'active' || account['accountDeleted'] === true)
+      throw new AcceptRefused(ACCEPT_REFUSALS.notMember);
     const snap = await tx.get(ticket.reference);
     if (!snap.exists) throw new AcceptRefused(ACCEPT_REFUSALS.gone);
     if (snap.data()?.['checked_in'] === true) throw new AcceptRefused(ACCEPT_REFUSALS.checkedIn);
