@@ -98,12 +98,12 @@ export const config = {
   stores: {
     /** The app's App Store listing (forced-update page); by default built from the listing number. */
     appStoreUrl: setting(
-      'VITE_APP_STORE_URL',
+      import.meta.env.VITE_APP_STORE_URL,
       `https://apps.apple.com/app/id${encodeURIComponent(setting(import.meta.env.VITE_APP_STORE_ID, '0000000000'))}`,
     ),
     /** The app's Google Play listing; by default built from the package name. */
     googlePlayUrl: setting(
-      'VITE_GOOGLE_PLAY_URL',
+      import.meta.env.VITE_GOOGLE_PLAY_URL,
       `https://play.google.com/store/apps/details?id=${encodeURIComponent(setting(import.meta.env.VITE_ANDROID_PACKAGE, 'com.ombrel.app'))}`,
     ),
   },
