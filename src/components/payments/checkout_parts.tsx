@@ -1,5 +1,7 @@
 // The pieces the ticket-selection and checkout sheets share: the title row with its close arrow,
-// the total that opens the order summary, the sheets' buttons and their notices.
+// the total that opens the order summary, the sheets' buttons and their notices, and the tier
+// warnings both clear when closed.
+import type { NvAppState } from '../../app_state';
 import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import type { NorvaleTheme } from '../../norvale/norvale_theme';
@@ -84,4 +86,13 @@ export function SheetNotice({ theme, notice }: { theme: NorvaleTheme; notice: No
       {notice.text}
     </div>
   );
+}
+
+/** Clears the three tier warnings and notifies. */
+export function clearTierWarnings(appState: NvAppState): void {
+  appState.update(() => {
+    appState.gaTicketsMessage = '';
+    appState.vipTicketsMessage = '';
+    appState.vvipTicketsMessage = '';
+  });
 }

@@ -15,9 +15,14 @@ import { platform } from '../../platform/ports';
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { amountText } from '../order_summary/order_summary_model';
-import { SheetNotice, SheetTitleRow, sheetButtonOptions, TotalToggle } from './checkout_parts';
+import {
+  clearTierWarnings,
+  SheetNotice,
+  SheetTitleRow,
+  sheetButtonOptions,
+  TotalToggle,
+} from './checkout_parts';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
-import { clearTierWarnings } from '../tickets_selection/tickets_selection_model';
 import {
   CARD_OPTION,
   PaymentsModel,

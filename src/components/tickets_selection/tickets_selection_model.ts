@@ -236,15 +236,6 @@ export function checkOutDecision(
   return tierTotals.some((t) => t > 0) ? { kind: 'paid' } : { kind: 'free' };
 }
 
-/** Clears the three tier warnings and notifies. */
-export function clearTierWarnings(appState: NvAppState): void {
-  appState.update(() => {
-    appState.gaTicketsMessage = '';
-    appState.vipTicketsMessage = '';
-    appState.vvipTicketsMessage = '';
-  });
-}
-
 /** A tier's quantity choice: store it, then raise or clear that tier's warning. */
 export function onTierQuantityChanged(
   model: TicketsSelectionModel,

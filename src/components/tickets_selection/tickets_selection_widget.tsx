@@ -12,13 +12,18 @@ import { NvButtonWidget, NvProgressCircle } from '../../norvale/norvale_widgets'
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
-import { SheetNotice, SheetTitleRow, sheetButtonOptions, TotalToggle } from '../payments/checkout_parts';
+import {
+  clearTierWarnings,
+  SheetNotice,
+  SheetTitleRow,
+  sheetButtonOptions,
+  TotalToggle,
+} from '../payments/checkout_parts';
 import { PoweredByOmbrel, showPaymentsSheet, showPurchaseCongratulation } from '../payments/payments_widget';
 import { settleEarlierPayment } from '../payments/payments_model';
 import {
   adoptEvent,
   checkOut,
-  clearTierWarnings,
   eventDateLine,
   onTierQuantityChanged,
   recordFreeOrder,

@@ -13,7 +13,7 @@ import { NvTextField } from '../../../norvale/norvale_text_field';
 import { launchURL } from '../../../norvale/norvale_util';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
 import { usePage } from '../../page_plumbing';
-import { completePhoneSignIn } from '../phone_verify/phone_verify_model';
+import { completePhoneSignIn } from '../../../screen_kit/phone_sign_in';
 import {
   CONSENT_MESSAGE,
   LoginModel,

@@ -10,7 +10,8 @@ import { NvTextField } from '../../../norvale/norvale_text_field';
 import { highlightButtonOptions, NvButtonWidget } from '../../../norvale/norvale_widgets';
 import { FormFieldController } from '../../../norvale/form_field_controller';
 import { usePage } from '../../page_plumbing';
-import { PhoneVerifyModel, completePhoneSignIn } from './phone_verify_model';
+import { completePhoneSignIn } from '../../../screen_kit/phone_sign_in';
+import { PhoneVerifyModel } from './phone_verify_model';
 
 const NO_CONTROLLER = new FormFieldController<string>('');
 

@@ -6,6 +6,7 @@ import { closeTopSheet, hasOpenOverlay } from '../../../norvale/nav/overlay';
 import type { LocalPlatform } from '../../../platform/local/local_platform';
 import { DocRef, GeoPoint, type DocData, type DocSnapshot } from '../../../platform/ports';
 import { installTestPlatform } from '../../../testing/services_platform';
+import { reportChatUrl } from '../../page_actions';
 import {
   ageLimitText,
   eventDateLine,
@@ -16,7 +17,6 @@ import {
   openVenueInMaps,
   organizationParams,
   priceLine,
-  reportChatUrl,
   reportEventMessage,
   venueLines,
   venueMapPoint,

@@ -7,7 +7,6 @@ import { safeGet } from '../../../backend/schema/util/firestore_util';
 import { Observable } from 'rxjs';
 import { showTicketsSelectionSheet } from '../../../components/tickets_selection/tickets_selection_widget';
 import { money } from '../../../components/event_card/event_card_model';
-import { config } from '../../../config';
 import { maxDoubleThree, minDoubleThree, ticketTypeTotal } from '../../../norvale/custom_functions';
 import type { LatLng } from '../../../norvale/lat_lng';
 import { withoutNulls } from '../../../norvale/nav/nav';
@@ -118,14 +117,6 @@ export async function openVenueInMaps(e: EventsRecord): Promise<void> {
 /** The share preview's title: two blanks before the product name. */
 export function eventShareTitle(title: string): string {
   return `Get tickets for "${title}" on  Ombrel`;
-}
-
-/**
- * The support chat with the report prefilled. The message is encoded as one query value, so an
- * "&", "#" or "=" in a title or name cannot cut it short or add parameters.
- */
-export function reportChatUrl(message: string): string {
-  return `${config.support.chatUrl}?text=${encodeURIComponent(message)}`;
 }
 
 export function reportEventMessage(eventTitle: string, organizerName: string): string {

@@ -36,7 +36,7 @@ import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
 import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
-import { expandImage, openStoredAddress } from '../../page_actions';
+import { expandImage, openStoredAddress, reportChatUrl } from '../../page_actions';
 import { PageMap } from '../../page_map';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { DocumentLoading, DocumentMissing } from '../../page_states';
@@ -51,7 +51,6 @@ import {
   openVenueInMaps,
   organizationParams,
   priceLine,
-  reportChatUrl,
   reportEventMessage,
   venueLines,
   venueMapPoint,

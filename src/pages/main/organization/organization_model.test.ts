@@ -5,7 +5,7 @@ import { OrganizationsRecord } from '../../../backend/schema/organizations_recor
 import type { LocalStore } from '../../../platform/local/local_store';
 import { DocRef, type DocData, type DocSnapshot } from '../../../platform/ports';
 import { installTestPlatform } from '../../../testing/services_platform';
-import { reportChatUrl } from '../event/event_model';
+import { reportChatUrl } from '../../page_actions';
 import {
   activeEventsOf,
   organizationLocationLines,

@@ -22,10 +22,9 @@ import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
 import { NvProgressCircle } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
-import { expandImage, openStoredAddress } from '../../page_actions';
+import { expandImage, openStoredAddress, reportChatUrl } from '../../page_actions';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { DocumentLoading, DocumentMissing } from '../../page_states';
-import { reportChatUrl } from '../event/event_model';
 import {
   OrganizationModel,
   activeEventsOf,
