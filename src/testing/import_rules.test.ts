@@ -3,7 +3,8 @@
 // fixtures: an upward import or a cycle must fail the lint step.
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { findCycles, staticImports } from '../../scripts/check_cycles.mjs';
+import { join, resolve } from 'node:path';
+import { findCycles, resolveImport, staticImports } from '../../scripts/check_cycles.mjs';
 
 const eslint = new ESLint();
 
@@ -62,6 +63,7 @@ describe('the layer rules', () => {
 describe('the cycle check', () => {
   it.each([
     ["import { a } from './a';", ['./a']],
+    ["import { a } from '@/backend/a';", ['@/backend/a']],
     ["import './side_effect';", ['./side_effect']],
     ["export { b } from '../b';\nexport * from './c';", ['../b', './c']],
     ["import {\n  a,\n  type B,\n} from './multi';", ['./multi']],
@@ -74,6 +76,18 @@ describe('the cycle check', () => {
     ["import { useState } from 'react';", []],
   ])('reads %j as static imports %j', (text, expected) => {
     expect(staticImports(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['@/config', 'src/config.ts'],
+    ['@/app/routes', 'src/app/routes.tsx'],
+    ['./routes', 'src/app/routes.tsx'],
+    ['../config', 'src/config.ts'],
+    ['@/no_such_file', null],
+  ])('resolves %j from src/app/boot.ts to %j', (specifier, expected) => {
+    const src = resolve('src');
+    const found = resolveImport(join(src, 'app/boot.ts'), specifier, src);
+    expect(found).toBe(expected === null ? null : resolve(expected));
   });
 
   it('finds a cycle through several files and a file importing itself, not a chain', () => {
