@@ -6,12 +6,12 @@ import {
   currentUserPhoto,
   currentUserReference,
   usersRef,
-} from '../auth/firebase_auth/auth_util';
-import type { BaseAuthUser } from '../auth/base_auth_user_provider';
-import { authManager } from '../auth/firebase_auth/firebase_auth_manager';
-import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { createUsersRecordData } from '../backend/schema/users_record';
-import { platform, type DocData, type DocRef } from '../platform/ports';
+} from '@/auth/firebase_auth/auth_util';
+import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { createUsersRecordData } from '@/backend/schema/users_record';
+import { platform, type DocData, type DocRef } from '@/platform/ports';
 
 /** A first-time account joins the waitlist with two invitations; every sign-in records `ref`. */
 export function signInUpdate(status: string, ref: DocRef, now: Date = new Date()): DocData {

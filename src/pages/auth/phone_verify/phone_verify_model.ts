@@ -1,5 +1,5 @@
-import { FormFieldController } from '../../../norvale/form_field_controller';
-import { NorvaleModel } from '../../../norvale/norvale_model';
+import { FormFieldController } from '@/norvale/form_field_controller';
+import { NorvaleModel } from '@/norvale/norvale_model';
 
 export class PhoneVerifyModel extends NorvaleModel {
   /** The code as typed; created empty with the page. */

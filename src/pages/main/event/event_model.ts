@@ -1,20 +1,20 @@
 // The event page's model and its logic: the fee-inclusive price line, the date and venue texts,
 // the maps app, the report address and the ticket selection sheet.
-import type { NvAppState } from '../../../app_state';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { EventsRecord } from '../../../backend/schema/events_record';
-import { safeGet } from '../../../backend/schema/util/firestore_util';
+import type { NvAppState } from '@/app_state';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { EventsRecord } from '@/backend/schema/events_record';
+import { safeGet } from '@/backend/schema/util/firestore_util';
 import { Observable } from 'rxjs';
-import { showTicketsSelectionSheet } from '../../../components/tickets_selection/tickets_selection_widget';
-import { money } from '../../../components/event_card/event_card_model';
-import { maxDoubleThree, minDoubleThree, ticketTypeTotal } from '../../../norvale/custom_functions';
-import type { LatLng } from '../../../norvale/lat_lng';
-import { withoutNulls } from '../../../norvale/nav/nav';
-import { ParamType, serializeParam } from '../../../norvale/nav/serialization_util';
-import { MapControllerSlot } from '../../../norvale/norvale_google_map';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { dateTimeFormat, launchMap, valueOrDefault } from '../../../norvale/norvale_util';
-import { platform, type DocRef } from '../../../platform/ports';
+import { showTicketsSelectionSheet } from '@/components/tickets_selection/tickets_selection_widget';
+import { money } from '@/components/event_card/event_card_model';
+import { maxDoubleThree, minDoubleThree, ticketTypeTotal } from '@/norvale/custom_functions';
+import type { LatLng } from '@/norvale/lat_lng';
+import { withoutNulls } from '@/norvale/nav/nav';
+import { ParamType, serializeParam } from '@/norvale/nav/serialization_util';
+import { MapControllerSlot } from '@/norvale/norvale_google_map';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { dateTimeFormat, launchMap, valueOrDefault } from '@/norvale/norvale_util';
+import { platform, type DocRef } from '@/platform/ports';
 
 /**
  * The event document live; null while it does not exist (a stale link), so the page can say so
