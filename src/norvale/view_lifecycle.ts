@@ -1,5 +1,5 @@
 // What every page and sheet repeats, written once. The app binds it to its analytics and app
-// state in `pages/page_plumbing.ts`; views use that `usePage`, not this one.
+// state in `screen_kit/page_plumbing.ts`; views use that `usePage`, not this one.
 //
 //   usePagePlumbing({ onCreate?, afterFirstFrame?, rebuildAfterFirstFrame? })
 //     → { rebuild, onPointerDown }
