@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useKeptValues, type KeptValues } from '../norvale/norvale_virtual_column';
-import type { LocalPlatform } from '../platform/local/local_platform';
-import { DocRef, Timestamp } from '../platform/ports';
-import { installTestPlatform } from '../testing/services_platform';
+import { useKeptValues, type KeptValues } from '@/norvale/norvale_virtual_column';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { DocRef, Timestamp } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
 import {
   liveData,
   useActiveEvents,

@@ -10,10 +10,10 @@
 // data asked for has changed (a new key drops the old value), and names what an entry of a
 // virtual column keeps while it is out of reach.
 import { Observable } from 'rxjs';
-import { getStringFromUser } from '../norvale/custom_functions';
-import { errorMessage } from '../norvale/error_message';
-import { useKeptLiveStream, type KeptValues } from '../norvale/norvale_virtual_column';
-import { platform, StoreError, type DocRef } from '../platform/ports';
+import { getStringFromUser } from '@/norvale/custom_functions';
+import { errorMessage } from '@/norvale/error_message';
+import { useKeptLiveStream, type KeptValues } from '@/norvale/norvale_virtual_column';
+import { platform, StoreError, type DocRef } from '@/platform/ports';
 import {
   queryDogsRecord,
   queryEventsRecord,

@@ -1,12 +1,12 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { queryEventsRecord } from '../../../backend/backend';
-import { activeEventsOf } from '../../../backend/live_data';
-import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import type { LocalStore } from '../../../platform/local/local_store';
-import { DocRef, type DocData, type DocSnapshot } from '../../../platform/ports';
-import { installTestPlatform } from '../../../testing/services_platform';
-import { reportChatUrl } from '../event/event_model';
+import { queryEventsRecord } from '@/backend/backend';
+import { activeEventsOf } from '@/backend/live_data';
+import { OrganizationsRecord } from '@/backend/schema/organizations_record';
+import type { LocalStore } from '@/platform/local/local_store';
+import { DocRef, type DocData, type DocSnapshot } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
+import { reportChatUrl } from '@/screen_kit/page_actions';
 import {
   organizationLocationLines,
   organizationShareTitle,

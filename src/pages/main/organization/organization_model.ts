@@ -1,7 +1,7 @@
 // The organization page's model and its logic: the location block, the social links, the share
-// title, the report address and the query of the organizer's active events.
-import type { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import { NorvaleModel } from '../../../norvale/norvale_model';
+// title and the report address.
+import type { OrganizationsRecord } from '@/backend/schema/organizations_record';
+import { NorvaleModel } from '@/norvale/norvale_model';
 
 export class OrganizationModel extends NorvaleModel {
   /** The last link the share button made. */
