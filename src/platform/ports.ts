@@ -3,12 +3,12 @@
 // Each port has its own module under ports/; this is the one place the rest of the app imports.
 
 export * from './ports/values';
-export * from './ports/query';
+export * from './ports/errors';
 export * from './ports/document_store';
 export type * from './ports/preferences_port';
-export * from './ports/auth_port';
-export * from './ports/functions_port';
-export * from './ports/payment_sheet_port';
+export type * from './ports/auth_port';
+export type * from './ports/functions_port';
+export type * from './ports/payment_sheet_port';
 export type * from './ports/messaging_port';
 export type * from './ports/deep_link_port';
 export * from './ports/remote_config_port';

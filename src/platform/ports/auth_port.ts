@@ -1,17 +1,7 @@
 // Phone authentication.
 
+import type { AuthError } from './errors';
 import type { Unsubscribe } from './values';
-
-/** An error of the authentication service; `code` is the service's ("auth/invalid-phone-number", …). */
-export class AuthError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'AuthError';
-  }
-}
 
 /** The signed-in account, as the authentication service reports it. Absent values are null. */
 export interface AuthUser {

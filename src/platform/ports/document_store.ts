@@ -1,18 +1,6 @@
 // The document store: reads, live listeners, writes, batches and transactions.
 
-import type { DocSnapshot, Query, QuerySnapshot } from './query';
-import type { CollRef, DocData, DocRef, Unsubscribe } from './values';
-
-/** An error from the store; `code` follows the hosted store's codes ("not-found", "permission-denied", …). */
-export class StoreError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'StoreError';
-  }
-}
+import type { CollRef, DocData, DocRef, DocSnapshot, Query, QuerySnapshot, Unsubscribe } from './values';
 
 export interface SetOptions {
   /** Merge the given fields into the existing document instead of replacing it. */

@@ -1,5 +1,7 @@
 // The payment sheet.
 
+import type { PaymentSheetError } from './errors';
+
 export interface PaymentSdkOptions {
   readonly publishableKey: string;
   /** The Apple Pay merchant identifier; left out on Android. */
@@ -32,20 +34,6 @@ export type PaymentSheetResult =
   | { readonly status: 'completed' }
   | { readonly status: 'cancelled' }
   | { readonly status: 'failed'; readonly error: PaymentSheetError };
-
-/** A failure of the payment sheet or its SDK; `code` is "Failed", "Canceled" or the SDK's own. */
-export class PaymentSheetError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PaymentSheetError';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
 
 export interface PaymentSheetPort {
   /** Configures the SDK once, at start-up. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CollRef, DocRef, Timestamp, autoId } from './values';
+import { CollRef, DocRef, Query, Timestamp, autoId } from './values';
 
 describe('value types', () => {
   it('auto ids are 20 alphanumerics', () => {
@@ -23,5 +23,9 @@ describe('value types', () => {
     const t = Timestamp.fromMillis(1_700_000_000_123);
     expect(t.toMillis()).toBe(1_700_000_000_123);
     expect(Timestamp.fromMillis(-1).toMillis()).toBe(-1);
+  });
+  it('an equality filter with an absent value adds no condition', () => {
+    const q = new Query(new CollRef('users')).where('a', '==', undefined).where('b', '==', null);
+    expect(q.filters).toEqual([{ field: 'b', op: '==', value: null }]);
   });
 });
