@@ -338,4 +338,22 @@ test.describe('a ticket that may not change hands', () => {
       await expect(page.getByTestId('SHARED_TICKET_PAGE_ACCEPT_BTN')).toBeEnabled();
     });
   }
+
+  test("the page's title sits in the middle of its bar, beside a whole Accept", async ({ page }) => {
+    await openApp(page);
+    await signInDirectly(page, 'active');
+    await page.goto(link);
+    const title = page.getByRole('heading', { name: 'Ticket from Chipo Banda' });
+    await expect(title).toBeVisible();
+    const bar = (await page.locator('header').filter({ has: title }).boundingBox())!;
+    const text = (await title.evaluate((h) => {
+      const range = document.createRange();
+      range.selectNodeContents(h);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    }))!;
+    expect(Math.abs(text.x + text.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(1);
+    const accept = (await page.getByTestId('SHARED_TICKET_PAGE_ACCEPT_BTN').boundingBox())!;
+    expect(accept.x + accept.width).toBeLessThanOrEqual(bar.x + bar.width);
+  });
 });

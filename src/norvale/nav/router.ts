@@ -7,7 +7,7 @@
 // created only when it first comes to the top, and stays mounted while pages are pushed over it.
 // What it draws while the start-up cover shows is decided in cover_hold_back.ts.
 import type { ReactNode } from 'react';
-import { afterNextPaint } from '../page_plumbing';
+import { afterNextPaint } from '../view_lifecycle';
 import type { AppStateNotifier } from './app_state_notifier';
 import { APP_BASE as BASE, isInAppLocation, parseLocation, type ParsedLocation } from './location';
 import { CoverHoldBack } from './cover_hold_back';
