@@ -12,6 +12,7 @@ import { createUsersRecordData } from '../../../backend/schema/users_record';
 import { FormFieldController } from '../../../norvale/form_field_controller';
 import { NorvaleModel } from '../../../norvale/norvale_model';
 import { platform, type DocData, type DocRef } from '../../../platform/ports';
+import type { RouteName } from '../../../norvale/nav/nav';
 
 export class PhoneVerifyModel extends NorvaleModel {
   /** The code as typed; created empty with the page. */
@@ -40,7 +41,7 @@ export function routeAfterSignIn(): 'events' | 'CreateProfile' {
 }
 
 export interface SignInNavigator {
-  pushNamedAuth(name: string, mounted: boolean): Promise<unknown>;
+  pushNamedAuth(name: RouteName, mounted: boolean): Promise<unknown>;
 }
 
 /**
