@@ -22,27 +22,19 @@ pageRoute({
   load: () => Promise.resolve(NeedsRef),
 });
 
-const REF = { ref_: param.ref('events'), note: param.text };
-pageRoute({
+const needsRef = {
   name: 'r',
   path: 'r',
   requireAuth: true,
-  params: REF,
+  params: { ref_: param.ref('events'), note: param.text },
   page: 'NeedsRef',
   load: () => Promise.resolve(NeedsRef),
-  // @ts-expect-error the parameter is a reference, the prop a text
-  props: (v) => ({ ref_: v.ref_ }),
-});
-pageRoute({
-  name: 'r',
-  path: 'r',
-  requireAuth: true,
-  params: REF,
-  page: 'NeedsRef',
-  load: () => Promise.resolve(NeedsRef),
-  // @ts-expect-error the route has no parameter of that name
-  props: (v) => ({ ref_: v.ref }),
-});
+};
+// @ts-expect-error the parameter is a reference, the prop a text
+pageRoute({ ...needsRef, props: (v) => ({ ref_: v.ref_ }) });
+// @ts-expect-error the route has no parameter of that name
+pageRoute({ ...needsRef, props: (v) => ({ ref_: v.ref }) });
+pageRoute({ ...needsRef, props: (v) => ({ ref_: v.note ?? '' }) });
 
 describe('a route table', () => {
   it.each<[string, () => NvRoute, RegExp]>([
