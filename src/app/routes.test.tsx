@@ -9,9 +9,9 @@ import {
   type NvRouter,
   type RouteArgs,
   type RouteName,
-} from '../norvale/nav/nav';
-import { preloadPage, replacePagesForTests, restorePages } from '../norvale/nav/pages';
-import { DocRef } from '../platform/ports';
+} from '@/norvale/nav/nav';
+import { preloadPage, replacePagesForTests, restorePages } from '@/norvale/nav/pages';
+import { DocRef } from '@/platform/ports';
 import { APP_ROUTES, NAV_BAR_TABS } from './routes';
 
 describe('navigating by route name', () => {

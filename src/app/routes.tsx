@@ -12,7 +12,7 @@ import localActivityOutlined from '@material-symbols/svg-400/outlined/local_acti
 import localActivityRoundedFilled from '@material-symbols/svg-400/rounded/local_activity-fill.svg?raw';
 import accountCircleOutlined from '@material-symbols/svg-400/outlined/account_circle.svg?raw';
 import accountCircleFilled from '@material-symbols/svg-400/outlined/account_circle-fill.svg?raw';
-import type { NvGlyph } from '../norvale/icons';
+import type { NvGlyph } from '@/norvale/icons';
 import {
   Page,
   defineRoutes,
@@ -23,7 +23,7 @@ import {
   type PageLoader,
   type PageName,
   type RouteParamsOf,
-} from '../norvale/nav/nav';
+} from '@/norvale/nav/nav';
 
 /** One tab of the bottom bar: its route (by name, opened bare) and the page it shows. */
 export interface NavBarTab {
@@ -41,7 +41,7 @@ export const NAV_BAR_TABS = [
   {
     name: 'events',
     page: 'EventsWidget',
-    load: () => import('../pages/main/events/events_widget').then((m) => m.EventsWidget),
+    load: () => import('@/pages/main/events/events_widget').then((m) => m.EventsWidget),
     icon: homeOutlined,
     selectedIcon: homeRoundedFilled,
     label: 'Home',
@@ -49,7 +49,7 @@ export const NAV_BAR_TABS = [
   {
     name: 'favorites',
     page: 'FavoritesWidget',
-    load: () => import('../pages/main/favorites/favorites_widget').then((m) => m.FavoritesWidget),
+    load: () => import('@/pages/main/favorites/favorites_widget').then((m) => m.FavoritesWidget),
     icon: favoriteRounded,
     selectedIcon: favoriteRoundedFilled,
     label: 'Favorites',
@@ -57,7 +57,7 @@ export const NAV_BAR_TABS = [
   {
     name: 'tickets',
     page: 'TicketsWidget',
-    load: () => import('../pages/main/tickets/tickets_widget').then((m) => m.TicketsWidget),
+    load: () => import('@/pages/main/tickets/tickets_widget').then((m) => m.TicketsWidget),
     icon: localActivityOutlined,
     selectedIcon: localActivityRoundedFilled,
     label: 'Tickets',
@@ -65,7 +65,7 @@ export const NAV_BAR_TABS = [
   {
     name: 'profile',
     page: 'ProfileWidget',
-    load: () => import('../pages/profile/profile/profile_widget').then((m) => m.ProfileWidget),
+    load: () => import('@/pages/profile/profile/profile_widget').then((m) => m.ProfileWidget),
     icon: accountCircleOutlined,
     selectedIcon: accountCircleFilled,
     label: 'Profile',
@@ -96,14 +96,14 @@ const ROUTES = [
     path: 'login',
     requireAuth: false,
     page: 'LoginWidget',
-    load: () => import('../pages/auth/login/login_widget').then((m) => m.LoginWidget),
+    load: () => import('@/pages/auth/login/login_widget').then((m) => m.LoginWidget),
   }),
   pageRoute({
     name: 'phone_verify',
     path: 'phoneVerify',
     requireAuth: false,
     page: 'PhoneVerifyWidget',
-    load: () => import('../pages/auth/phone_verify/phone_verify_widget').then((m) => m.PhoneVerifyWidget),
+    load: () => import('@/pages/auth/phone_verify/phone_verify_widget').then((m) => m.PhoneVerifyWidget),
   }),
   pageRoute({
     name: 'CreateProfile',
@@ -111,14 +111,14 @@ const ROUTES = [
     requireAuth: true,
     page: 'CreateProfileWidget',
     load: () =>
-      import('../pages/profile/create_profile/create_profile_widget').then((m) => m.CreateProfileWidget),
+      import('@/pages/profile/create_profile/create_profile_widget').then((m) => m.CreateProfileWidget),
   }),
   pageRoute({
     name: 'EditProfile',
     path: 'EditProfile',
     requireAuth: true,
     page: 'EditProfileWidget',
-    load: () => import('../pages/profile/edit_profile/edit_profile_widget').then((m) => m.EditProfileWidget),
+    load: () => import('@/pages/profile/edit_profile/edit_profile_widget').then((m) => m.EditProfileWidget),
   }),
   pageRoute({
     name: 'event',
@@ -127,7 +127,7 @@ const ROUTES = [
     // `image` is read (the events list passes it) but the page does not use it.
     params: { eventRef: param.ref('events'), image: param.text },
     page: 'EventWidget',
-    load: () => import('../pages/main/event/event_widget').then((m) => m.EventWidget),
+    load: () => import('@/pages/main/event/event_widget').then((m) => m.EventWidget),
     props: (p) => ({ eventRef: p.eventRef }),
   }),
   pageRoute({
@@ -136,7 +136,7 @@ const ROUTES = [
     requireAuth: true,
     params: { eventRef: param.text, ticketRef: param.text, from: param.text },
     page: 'SharedTicketWidget',
-    load: () => import('../pages/main/shared_ticket/shared_ticket_widget').then((m) => m.SharedTicketWidget),
+    load: () => import('@/pages/main/shared_ticket/shared_ticket_widget').then((m) => m.SharedTicketWidget),
     props: (p) => ({ eventRef: p.eventRef, ticketRef: p.ticketRef, from: p.from }),
   }),
   pageRoute({
@@ -145,7 +145,7 @@ const ROUTES = [
     requireAuth: true,
     page: 'ProfilePage1Widget',
     load: () =>
-      import('../pages/profile/profile_page1/profile_page1_widget').then((m) => m.ProfilePage1Widget),
+      import('@/pages/profile/profile_page1/profile_page1_widget').then((m) => m.ProfilePage1Widget),
   }),
   pageRoute({
     name: 'organization',
@@ -153,7 +153,7 @@ const ROUTES = [
     requireAuth: true,
     params: { organizationReference: param.ref('organizations') },
     page: 'OrganizationWidget',
-    load: () => import('../pages/main/organization/organization_widget').then((m) => m.OrganizationWidget),
+    load: () => import('@/pages/main/organization/organization_widget').then((m) => m.OrganizationWidget),
     props: (p) => ({ organizationReference: p.organizationReference }),
   }),
   pageRoute({
@@ -162,14 +162,14 @@ const ROUTES = [
     requireAuth: true,
     page: 'SuspendedPageWidget',
     load: () =>
-      import('../pages/main/suspended_page/suspended_page_widget').then((m) => m.SuspendedPageWidget),
+      import('@/pages/main/suspended_page/suspended_page_widget').then((m) => m.SuspendedPageWidget),
   }),
   pageRoute({
     name: 'forcedUpdate',
     path: 'forcedUpdate',
     requireAuth: true,
     page: 'ForcedUpdateWidget',
-    load: () => import('../pages/main/forced_update/forced_update_widget').then((m) => m.ForcedUpdateWidget),
+    load: () => import('@/pages/main/forced_update/forced_update_widget').then((m) => m.ForcedUpdateWidget),
   }),
   pageRoute({
     name: 'AdvancedSettings',
@@ -177,9 +177,7 @@ const ROUTES = [
     requireAuth: true,
     page: 'AdvancedSettingsWidget',
     load: () =>
-      import('../pages/main/advanced_settings/advanced_settings_widget').then(
-        (m) => m.AdvancedSettingsWidget,
-      ),
+      import('@/pages/main/advanced_settings/advanced_settings_widget').then((m) => m.AdvancedSettingsWidget),
   }),
   pageRoute({
     name: 'AccountDeleted',
@@ -187,7 +185,7 @@ const ROUTES = [
     requireAuth: true,
     page: 'AccountDeletedWidget',
     load: () =>
-      import('../pages/auth/account_deleted/account_deleted_widget').then((m) => m.AccountDeletedWidget),
+      import('@/pages/auth/account_deleted/account_deleted_widget').then((m) => m.AccountDeletedWidget),
   }),
   pageRoute({
     name: 'waitlistedPage',
@@ -195,7 +193,7 @@ const ROUTES = [
     requireAuth: true,
     page: 'WaitlistedPageWidget',
     load: () =>
-      import('../pages/auth/waitlisted_page/waitlisted_page_widget').then((m) => m.WaitlistedPageWidget),
+      import('@/pages/auth/waitlisted_page/waitlisted_page_widget').then((m) => m.WaitlistedPageWidget),
   }),
   pageRoute({
     name: 'WaitlistApprovals',
@@ -204,7 +202,7 @@ const ROUTES = [
     params: { invitedBY: param.ref('users'), invitationId: param.text },
     page: 'WaitlistApprovalsWidget',
     load: () =>
-      import('../pages/auth/waitlist_approvals/waitlist_approvals_widget').then(
+      import('@/pages/auth/waitlist_approvals/waitlist_approvals_widget').then(
         (m) => m.WaitlistApprovalsWidget,
       ),
     props: (p) => ({ invitedBY: p.invitedBY, invitationId: p.invitationId }),
@@ -214,14 +212,14 @@ const ROUTES = [
     path: 'test',
     requireAuth: true,
     page: 'TestWidget',
-    load: () => import('../test/test_widget').then((m) => m.TestWidget),
+    load: () => import('@/test/test_widget').then((m) => m.TestWidget),
   }),
   pageRoute({
     name: 'credits',
     path: 'credits',
     requireAuth: true,
     page: 'CreditsWidget',
-    load: () => import('../pages/profile/credits/credits_widget').then((m) => m.CreditsWidget),
+    load: () => import('@/pages/profile/credits/credits_widget').then((m) => m.CreditsWidget),
   }),
   ...NAV_BAR_TABS.map(tab),
 ];
@@ -230,7 +228,7 @@ const ROUTES = [
 export type AppRouteParams = RouteParamsOf<(typeof ROUTES)[number]>;
 
 // The router's route names and parameters are the app's: pages navigate by these names.
-declare module '../norvale/nav/route_params' {
+declare module '@/norvale/nav/route_params' {
   interface NvRouteRegistry {
     routes: AppRouteParams;
   }

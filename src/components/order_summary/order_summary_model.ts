@@ -1,9 +1,9 @@
 // The order breakdown, and the money maths every purchase sheet shares: what a tier costs, with and
 // without its fee, and the two ways the sheets write an amount.
-import type { TicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
-import { ticketTypeTotal } from '../../norvale/custom_functions';
-import { NorvaleModel } from '../../norvale/norvale_model';
-import { DecimalType, FormatType, formatNumber } from '../../norvale/norvale_util';
+import type { TicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
+import { ticketTypeTotal } from '@/norvale/custom_functions';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { DecimalType, FormatType, formatNumber } from '@/norvale/norvale_util';
 
 export class OrderSummaryModel extends NorvaleModel {}
 

@@ -1,28 +1,29 @@
 // The last step of passing a ticket on: the person picked, and the question before the ticket
 // leaves the account.
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import type { TicketsRecord } from '../../backend/schema/tickets_record';
-import type { UsersRecord } from '../../backend/schema/users_record';
-import { config } from '../../config';
-import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '../../norvale/nav/overlay';
-import { openExpandedImageView } from '../../norvale/norvale_expanded_image_view';
-import { NvHero } from '../../norvale/norvale_hero';
-import { useModel } from '../../norvale/norvale_model';
-import { override } from '../../norvale/norvale_theme';
-import { showSnackbar } from '../../norvale/norvale_util';
-import { NvButtonWidget, type NvButtonOptions } from '../../norvale/norvale_widgets';
-import { NvImage } from '../../norvale/nv_image';
-import { usePage } from '../../pages/page_plumbing';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { TicketsRecord } from '@/backend/schema/tickets_record';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { config } from '@/config';
+import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '@/norvale/nav/overlay';
+import { openExpandedImageView } from '@/norvale/norvale_expanded_image_view';
+import { NvHero } from '@/norvale/norvale_hero';
+import { useModel } from '@/norvale/norvale_model';
+import { override } from '@/norvale/norvale_theme';
+import { showSnackbar } from '@/norvale/norvale_util';
+import { NvButtonWidget, type NvButtonOptions } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import { usePage } from '@/screen_kit/page_plumbing';
 import {
   TicketSendConfirmModel,
+  TransferRefused,
   requestTransferPush,
   transferSentText,
   transferTicket,
 } from './ticket_send_confirm_model';
-import { errorMessage } from '../../norvale/error_message';
-import { displayText } from '../../norvale/norvale_text';
+import { errorMessage } from '@/norvale/error_message';
+import { displayText } from '@/norvale/norvale_text';
 
 export interface TicketSendConfirmWidgetProps {
   event: EventsRecord;
@@ -73,7 +74,12 @@ export function TicketSendConfirmWidget({
     try {
       await transferTicket(ticket.reference, currentUserReference(), recipient.reference);
     } catch (e) {
-      // Both sheets stay, so the user can pick again or cancel.
+      // A ticket that has left the sender's hands has left the detail sheet too: nothing is
+      // left to send. Otherwise both sheets stay, so the user can try again or cancel.
+      if (e instanceof TransferRefused && e.ticketLeft) {
+        closeOwnSheet?.();
+        closeSendSheet?.();
+      }
       showSnackbar(`Error: ${errorMessage(e)}`);
       return;
     }

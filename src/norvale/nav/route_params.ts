@@ -3,7 +3,7 @@
 // parameters and registers that map's type here, so that navigating by name is checked by the
 // compiler; at run time the same map writes the locations, reads the pages' props and tells the
 // notification handler what a notification may carry.
-import type { DocRef } from '../../platform/ports';
+import type { DocRef } from '@/platform/ports';
 import { withoutNulls, type NvParameters } from './params';
 import { ParamType, serializeParam } from './serialization_util';
 

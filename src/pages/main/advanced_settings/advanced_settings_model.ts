@@ -1,10 +1,10 @@
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { createUsersRecordData } from '../../../backend/schema/users_record';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { platform } from '../../../platform/ports';
-import type { RouteName } from '../../../norvale/nav/nav';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { createUsersRecordData } from '@/backend/schema/users_record';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { platform } from '@/platform/ports';
+import type { RouteName } from '@/norvale/nav/nav';
 
 export class AdvancedSettingsModel extends NorvaleModel {}
 

@@ -2,14 +2,14 @@
 // description, venue map and organizer card, and a bottom bar with the fee-inclusive price range
 // and "Get Tickets" while the event has not ended.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { querySuperAdminRecord, queryUsersRecord } from '../../../backend/backend';
-import type { EventsRecord } from '../../../backend/schema/events_record';
-import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import { SharePageButton } from '../../../components/share_page_button/share_page_button_widget';
-import { hasImage, isFavoriteOf, toggleFavorite } from '../../../components/event_card/event_card_model';
-import { config } from '../../../config';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { querySuperAdminRecord, queryUsersRecord } from '@/backend/backend';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import { OrganizationsRecord } from '@/backend/schema/organizations_record';
+import { SharePageButton } from '@/components/share_page_button/share_page_button_widget';
+import { hasImage, isFavoriteOf, toggleFavorite } from '@/components/event_card/event_card_model';
+import { config } from '@/config';
 import {
   NvIcon,
   arrowBackRounded,
@@ -20,26 +20,26 @@ import {
   favoriteRoundedFilled,
   locationOnRounded,
   personRounded,
-} from '../../../norvale/icons';
-import { useNav } from '../../../norvale/nav/nav';
-import { NvHero } from '../../../norvale/norvale_hero';
-import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
-import { useModel } from '../../../norvale/norvale_model';
+} from '@/norvale/icons';
+import { useNav } from '@/norvale/nav/nav';
+import { NvHero } from '@/norvale/norvale_hero';
+import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
+import { useModel } from '@/norvale/norvale_model';
 import {
   override,
   useNorvaleTheme,
   type NorvaleTheme,
   type NvTextStyle,
   type TextStyleOverride,
-} from '../../../norvale/norvale_theme';
-import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
-import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
-import { NvImage } from '../../../norvale/nv_image';
-import type { DocRef } from '../../../platform/ports';
-import { expandImage, openStoredAddress } from '../../page_actions';
-import { PageMap } from '../../page_map';
-import { useLiveStream, usePage } from '../../page_plumbing';
-import { DocumentLoading, DocumentMissing } from '../../page_states';
+} from '@/norvale/norvale_theme';
+import { ToggleIcon } from '@/norvale/norvale_toggle_icon';
+import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import type { DocRef } from '@/platform/ports';
+import { expandImage, openStoredAddress, reportChatUrl } from '@/screen_kit/page_actions';
+import { PageMap } from '@/screen_kit/page_map';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
+import { DocumentLoading, DocumentMissing } from '@/screen_kit/page_states';
 import {
   EventModel,
   ageLimitText,
@@ -50,13 +50,12 @@ import {
   openTicketsSelection,
   openVenueInMaps,
   priceLine,
-  reportChatUrl,
   reportEventMessage,
   venueLines,
   venueMapPoint,
   watchEvent,
 } from './event_model';
-import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
+import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
 
 export interface EventWidgetProps {
   eventRef?: DocRef | null;

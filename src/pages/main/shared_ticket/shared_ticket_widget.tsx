@@ -1,26 +1,26 @@
 // A ticket somebody passed on by a link or a notification, with its event; Accept takes it over.
 import { useState } from 'react';
-import { queryEventsRecord } from '../../../backend/backend';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../../backend/schema/events_record';
-import type { TicketsRecord } from '../../../backend/schema/tickets_record';
-import { TicketFacts } from '../../../components/tickets_detail/ticket_facts';
+import { queryEventsRecord } from '@/backend/backend';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { TicketsRecord } from '@/backend/schema/tickets_record';
+import { TicketFacts } from '@/components/tickets_detail/ticket_facts';
 import {
   TICKET_PICTURE_FADE,
   ticketFactsLinks,
   TicketPagerDots,
-} from '../../../components/tickets_detail/ticket_links';
-import { useNav } from '../../../norvale/nav/nav';
-import { showSnackBar } from '../../../norvale/nav/overlay';
-import { NvPageHeader } from '../../../norvale/norvale_page_header';
-import { NvPageView } from '../../../norvale/norvale_page_view';
-import { useModel } from '../../../norvale/norvale_model';
-import { override } from '../../../norvale/norvale_theme';
-import { NvImage } from '../../../norvale/nv_image';
-import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
-import { config } from '../../../config';
-import { useLiveStream, usePage } from '../../page_plumbing';
-import { DocumentLoading } from '../../page_states';
+} from '@/components/tickets_detail/ticket_links';
+import { useNav } from '@/norvale/nav/nav';
+import { showSnackBar } from '@/norvale/nav/overlay';
+import { NvPageHeader } from '@/norvale/norvale_page_header';
+import { NvPageView } from '@/norvale/norvale_page_view';
+import { useModel } from '@/norvale/norvale_model';
+import { override } from '@/norvale/norvale_theme';
+import { NvImage } from '@/norvale/nv_image';
+import { NvButtonWidget, NvProgressCircle } from '@/norvale/norvale_widgets';
+import { config } from '@/config';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
+import { DocumentLoading } from '@/screen_kit/page_states';
 import {
   acceptTicket,
   byRefQuery,
@@ -32,8 +32,8 @@ import {
   sharedTicketTitle,
   SharedTicketModel,
 } from './shared_ticket_model';
-import { errorMessage } from '../../../norvale/error_message';
-import { displayText } from '../../../norvale/norvale_text';
+import { errorMessage } from '@/norvale/error_message';
+import { displayText } from '@/norvale/norvale_text';
 
 export interface SharedTicketWidgetProps {
   eventRef?: string | null;
@@ -101,9 +101,7 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
         backTestId="SHARED_TICKET_PAGE_arrow_back_rounded_ICN"
         backIconColor={theme.white}
         backgroundColor={theme.primaryBackground}
-        // Not the header's equal ends: "Accept" is wider than the back arrow and must not be cut.
-        centerTitle={false}
-        titleStyle={{ ...theme.headlineSmall, color: theme.white, textAlign: 'center' }}
+        titleStyle={{ ...theme.headlineSmall, color: theme.white }}
         style={{ flex: 'none' }}
         actions={
           <NvButtonWidget

@@ -1,9 +1,9 @@
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { config } from '../../../config';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { launchURL } from '../../../norvale/norvale_util';
-import type { RouteName } from '../../../norvale/nav/nav';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { config } from '@/config';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { launchURL } from '@/norvale/norvale_util';
+import type { RouteName } from '@/norvale/nav/nav';
 
 export class ProfileModel extends NorvaleModel {}
 

@@ -1,0 +1,37 @@
+// What a page of one stored document shows while the document loads, and when it is not there
+// (a stale link): the way back and a word that the page is gone.
+import type { ReactNode } from 'react';
+import { EmptyDataWidget } from './empty_data/empty_data_widget';
+import { useNorvaleTheme } from '@/norvale/norvale_theme';
+import { NvProgressCircle } from '@/norvale/norvale_widgets';
+
+export function DocumentLoading() {
+  const theme = useNorvaleTheme();
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <NvProgressCircle size={50} color={theme.highlight} />
+    </div>
+  );
+}
+
+export function DocumentMissing({
+  back,
+  title,
+  message,
+}: {
+  back: ReactNode;
+  title: string;
+  message: string;
+}) {
+  const theme = useNorvaleTheme();
+  return (
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
+    >
+      {back}
+      <div style={{ flex: '1 1 auto' }}>
+        <EmptyDataWidget title={title} message={message} showIcon />
+      </div>
+    </div>
+  );
+}
