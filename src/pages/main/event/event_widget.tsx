@@ -48,7 +48,6 @@ import {
   isEventOpen,
   openTicketsSelection,
   openVenueInMaps,
-  organizationParams,
   priceLine,
   reportEventMessage,
   venueLines,
@@ -84,7 +83,7 @@ const text = (
 
 export function EventWidget({ eventRef }: EventWidgetProps) {
   const model = useModel(() => new EventModel());
-  const page = usePage({ screenName: 'event', rebuildAfterFirstFrame: true });
+  const page = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const { appState, theme } = page;
   const nav = useNav();
   const event = useEventOrMissing(eventRef);
@@ -174,7 +173,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
   const openOrganization = (controlId: string, kind: string, ref: DocRef | null) => {
     logFirebaseEvent(controlId);
     logFirebaseEvent(`${kind}_navigate_to`);
-    void nav.pushNamed('organization', { queryParameters: organizationParams(ref) });
+    void nav.pushNamed('organization', { params: { organizationReference: ref } });
   };
   const openMaps = (controlId: string, kind: string) => {
     logFirebaseEvent(controlId);

@@ -53,7 +53,7 @@ function Spinner({ theme }: { theme: NorvaleTheme }) {
 
 export function OrganizationWidget({ organizationReference }: OrganizationWidgetProps) {
   const model = useModel(() => new OrganizationModel());
-  const page = usePage({ screenName: 'organization', rebuildAfterFirstFrame: true });
+  const page = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const { theme } = page;
   const nav = useNav();
   const ref = organizationReference ?? null;

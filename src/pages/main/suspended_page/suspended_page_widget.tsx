@@ -11,7 +11,7 @@ import { displayText } from '@/norvale/norvale_text';
 
 export function SuspendedPageWidget() {
   useModel(() => new SuspendedPageModel());
-  const { theme, onPointerDown } = usePage({ screenName: 'suspendedPage', rebuildAfterFirstFrame: true });
+  const { theme, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const settings = useSettings();
 
   let content = null;
