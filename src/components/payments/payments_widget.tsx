@@ -14,7 +14,7 @@ import { highlightButtonOptions, NvProgressCircle, NvButtonWidget } from '../../
 import { platform } from '../../platform/ports';
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
-import { amountText } from '../order_summary/order_summary_model';
+import { kwachaText } from '../../norvale/kwacha';
 import { SheetNotice, SheetTitleRow, sheetButtonOptions, TotalToggle } from './checkout_parts';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
 import { clearTierWarnings } from '../tickets_selection/tickets_selection_model';
@@ -203,7 +203,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
             <NvDivider color={theme.eventLocation} />
             <TotalToggle
               testId="PAYMENTS_COMP_Row_douvauhc"
-              text={amountText(props.totalWithFees)}
+              text={kwachaText(props.totalWithFees)}
               onTap={() => void onTotal()}
             />
             <NvButtonWidget

@@ -6,7 +6,7 @@ import { EventsRecord } from '../../../backend/schema/events_record';
 import { safeGet } from '../../../backend/schema/util/firestore_util';
 import { Observable } from 'rxjs';
 import { showTicketsSelectionSheet } from '../../../components/tickets_selection/tickets_selection_widget';
-import { money } from '../../../components/event_card/event_card_model';
+import { kwachaText } from '../../../norvale/kwacha';
 import { config } from '../../../config';
 import { maxDoubleThree, minDoubleThree, ticketTypeTotal } from '../../../norvale/custom_functions';
 import type { LatLng } from '../../../norvale/lat_lng';
@@ -64,7 +64,7 @@ export function priceLine(e: EventsRecord, feeFraction: number | null | undefine
   const vvip = total(e.vvipTickets.price);
   const max = maxDoubleThree(ga, vip, vvip);
   const min = minDoubleThree(ga, vip, vvip);
-  if (max > 0) return `${money(min)} - ${money(max)}`;
+  if (max > 0) return `${kwachaText(min)} - ${kwachaText(max)}`;
   // A negative zero does not count as zero.
   if (Object.is(max, 0)) return 'Free';
   return '';
