@@ -3,15 +3,10 @@
 import type { ReactNode } from 'react';
 import { EmptyDataWidget } from '../components/empty_data/empty_data_widget';
 import { useNorvaleTheme } from '../norvale/norvale_theme';
-import { NvProgressCircle } from '../norvale/norvale_widgets';
+import { CentredSpinner } from '../norvale/norvale_widgets';
 
 export function DocumentLoading() {
-  const theme = useNorvaleTheme();
-  return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <NvProgressCircle size={50} color={theme.highlight} />
-    </div>
-  );
+  return <CentredSpinner style={{ height: '100%' }} />;
 }
 
 export function DocumentMissing({

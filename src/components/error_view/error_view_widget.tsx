@@ -5,6 +5,7 @@ import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/n
 import { useModel } from '../../norvale/norvale_model';
 import { override } from '../../norvale/norvale_theme';
 import { highlightButtonOptions, NvButtonWidget } from '../../norvale/norvale_widgets';
+import { sheetSurface } from '../../norvale/norvale_layout';
 import { usePage } from '../../pages/page_plumbing';
 import { ErrorViewModel } from './error_view_model';
 
@@ -34,9 +35,7 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
         height: '100%',
         minHeight: 0,
         boxSizing: 'border-box',
-        background: theme.white,
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
+        ...sheetSurface(16, false),
         padding: '12px 16px 24px',
         display: 'flex',
         flexDirection: 'column',

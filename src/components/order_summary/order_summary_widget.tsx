@@ -5,6 +5,7 @@ import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { NvDivider } from '../../norvale/norvale_divider';
 import { useModel } from '../../norvale/norvale_model';
+import { sheetSurface } from '../../norvale/norvale_layout';
 import { usePage } from '../../pages/page_plumbing';
 import { OrderSummaryModel, orderSummary, type OrderSummaryInput } from './order_summary_model';
 
@@ -38,9 +39,7 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
       style={{
         height: '100%',
         boxSizing: 'border-box',
-        background: theme.white,
-        borderTopLeftRadius: 25,
-        borderTopRightRadius: 25,
+        ...sheetSurface(25, false),
         padding: 16,
         display: 'flex',
         flexDirection: 'column',

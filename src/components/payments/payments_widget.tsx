@@ -10,7 +10,7 @@ import { NvGradientText } from '../../norvale/norvale_gradient_text';
 import { useModel } from '../../norvale/norvale_model';
 import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
 import { NvTextField } from '../../norvale/norvale_text_field';
-import { highlightButtonOptions, NvProgressCircle, NvButtonWidget } from '../../norvale/norvale_widgets';
+import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '../../norvale/norvale_widgets';
 import { platform } from '../../platform/ports';
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
@@ -28,6 +28,7 @@ import {
 } from './payments_model';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { errorMessage } from '../../norvale/error_message';
+import { sheetSurface } from '../../norvale/norvale_layout';
 
 export interface PaymentsWidgetProps extends PaidOrder {
   /** Closes the selection sheet under the checkout once the order is paid and recorded. */
@@ -57,13 +58,7 @@ export function showPurchaseCongratulation(): void {
   });
 }
 
-function Spinner() {
-  return (
-    <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <NvProgressCircle size={50} color="#7137ff" />
-    </div>
-  );
-}
+const SPINNER_BOX = { flex: '1 1 auto' } as const;
 
 export function PaymentsWidget(props: PaymentsWidgetProps) {
   const model = useModel(() => new PaymentsModel());
@@ -126,11 +121,11 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
   const radio = model.radioButtonValueController;
 
   let body;
-  if (settings === undefined) body = <Spinner />;
+  if (settings === undefined) body = <CentredSpinner style={SPINNER_BOX} />;
   else if (settings.length === 0) body = null;
   else {
     let content;
-    if (users === undefined) content = <Spinner />;
+    if (users === undefined) content = <CentredSpinner style={SPINNER_BOX} />;
     else if (user === null) content = null;
     else
       content = (
@@ -225,10 +220,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
           display: 'flex',
           flexDirection: 'column',
           gap: 8,
-          background: theme.white,
-          borderTopLeftRadius: 25,
-          borderTopRightRadius: 25,
-          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+          ...sheetSurface(25),
           padding: 16,
           overflowY: 'auto',
         }}

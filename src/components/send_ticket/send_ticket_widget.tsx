@@ -19,6 +19,7 @@ import { EmptyDataWidget } from '../empty_data/empty_data_widget';
 import { showTicketSendConfirmSheet } from '../ticket_send_confirm/ticket_send_confirm_widget';
 import { SendTicketModel, UserListController } from './send_ticket_model';
 import { displayText } from '../../norvale/norvale_text';
+import { sheetSurface } from '../../norvale/norvale_layout';
 
 export interface SendTicketWidgetProps {
   event: EventsRecord;
@@ -102,10 +103,7 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        background: theme.white,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+        ...sheetSurface(28),
         overflow: 'hidden',
       }}
     >

@@ -23,6 +23,7 @@ import {
 } from './ticket_send_confirm_model';
 import { errorMessage } from '../../norvale/error_message';
 import { displayText } from '../../norvale/norvale_text';
+import { sheetSurface } from '../../norvale/norvale_layout';
 
 export interface TicketSendConfirmWidgetProps {
   event: EventsRecord;
@@ -117,10 +118,7 @@ export function TicketSendConfirmWidget({
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
-        background: theme.white,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+        ...sheetSurface(28),
         overflowY: 'auto',
       }}
     >

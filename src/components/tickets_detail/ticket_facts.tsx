@@ -11,7 +11,7 @@ import { LIGHT_MODE_ARGB, type NorvaleTheme } from '../../norvale/norvale_theme'
 import { NvDivider } from '../../norvale/norvale_divider';
 import { NvGradientText } from '../../norvale/norvale_gradient_text';
 import { NvQrCode } from '../../norvale/norvale_qr_code';
-import { NvProgressCircle } from '../../norvale/norvale_widgets';
+import { Spinner } from '../../norvale/norvale_widgets';
 import type { DocRef } from '../../platform/ports';
 import { useLiveStream } from '../../pages/page_plumbing';
 import {
@@ -96,7 +96,7 @@ function Organizer({
   const org = useLiveStream(`organization:${organization.path}`, () =>
     OrganizationsRecord.getDocument(organization),
   );
-  if (org === undefined) return <NvProgressCircle size={50} color="#7137ff" />;
+  if (org === undefined) return <Spinner />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span style={label}>Organizer</span>

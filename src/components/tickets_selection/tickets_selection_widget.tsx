@@ -8,7 +8,7 @@ import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { NvDivider } from '../../norvale/norvale_divider';
 import { NorvaleDropDown } from '../../norvale/norvale_drop_down';
 import { useModel } from '../../norvale/norvale_model';
-import { NvButtonWidget, NvProgressCircle } from '../../norvale/norvale_widgets';
+import { CentredSpinner, NvButtonWidget } from '../../norvale/norvale_widgets';
 import { useLiveStream, usePage } from '../../pages/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
@@ -29,6 +29,7 @@ import {
   tierStatus,
 } from './tickets_selection_model';
 import { displayText } from '../../norvale/norvale_text';
+import { sheetSurface } from '../../norvale/norvale_layout';
 
 export interface TicketsSelectionWidgetProps {
   event: EventsRecord;
@@ -119,20 +120,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
   const totalText = selectionTotalText(event, totalWithFees, fraction);
 
   let panel = null;
-  if (settings === undefined)
-    panel = (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <NvProgressCircle size={50} color="#7137ff" />
-      </div>
-    );
+  if (settings === undefined) panel = <CentredSpinner style={{ position: 'absolute', inset: 0 }} />;
   else if (settings.length > 0)
     panel = (
       <div
@@ -141,10 +129,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
           position: 'absolute',
           inset: 0,
           overflowY: 'auto',
-          background: theme.white,
-          borderTopLeftRadius: 25,
-          borderTopRightRadius: 25,
-          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+          ...sheetSurface(25),
           padding: '8px 16px 116px',
           boxSizing: 'border-box',
           display: 'flex',

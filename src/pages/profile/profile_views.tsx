@@ -4,17 +4,13 @@ import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { NvPageHeader } from '../../norvale/norvale_page_header';
 import { NvTextField, type NvTextFieldProps } from '../../norvale/norvale_text_field';
 import { override, useNorvaleTheme, type NorvaleTheme } from '../../norvale/norvale_theme';
-import { NvProgressCircle } from '../../norvale/norvale_widgets';
+import { CentredSpinner } from '../../norvale/norvale_widgets';
 import { PROFILE_TEXT_MAX, type ProfileFields } from './profile_fields';
 
 /** While the user's document loads. */
 export function ProfileLoading() {
   const theme = useNorvaleTheme();
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
-      <NvProgressCircle size={50} color={theme.primary} />
-    </div>
-  );
+  return <CentredSpinner style={{ minHeight: '100%' }} color={theme.primary} />;
 }
 
 /** The page: the "Your Profile" header (a back control where the page has a way back), a line saying what to do, the form, and the page's one button centred under it. */

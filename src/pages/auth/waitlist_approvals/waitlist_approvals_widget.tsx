@@ -22,7 +22,8 @@ import { useModel } from '../../../norvale/norvale_model';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { getWidgetBoundingBox, showSnackbar } from '../../../norvale/norvale_util';
-import { NvButtonWidget, NvProgressCircle, highlightButtonOptions } from '../../../norvale/norvale_widgets';
+import { CENTRE } from '../../../norvale/norvale_layout';
+import { NvButtonWidget, Spinner, highlightButtonOptions } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { platform, type DocRef } from '../../../platform/ports';
 import { usePage } from '../../page_plumbing';
@@ -58,8 +59,6 @@ const RULES =
   'being invited by someone already using the app. Use these invitations carefully to help your friends and ' +
   'family off the waitlist. You get 10 credits for every person you help off the waitlist, which will grant ' +
   'you discounts for tickets and more.';
-
-const PROGRESS_COLOR = '#7137FF';
 
 /** The refusal sheet: sized by its sentence, over the page undimmed, not draggable. */
 export function showRefusalSheet(message: string): Promise<unknown> {
@@ -205,15 +204,9 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
     return (
       <div
         data-testid="waitlist-approvals-loading"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minHeight: '100%',
-          background: theme.white,
-        }}
+        style={{ ...CENTRE, minHeight: '100%', background: theme.white }}
       >
-        <NvProgressCircle size={50} color={PROGRESS_COLOR} />
+        <Spinner />
       </div>
     );
   }
@@ -406,7 +399,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
     return () => sub.unsubscribe();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the reference's path
   }, [path]);
-  if (state === null) return <NvProgressCircle size={50} color={PROGRESS_COLOR} />;
+  if (state === null) return <Spinner />;
   const user = state.user;
   if (!user) return <div data-testid="invitee-row-empty" />;
   return (

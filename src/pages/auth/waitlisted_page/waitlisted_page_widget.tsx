@@ -5,7 +5,7 @@ import { querySuperAdminRecord } from '../../../backend/backend';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useMounted, useNav, usePopGuard } from '../../../norvale/nav/nav';
 import { useModel } from '../../../norvale/norvale_model';
-import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '../../../norvale/norvale_widgets';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { WaitlistedPageModel } from './waitlisted_page_model';
 import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
@@ -34,11 +34,7 @@ export function WaitlistedPageWidget() {
 
   let body = null;
   if (settings === undefined) {
-    body = (
-      <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <NvProgressCircle size={50} color="#7137ff" />
-      </div>
-    );
+    body = <CentredSpinner style={{ flex: '1 1 auto' }} />;
   } else if (settings[0]) {
     body = (
       <div

@@ -33,7 +33,12 @@ import {
   type TextStyleOverride,
 } from '../../../norvale/norvale_theme';
 import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
-import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
+import {
+  CentredSpinner,
+  highlightButtonOptions,
+  NvButtonWidget,
+  Spinner,
+} from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
 import { expandImage, openStoredAddress } from '../../page_actions';
@@ -68,13 +73,7 @@ const AGE_NOTE =
 const ORGANIZER_NOTE =
   "Note. Once you get tickets for this event, the Organizer will be able to view your information and the number of tickets you purchased. This is for security reasons and to ensure transparency. Remember that you'll also get Credits for attending this event! If it is a paid event you'll get 4 Credits and if it is a Free event you'll get 1 Credit.";
 
-function Spinner({ theme }: { theme: NorvaleTheme }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 8 }}>
-      <NvProgressCircle size={50} color={theme.highlight} />
-    </div>
-  );
-}
+const SPINNER_BOX: CSSProperties = { padding: 8 };
 
 type TextStyleName = 'headlineSmall' | 'titleMedium' | 'titleSmall' | 'bodyMedium' | 'bodySmall';
 
@@ -111,7 +110,7 @@ export function EventWidget({ eventRef }: EventWidgetProps) {
   }
 
   const body = (() => {
-    if (settings === undefined) return <Spinner theme={theme} />;
+    if (settings === undefined) return <CentredSpinner style={SPINNER_BOX} />;
     const s = settings[0];
     if (!s) return null;
     return <EventContent event={event} model={model} />;
@@ -213,7 +212,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
           <BackButton nav={nav} dark theme={theme} />
           <div style={{ display: 'flex', gap: 8 }}>
             {users === undefined ? (
-              <NvProgressCircle size={50} color={theme.highlight} />
+              <Spinner />
             ) : user ? (
               <span
                 style={{
@@ -296,7 +295,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
 
         {orgRef &&
           (organizerRow === undefined ? (
-            <Spinner theme={theme} />
+            <CentredSpinner style={SPINNER_BOX} />
           ) : (
             <div
               data-testid="EVENT_PAGE_Row_vuoq9esj"
@@ -451,7 +450,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
 
         {orgRef &&
           (organizerCard === undefined ? (
-            <Spinner theme={theme} />
+            <CentredSpinner style={SPINNER_BOX} />
           ) : (
             <section
               style={{

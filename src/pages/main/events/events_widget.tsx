@@ -34,7 +34,7 @@ import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
 import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
 import { getCurrentUserLocation } from '../../../norvale/norvale_util';
-import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { CentredSpinner, NvButtonWidget } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { expandImage, openStoredAddress } from '../../page_actions';
 import { PageMap } from '../../page_map';
@@ -134,19 +134,7 @@ export function EventsWidget() {
   };
 
   if (location === null) {
-    return (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: theme.primaryBackground,
-        }}
-      >
-        <NvProgressCircle size={50} color={theme.highlight} />
-      </div>
-    );
+    return <CentredSpinner style={{ height: '100%', background: theme.primaryBackground }} />;
   }
   if (u === undefined) return <EventLoadingWidget />;
   if (u === null) return null;

@@ -18,8 +18,8 @@ import { useNav } from '../../../norvale/nav/nav';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
-import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
-import { NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { override } from '../../../norvale/norvale_theme';
+import { CentredSpinner } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
 import { expandImage, openStoredAddress } from '../../page_actions';
@@ -47,13 +47,7 @@ const BRANDS: Readonly<Record<SocialNetwork, { glyph: string; label: string }>> 
   linkedin: { glyph: linkedinBrand, label: 'LinkedIn' },
 };
 
-function Spinner({ theme }: { theme: NorvaleTheme }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 16 }}>
-      <NvProgressCircle size={50} color={theme.highlight} />
-    </div>
-  );
-}
+const SPINNER_BOX = { padding: 16 } as const;
 
 export function OrganizationWidget({ organizationReference }: OrganizationWidgetProps) {
   const model = useModel(() => new OrganizationModel());
@@ -231,7 +225,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
 
       <section style={{ paddingTop: 16 }}>
         {user === undefined ? (
-          <Spinner theme={theme} />
+          <CentredSpinner style={SPINNER_BOX} />
         ) : (
           <>
             <h2
@@ -243,7 +237,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
               Events:
             </h2>
             {events === undefined ? (
-              <Spinner theme={theme} />
+              <CentredSpinner style={SPINNER_BOX} />
             ) : events.length === 0 ? (
               <div style={{ padding: '24px 0' }}>
                 <EmptyDataWidget

@@ -17,7 +17,8 @@ import { NvPageView } from '../../../norvale/norvale_page_view';
 import { useModel } from '../../../norvale/norvale_model';
 import { override } from '../../../norvale/norvale_theme';
 import { NvImage } from '../../../norvale/nv_image';
-import { NvButtonWidget, NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { CENTRE } from '../../../norvale/norvale_layout';
+import { NvButtonWidget, Spinner } from '../../../norvale/norvale_widgets';
 import { config } from '../../../config';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { DocumentLoading } from '../../page_states';
@@ -58,11 +59,8 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
   if (!ticketDoc) return <div onPointerDown={onPointerDown} data-testid="shared-ticket-empty" />;
   if (ticket === undefined)
     return (
-      <div
-        onPointerDown={onPointerDown}
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <NvProgressCircle size={50} color={theme.highlight} />
+      <div onPointerDown={onPointerDown} style={{ ...CENTRE, height: '100%' }}>
+        <Spinner />
       </div>
     );
   if (!ticket) return <div onPointerDown={onPointerDown} data-testid="shared-ticket-empty" />;

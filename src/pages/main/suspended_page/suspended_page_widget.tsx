@@ -3,7 +3,7 @@
 import { AuthUserStreamWidget, currentUserDocument } from '../../../auth/firebase_auth/auth_util';
 import { querySuperAdminRecord } from '../../../backend/backend';
 import { useModel } from '../../../norvale/norvale_model';
-import { NvProgressCircle } from '../../../norvale/norvale_widgets';
+import { Spinner } from '../../../norvale/norvale_widgets';
 import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../../account_state_view';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { SuspendedPageModel, suspendedSentence } from './suspended_page_model';
@@ -16,7 +16,7 @@ export function SuspendedPageWidget() {
 
   let content = null;
   if (settings === undefined) {
-    content = <NvProgressCircle size={50} color="#7137ff" />;
+    content = <Spinner />;
   } else if (settings[0]) {
     const supportEmail = settings[0].supportEmail;
     content = (

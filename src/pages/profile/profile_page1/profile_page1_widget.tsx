@@ -22,7 +22,8 @@ import { useModel } from '../../../norvale/norvale_model';
 import { NvPageView } from '../../../norvale/norvale_page_view';
 import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
-import { NvButtonWidget, NvProgressCircle, highlightButtonOptions } from '../../../norvale/norvale_widgets';
+import { CENTRE } from '../../../norvale/norvale_layout';
+import { NvButtonWidget, Spinner, highlightButtonOptions } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
 import {
@@ -49,26 +50,14 @@ const LIKE_COLOR = '#4b39ef';
 const GREY = '#95a1ac';
 
 function Centered({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        minHeight: 120,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div style={{ ...CENTRE, height: '100%', minHeight: 120 }}>{children}</div>;
 }
 
 function Loading() {
   const theme = useNorvaleTheme();
   return (
     <Centered>
-      <NvProgressCircle size={50} color={theme.primary} />
+      <Spinner color={theme.primary} />
     </Centered>
   );
 }
