@@ -1,7 +1,7 @@
 // The layout the account-state pages share (deleted, suspended, out of date): a heading and a
 // sentence centred on white, with the page's own controls under them.
 import type { PointerEvent, ReactNode } from 'react';
-import { override, useNorvaleTheme } from '../norvale/norvale_theme';
+import { urbanist, useNorvaleTheme } from '../norvale/norvale_theme';
 
 export function AccountStateView({
   onPointerDown,
@@ -52,7 +52,7 @@ export function AccountStateHeading({
       style={{
         margin: 0,
         textAlign: 'center',
-        ...override(theme[base], { fontFamily: 'Urbanist', useWebFont: true, fontWeight, color }),
+        ...urbanist(theme[base], { fontWeight, color }),
       }}
     >
       {children}
@@ -70,7 +70,7 @@ export function AccountStateSentence({ testId, children }: { testId: string; chi
         margin: 0,
         textAlign: 'center',
         overflowWrap: 'anywhere',
-        ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+        ...urbanist(theme.bodyMedium),
       }}
     >
       {children}

@@ -3,7 +3,7 @@ import { useNav } from '../norvale/nav/nav';
 import { NvHtmlView } from '../norvale/norvale_html_view';
 import { NvPageHeader } from '../norvale/norvale_page_header';
 import { useModel } from '../norvale/norvale_model';
-import { override, useNorvaleTheme } from '../norvale/norvale_theme';
+import { urbanist, useNorvaleTheme } from '../norvale/norvale_theme';
 import { useNvAppState } from '../app_state';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { usePagePlumbing } from '../norvale/page_plumbing';
@@ -33,12 +33,7 @@ export function TestWidget() {
         title="Page Title"
         backgroundColor={theme.secondaryBackground}
         backIconColor={theme.white}
-        titleStyle={override(theme.headlineMedium, {
-          fontFamily: 'Urbanist',
-          useWebFont: true,
-          color: theme.white,
-          fontSize: 22,
-        })}
+        titleStyle={urbanist(theme.headlineMedium, { color: theme.white, fontSize: 22 })}
         onBack={() => testPageBack(() => nav.pop())}
         backTestId="TEST_PAGE_arrow_back_rounded_ICN"
       />

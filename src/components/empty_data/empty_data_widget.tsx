@@ -2,7 +2,7 @@
 import { useNvAppState } from '../../app_state';
 import { cloudOffOutlined, NvIcon } from '../../norvale/icons';
 import { useModel } from '../../norvale/norvale_model';
-import { override, useNorvaleTheme } from '../../norvale/norvale_theme';
+import { urbanist, useNorvaleTheme } from '../../norvale/norvale_theme';
 import { EmptyDataModel } from './empty_data_model';
 
 export interface EmptyDataWidgetProps {
@@ -48,13 +48,7 @@ export function EmptyDataWidget({ title, message, showIcon }: EmptyDataWidgetPro
         aria-level={2}
         style={{
           ...text,
-          ...override(theme.headlineSmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            fontSize: 18,
-            fontWeight: 800,
-            color: theme.eventTitle,
-          }),
+          ...urbanist(theme.headlineSmall, { fontSize: 18, fontWeight: 800, color: theme.eventTitle }),
         }}
       >
         {title}
@@ -62,12 +56,7 @@ export function EmptyDataWidget({ title, message, showIcon }: EmptyDataWidgetPro
       <p
         style={{
           ...text,
-          ...override(theme.bodySmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            fontSize: 16,
-            color: theme.eventTitle,
-          }),
+          ...urbanist(theme.bodySmall, { fontSize: 16, color: theme.eventTitle }),
         }}
       >
         {message}

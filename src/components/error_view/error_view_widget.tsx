@@ -3,7 +3,7 @@
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { useModel } from '../../norvale/norvale_model';
-import { override } from '../../norvale/norvale_theme';
+import { urbanist } from '../../norvale/norvale_theme';
 import { highlightButtonOptions, NvButtonWidget } from '../../norvale/norvale_widgets';
 import { sheetSurface } from '../../norvale/norvale_layout';
 import { usePage } from '../../pages/page_plumbing';
@@ -56,11 +56,7 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
             margin: 0,
             textAlign: 'center',
             overflowWrap: 'anywhere',
-            ...override(theme.bodyMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.customColor3,
-            }),
+            ...urbanist(theme.bodyMedium, { color: theme.customColor3 }),
           }}
         >
           {message}

@@ -17,7 +17,7 @@ import {
 import { useNav } from '../../norvale/nav/nav';
 import { NvHero, withHeroTransition } from '../../norvale/norvale_hero';
 import { useModel } from '../../norvale/norvale_model';
-import { override, useNorvaleTheme, type NorvaleTheme } from '../../norvale/norvale_theme';
+import { montserrat, urbanist, useNorvaleTheme, type NorvaleTheme } from '../../norvale/norvale_theme';
 import { ToggleIcon } from '../../norvale/norvale_toggle_icon';
 import { reportUncaught } from '../../norvale/norvale_widgets';
 import { NvImage } from '../../norvale/nv_image';
@@ -105,13 +105,7 @@ function PastMarker({ theme }: { theme: NorvaleTheme }) {
           borderRadius: 6,
           border: `1px solid ${theme.secondaryText}`,
           background: theme.eventTitle,
-          ...override(theme.bodySmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            color: theme.white,
-            fontSize: 12,
-            fontWeight: 900,
-          }),
+          ...urbanist(theme.bodySmall, { color: theme.white, fontSize: 12, fontWeight: 900 }),
         }}
       >
         PAST
@@ -225,8 +219,7 @@ export function EventCardWidget({
     onFavoriteWritten?.();
   };
 
-  const small = (color: string): CSSProperties =>
-    override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true, color, fontSize: 13 });
+  const small = (color: string): CSSProperties => urbanist(theme.bodySmall, { color, fontSize: 13 });
 
   return (
     <div
@@ -279,7 +272,7 @@ export function EventCardWidget({
         <span style={small(theme.eventTitle)}>{cardDateLine(event)}</span>
         <span
           style={{
-            ...override(theme.titleLarge, { fontFamily: 'Montserrat', useWebFont: true, fontSize: 17 }),
+            ...montserrat(theme.titleLarge, { fontSize: 17 }),
             overflowWrap: 'anywhere',
           }}
         >

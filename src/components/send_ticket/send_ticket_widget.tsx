@@ -11,7 +11,7 @@ import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/n
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { useModel } from '../../norvale/norvale_model';
 import { NvPagedList } from '../../norvale/norvale_paged_list';
-import { override, type NorvaleTheme } from '../../norvale/norvale_theme';
+import { urbanist, type NorvaleTheme } from '../../norvale/norvale_theme';
 import { NvTextField } from '../../norvale/norvale_text_field';
 import { NvImage } from '../../norvale/nv_image';
 import { usePage } from '../../pages/page_plumbing';
@@ -85,13 +85,7 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
     }
   };
 
-  const hintStyle = override(theme.bodyMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    fontSize: 14,
-    fontWeight: 500,
-    color: MUTED,
-  });
+  const hintStyle = urbanist(theme.bodyMedium, { fontSize: 14, fontWeight: 500, color: MUTED });
 
   return (
     <div
@@ -134,11 +128,7 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
             margin: 0,
             textAlign: 'center',
             pointerEvents: 'none',
-            ...override(theme.bodyMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.eventTitle,
-            }),
+            ...urbanist(theme.bodyMedium, { color: theme.eventTitle }),
           }}
         >
           Send Ticket To:
@@ -156,12 +146,7 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
           clearIconSize={22}
           clearIconColor="#757575"
           onCleared={rebuild}
-          textStyle={override(theme.bodyMedium, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            fontSize: 18,
-            color: theme.eventTitle,
-          })}
+          textStyle={urbanist(theme.bodyMedium, { fontSize: 18, color: theme.eventTitle })}
           labelStyle={{ ...hintStyle, fontSize: 12 }}
           boxStyle={{ borderRadius: 28, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)', padding: '6px 20px' }}
           data-testid="send-ticket-search"
@@ -226,13 +211,7 @@ function UserRow({ user, theme, onTap }: { user: UsersRecord; theme: NorvaleThem
           data-testid="send-ticket-username"
           style={{
             overflowWrap: 'anywhere',
-            ...override(theme.bodyMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              fontSize: 18,
-              fontWeight: 800,
-              color: theme.eventTitle,
-            }),
+            ...urbanist(theme.bodyMedium, { fontSize: 18, fontWeight: 800, color: theme.eventTitle }),
           }}
         >
           {displayText(user.userName)}
@@ -242,12 +221,7 @@ function UserRow({ user, theme, onTap }: { user: UsersRecord; theme: NorvaleThem
             data-testid="send-ticket-bio"
             style={{
               overflowWrap: 'anywhere',
-              ...override(theme.bodyMedium, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                fontSize: 15,
-                color: MUTED,
-              }),
+              ...urbanist(theme.bodyMedium, { fontSize: 15, color: MUTED }),
             }}
           >
             {displayText(user.bio)}

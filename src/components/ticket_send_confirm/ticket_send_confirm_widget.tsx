@@ -10,7 +10,7 @@ import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '
 import { openExpandedImageView } from '../../norvale/norvale_expanded_image_view';
 import { NvHero } from '../../norvale/norvale_hero';
 import { useModel } from '../../norvale/norvale_model';
-import { override } from '../../norvale/norvale_theme';
+import { lexendDeca, urbanist } from '../../norvale/norvale_theme';
 import { showSnackbar } from '../../norvale/norvale_util';
 import { NvButtonWidget, type NvButtonOptions } from '../../norvale/norvale_widgets';
 import { NvImage } from '../../norvale/nv_image';
@@ -48,13 +48,7 @@ export function TicketSendConfirmWidget({
   const closeOwnSheet = useOverlayClose();
 
   const photo = recipient.photoUrl || config.images.userPlaceholder;
-  const muted = override(theme.bodyMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    fontSize: 14,
-    fontWeight: 500,
-    color: MUTED,
-  });
+  const muted = urbanist(theme.bodyMedium, { fontSize: 14, fontWeight: 500, color: MUTED });
 
   const onPhoto = async () => {
     logFirebaseEvent('TICKET_SEND_CONFIRM_uploadedImage_ON_TAP');
@@ -86,12 +80,7 @@ export function TicketSendConfirmWidget({
     closeSendSheet?.();
     logFirebaseEvent('Button_show_snack_bar');
     clearSnackBars();
-    const sentStyle = override(theme.bodyMedium, {
-      fontFamily: 'Urbanist',
-      useWebFont: true,
-      color: '#000000',
-      fontSize: 16,
-    });
+    const sentStyle = urbanist(theme.bodyMedium, { color: '#000000', fontSize: 16 });
     showSnackBar(<span style={sentStyle}>{transferSentText(recipient.userName ?? '')}</span>, {
       durationMs: 4000,
       backgroundColor: SENT_BACKGROUND,
@@ -127,11 +116,7 @@ export function TicketSendConfirmWidget({
         <h2
           style={{
             margin: 0,
-            ...override(theme.headlineMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.eventTitle,
-            }),
+            ...urbanist(theme.headlineMedium, { color: theme.eventTitle }),
           }}
         >
           Are you sure?
@@ -171,11 +156,7 @@ export function TicketSendConfirmWidget({
             margin: 0,
             textAlign: 'center',
             overflowWrap: 'anywhere',
-            ...override(theme.headlineSmall, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.eventTitle,
-            }),
+            ...urbanist(theme.headlineSmall, { color: theme.eventTitle }),
           }}
         >
           {displayText(recipient.userName)}
@@ -190,11 +171,7 @@ export function TicketSendConfirmWidget({
             onPressed={onCancel}
             options={button(
               theme.secondaryHighlight,
-              override(theme.titleSmall, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                color: theme.eventTitle,
-              }),
+              urbanist(theme.titleSmall, { color: theme.eventTitle }),
             )}
           />
           <NvButtonWidget
@@ -203,13 +180,7 @@ export function TicketSendConfirmWidget({
             onPressed={onSend}
             options={button(
               theme.highlight,
-              override(theme.bodyMedium, {
-                fontFamily: 'Lexend Deca',
-                useWebFont: true,
-                color: theme.white,
-                fontSize: 16,
-                fontWeight: 400,
-              }),
+              lexendDeca(theme.bodyMedium, { color: theme.white, fontSize: 16, fontWeight: 400 }),
             )}
           />
         </div>

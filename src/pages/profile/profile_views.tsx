@@ -3,7 +3,7 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { NvPageHeader } from '../../norvale/norvale_page_header';
 import { NvTextField, type NvTextFieldProps } from '../../norvale/norvale_text_field';
-import { override, useNorvaleTheme, type NorvaleTheme } from '../../norvale/norvale_theme';
+import { urbanist, useNorvaleTheme, type NorvaleTheme } from '../../norvale/norvale_theme';
 import { CentredSpinner } from '../../norvale/norvale_widgets';
 import { PROFILE_TEXT_MAX, type ProfileFields } from './profile_fields';
 
@@ -46,9 +46,7 @@ export function ProfileFormPage({
           padding: '8px 20px 32px',
         }}
       >
-        <p style={{ margin: 0, ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }) }}>
-          {intro}
-        </p>
+        <p style={{ margin: 0, ...urbanist(theme.bodyMedium) }}>{intro}</p>
         {children}
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>{submit}</div>
       </main>

@@ -8,7 +8,7 @@ import { FormFieldController } from '../../../norvale/form_field_controller';
 import { useIsTopPage, useMounted, useNav, usePageInfo } from '../../../norvale/nav/nav';
 import { showBottomSheet, showSnackBar } from '../../../norvale/nav/overlay';
 import { useModel } from '../../../norvale/norvale_model';
-import { override } from '../../../norvale/norvale_theme';
+import { urbanist } from '../../../norvale/norvale_theme';
 import { NvTextField } from '../../../norvale/norvale_text_field';
 import { launchURL } from '../../../norvale/norvale_util';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
@@ -94,7 +94,7 @@ function LoginPage() {
   };
 
   const linkStyle = {
-    ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, color: theme.primary }),
+    ...urbanist(theme.bodyMedium, { color: theme.primary }),
     textDecoration: 'underline',
     cursor: 'pointer',
   };

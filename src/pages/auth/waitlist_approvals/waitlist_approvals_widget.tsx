@@ -20,7 +20,7 @@ import { useNav } from '../../../norvale/nav/nav';
 import { showBottomSheet, showSnackBar } from '../../../norvale/nav/overlay';
 import { useModel } from '../../../norvale/norvale_model';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
-import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { urbanist, useNorvaleTheme, type NvTextStyle } from '../../../norvale/norvale_theme';
 import { getWidgetBoundingBox, showSnackbar } from '../../../norvale/norvale_util';
 import { CENTRE } from '../../../norvale/norvale_layout';
 import { NvButtonWidget, Spinner, highlightButtonOptions } from '../../../norvale/norvale_widgets';
@@ -186,13 +186,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
       });
     }
     logFirebaseEvent('Button_show_snack_bar');
-    const welcomeStyle = override(theme.bodyMedium, {
-      fontFamily: 'Urbanist',
-      useWebFont: true,
-      color: theme.white,
-      fontSize: 15,
-      fontWeight: 600,
-    });
+    const welcomeStyle = urbanist(theme.bodyMedium, { color: theme.white, fontSize: 15, fontWeight: 600 });
     showSnackBar(<span style={welcomeStyle}>{WELCOME_TEXT}</span>, {
       durationMs: 8000,
       backgroundColor: theme.tertiary400,
@@ -212,16 +206,8 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
   }
 
   const view = invitedBY ? chooseView(inviter?.record ?? null, invitationId) : 'inviter';
-  const bodyText = override(theme.bodyMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    color: theme.eventTitle,
-  });
-  const heading = override(theme.headlineMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    color: theme.eventTitle,
-  });
+  const bodyText = urbanist(theme.bodyMedium, { color: theme.eventTitle });
+  const heading = urbanist(theme.headlineMedium, { color: theme.eventTitle });
 
   return (
     <div
@@ -233,11 +219,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
         onBack={onBack}
         backIconColor={theme.eventTitle}
         backTestId="WAITLIST_APPROVALS_PAGE_arrow_back_rounded_ICN"
-        titleStyle={override(theme.headlineSmall, {
-          fontFamily: 'Urbanist',
-          useWebFont: true,
-          color: theme.eventTitle,
-        })}
+        titleStyle={urbanist(theme.headlineSmall, { color: theme.eventTitle })}
       />
       <main style={{ flex: '1 1 auto', padding: '16px 20px 32px', boxSizing: 'border-box' }}>
         {view === 'invitee' ? (
@@ -255,7 +237,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
   );
 }
 
-type Style = ReturnType<typeof override>;
+type Style = NvTextStyle;
 
 function InviteeView({
   inviter,
@@ -342,13 +324,7 @@ function InviterView({
           builder={() => (
             <span
               data-testid="invitations-left"
-              style={override(theme.displaySmall, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                color: theme.highlight,
-                fontWeight: 800,
-                fontSize: 48,
-              })}
+              style={urbanist(theme.displaySmall, { color: theme.highlight, fontWeight: 800, fontSize: 48 })}
             >
               {String(Math.trunc(currentUserDocument?.invitationsLeft ?? 0))}
             </span>
@@ -416,12 +392,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
         <div
           style={{
             overflowWrap: 'anywhere',
-            ...override(theme.bodyMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.eventTitle,
-              fontWeight: 700,
-            }),
+            ...urbanist(theme.bodyMedium, { color: theme.eventTitle, fontWeight: 700 }),
           }}
         >
           {displayText(user.displayName)}
@@ -430,11 +401,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
           <div
             style={{
               overflowWrap: 'anywhere',
-              ...override(theme.bodySmall, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                color: theme.secondaryText,
-              }),
+              ...urbanist(theme.bodySmall, { color: theme.secondaryText }),
             }}
           >
             {displayText(user.bio)}

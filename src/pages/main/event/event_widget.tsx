@@ -26,11 +26,11 @@ import { NvHero } from '../../../norvale/norvale_hero';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
 import {
-  override,
+  urbanist,
   useNorvaleTheme,
   type NorvaleTheme,
   type NvTextStyle,
-  type TextStyleOverride,
+  type TextPresetAttrs,
 } from '../../../norvale/norvale_theme';
 import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
 import {
@@ -78,11 +78,8 @@ const SPINNER_BOX: CSSProperties = { padding: 8 };
 type TextStyleName = 'headlineSmall' | 'titleMedium' | 'titleSmall' | 'bodyMedium' | 'bodySmall';
 
 /** A theme style in Urbanist, adjusted. */
-const text = (
-  theme: NorvaleTheme,
-  base: TextStyleName,
-  o: Omit<TextStyleOverride, 'fontFamily' | 'useWebFont'> = {},
-): NvTextStyle => override(theme[base], { fontFamily: 'Urbanist', useWebFont: true, ...o });
+const text = (theme: NorvaleTheme, base: TextStyleName, o: TextPresetAttrs = {}): NvTextStyle =>
+  urbanist(theme[base], o);
 
 export function EventWidget({ eventRef }: EventWidgetProps) {
   const model = useModel(() => new EventModel());
@@ -280,12 +277,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
         <h1
           style={{
             margin: 0,
-            ...override(theme.headlineMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              fontSize: 28,
-              fontWeight: 900,
-            }),
+            ...urbanist(theme.headlineMedium, { fontSize: 28, fontWeight: 900 }),
             color: theme.eventTitle,
             overflowWrap: 'anywhere',
           }}
@@ -355,11 +347,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                     padding: '0 14px',
                     iconPadding: 0,
                     color: theme.white,
-                    textStyle: override(theme.titleSmall, {
-                      fontFamily: 'Urbanist',
-                      useWebFont: true,
-                      color: '#000000',
-                    }),
+                    textStyle: urbanist(theme.titleSmall, { color: '#000000' }),
                     elevation: 1,
                     borderRadius: 10,
                     borderSide: { color: theme.gray200, width: 1 },

@@ -32,7 +32,7 @@ import type { NorvaleMarker } from '../../../norvale/norvale_google_map';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
-import { override, type NorvaleTheme } from '../../../norvale/norvale_theme';
+import { urbanist, type NorvaleTheme } from '../../../norvale/norvale_theme';
 import { getCurrentUserLocation } from '../../../norvale/norvale_util';
 import { CentredSpinner, NvButtonWidget } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
@@ -292,11 +292,7 @@ export function EventsWidget() {
                   padding: '0 16px',
                   iconPadding: '0 6px 0 0',
                   color: 'rgba(0, 0, 0, 0.6)',
-                  textStyle: override(theme.titleSmall, {
-                    fontFamily: 'Urbanist',
-                    useWebFont: true,
-                    color: theme.white,
-                  }),
+                  textStyle: urbanist(theme.titleSmall, { color: theme.white }),
                   elevation: 0,
                   borderRadius: 999,
                   borderSide: { color: 'transparent', width: 1 },
@@ -413,22 +409,10 @@ function Banner({
         </NvHero>
       </button>
       <div style={{ flex: '1 1 auto', minWidth: 0, color: theme.secondaryBackground }}>
-        <div
-          style={override(theme.titleSmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            color: theme.secondaryBackground,
-          })}
-        >
+        <div style={urbanist(theme.titleSmall, { color: theme.secondaryBackground })}>
           {displayText(announcement.text)}
         </div>
-        <div
-          style={override(theme.bodySmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            color: theme.secondaryBackground,
-          })}
-        >
+        <div style={urbanist(theme.bodySmall, { color: theme.secondaryBackground })}>
           {announcement.action}
         </div>
       </div>

@@ -18,7 +18,7 @@ import { useNav } from '../../../norvale/nav/nav';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
-import { override } from '../../../norvale/norvale_theme';
+import { urbanist } from '../../../norvale/norvale_theme';
 import { CentredSpinner } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import type { DocRef } from '../../../platform/ports';
@@ -63,8 +63,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
     queryEventsRecord({ queryBuilder: activeEventsOf(ref!) }),
   );
 
-  const body = (color: string, fontSize: number) =>
-    override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, color, fontSize });
+  const body = (color: string, fontSize: number) => urbanist(theme.bodyMedium, { color, fontSize });
 
   const onBack = () => {
     logFirebaseEvent('ORGANIZATION_arrow_back_rounded_ICN_ON_T');
@@ -118,12 +117,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           backIconColor={theme.white}
           backIconSize={24}
           backButtonSize={ROUND_HEADER_BUTTON.buttonSize}
-          titleStyle={override(theme.headlineMedium, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            fontSize: 24,
-            color: theme.eventTitle,
-          })}
+          titleStyle={urbanist(theme.headlineMedium, { fontSize: 24, color: theme.eventTitle })}
           style={{ padding: 0 }}
           actions={
             <SharePageButton
@@ -209,7 +203,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
               style={{
                 margin: '0 0 4px',
                 whiteSpace: 'pre',
-                ...override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+                ...urbanist(theme.titleMedium),
               }}
             >
               {'Location:  '}
@@ -231,7 +225,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
             <h2
               style={{
                 margin: '0 16px 8px',
-                ...override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+                ...urbanist(theme.titleMedium),
               }}
             >
               Events:

@@ -15,7 +15,7 @@ import { showSnackBar } from '../../../norvale/nav/overlay';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { NvPageView } from '../../../norvale/norvale_page_view';
 import { useModel } from '../../../norvale/norvale_model';
-import { override } from '../../../norvale/norvale_theme';
+import { urbanist } from '../../../norvale/norvale_theme';
 import { NvImage } from '../../../norvale/nv_image';
 import { CENTRE } from '../../../norvale/norvale_layout';
 import { NvButtonWidget, Spinner } from '../../../norvale/norvale_widgets';
@@ -114,11 +114,7 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
               iconPadding: 0,
               color: theme.primaryBackground,
               elevation: 0,
-              textStyle: override(theme.titleSmall, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                color: theme.highlight,
-              }),
+              textStyle: urbanist(theme.titleSmall, { color: theme.highlight }),
               borderRadius: 8,
               borderSide: { color: 'transparent', width: 1 },
             }}

@@ -9,7 +9,7 @@ import { showTicketsDetailSheet } from '../../../components/tickets_detail/ticke
 import { TicketsLoadingWidget } from '../../../components/tickets_loading/tickets_loading_widget';
 import { useModel } from '../../../norvale/norvale_model';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
-import { override } from '../../../norvale/norvale_theme';
+import { urbanist } from '../../../norvale/norvale_theme';
 import { NvImage } from '../../../norvale/nv_image';
 import {
   NvVirtualColumn,
@@ -37,11 +37,7 @@ const CARD_GAP = 25;
 
 function EventCard({ event, count, onTap }: { event: EventsRecord; count: string; onTap: () => void }) {
   const { theme } = usePage();
-  const countStyle = override(theme.bodyMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    color: theme.white,
-  });
+  const countStyle = urbanist(theme.bodyMedium, { color: theme.white });
   const countDiameter = (countStyle.fontSize ?? 14) + 20;
   return (
     <button

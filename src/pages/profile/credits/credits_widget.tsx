@@ -3,7 +3,7 @@ import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_util';
 import { useNav } from '../../../norvale/nav/nav';
 import { NvPageHeader, pageHeaderTitleStyle } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
-import { NorvaleTheme, override, warmFonts } from '../../../norvale/norvale_theme';
+import { NorvaleTheme, urbanist, warmFonts } from '../../../norvale/norvale_theme';
 import { usePage } from '../../page_plumbing';
 import {
   CREDITS_FOOTNOTE,
@@ -18,21 +18,11 @@ const CIRCLE = 220;
 
 function textStyles(theme: NorvaleTheme) {
   return {
-    body: override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
-    label: override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true }),
-    balance: override(theme.headlineSmall, {
-      fontFamily: 'Urbanist',
-      useWebFont: true,
-      color: theme.highlight,
-    }),
+    body: urbanist(theme.bodyMedium),
+    label: urbanist(theme.titleMedium),
+    balance: urbanist(theme.headlineSmall, { color: theme.highlight }),
     // The app's only italic text.
-    footnote: override(theme.bodySmall, {
-      fontFamily: 'Urbanist',
-      useWebFont: true,
-      fontSize: 11,
-      fontStyle: 'italic',
-      color: theme.secondaryText,
-    }),
+    footnote: urbanist(theme.bodySmall, { fontSize: 11, fontStyle: 'italic', color: theme.secondaryText }),
   };
 }
 

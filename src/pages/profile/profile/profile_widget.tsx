@@ -13,7 +13,7 @@ import { arrowForwardIosRounded, NvIcon } from '../../../norvale/icons';
 import { useMounted, useNav } from '../../../norvale/nav/nav';
 import { NvHero } from '../../../norvale/norvale_hero';
 import { useModel } from '../../../norvale/norvale_model';
-import { override } from '../../../norvale/norvale_theme';
+import { urbanist, type TextPresetAttrs } from '../../../norvale/norvale_theme';
 import { valueOrDefault } from '../../../norvale/norvale_util';
 import {
   highlightButtonOptions,
@@ -45,7 +45,7 @@ export function ProfileWidget() {
 
   if (user === undefined) return <ProfileLoading />;
 
-  const text = (extra: Parameters<typeof override>[1]) => override(theme.bodyMedium, extra);
+  const text = (extra?: TextPresetAttrs) => urbanist(theme.bodyMedium, extra);
   const onPhoto = () => {
     expandImage('PROFILE_PAGE_CircleImage_50ylpb3s_ON_TAP', 'CircleImage', shownPhoto());
   };
@@ -69,7 +69,7 @@ export function ProfileWidget() {
                 style={{
                   margin: 0,
                   overflowWrap: 'anywhere',
-                  ...override(theme.headlineSmall, { fontFamily: 'Urbanist', useWebFont: true }),
+                  ...urbanist(theme.headlineSmall),
                 }}
               >
                 {displayText(currentUserDisplayName())}
@@ -81,7 +81,7 @@ export function ProfileWidget() {
             style={{
               margin: 0,
               minHeight: '1.2em',
-              ...text({ fontFamily: 'Urbanist', useWebFont: true, color: theme.secondaryText }),
+              ...text({ color: theme.secondaryText }),
             }}
           >
             {displayText(user.phoneNumber)}
@@ -94,7 +94,7 @@ export function ProfileWidget() {
                   margin: 0,
                   whiteSpace: 'pre-wrap',
                   overflowWrap: 'anywhere',
-                  ...text({ fontFamily: 'Urbanist', useWebFont: true }),
+                  ...text(),
                 }}
               >
                 {displayText(valueOrDefault(currentUserDocument?.bio, ''))}
@@ -152,7 +152,7 @@ export function ProfileWidget() {
               border: 'none',
               background: theme.white,
               whiteSpace: 'pre',
-              ...text({ fontFamily: 'Urbanist', useWebFont: true }),
+              ...text(),
             }}
           >
             <span>{row.text}</span>

@@ -20,7 +20,7 @@ import { useNav } from '../../../norvale/nav/nav';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
 import { NvPageView } from '../../../norvale/norvale_page_view';
-import { override, useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { urbanist, useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
 import { CENTRE } from '../../../norvale/norvale_layout';
 import { NvButtonWidget, Spinner, highlightButtonOptions } from '../../../norvale/norvale_widgets';
@@ -85,14 +85,12 @@ function DogCard({ dog }: { dog: DogsRecord }) {
         style={{ borderTopLeftRadius: 8, borderBottomLeftRadius: 8, flexShrink: 0 }}
       />
       <div style={{ flex: '1 1 auto', minWidth: 0, padding: '0 12px' }}>
-        <div style={override(theme.titleLarge, { fontFamily: 'Urbanist', useWebFont: true })}>
-          {displayText(dog.dogName)}
-        </div>
+        <div style={urbanist(theme.titleLarge)}>{displayText(dog.dogName)}</div>
         <div
           style={{
             display: 'flex',
             gap: 4,
-            ...override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true }),
+            ...urbanist(theme.bodySmall),
           }}
         >
           <span>{displayText(dog.dogType)}</span>
@@ -117,7 +115,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
   const theme = useNorvaleTheme();
   const posterRef = post.postUser;
   const poster = useLiveStream(posterRef?.path ?? null, () => UsersRecord.getDocument(posterRef!));
-  const small = override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true });
+  const small = urbanist(theme.bodySmall);
   if (poster === undefined) {
     return (
       <div style={{ margin: '4px 0 8px' }}>
@@ -144,7 +142,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
         <span
           style={{
             flex: '1 1 auto',
-            ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+            ...urbanist(theme.bodyMedium),
           }}
         >
           {displayText(orFallback(poster.userName, POSTER_NAME_FALLBACK))}
@@ -247,7 +245,7 @@ export function ProfilePage1Widget() {
   const me = useLiveStream(ref?.path ?? null, () => UsersRecord.getDocument(ref!));
 
   if (me === undefined) return <Loading />;
-  const text = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
+  const text = urbanist(theme.bodyMedium);
   const button = highlightButtonOptions(theme, { width: 130, height: 40 });
 
   return (
@@ -274,7 +272,7 @@ export function ProfilePage1Widget() {
           <h1
             style={{
               margin: 0,
-              ...override(theme.headlineSmall, { fontFamily: 'Urbanist', useWebFont: true }),
+              ...urbanist(theme.headlineSmall),
             }}
           >
             {displayText(orFallback(me.displayName, NAME_FALLBACK))}
@@ -337,9 +335,7 @@ export function ProfilePage1Widget() {
               borderBottom: `2px solid ${tab === i ? theme.primary : 'transparent'}`,
               background: 'transparent',
               cursor: 'pointer',
-              ...override(theme.bodyMedium, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
+              ...urbanist(theme.bodyMedium, {
                 color: tab === i ? theme.primary : theme.secondaryText,
                 fontWeight: 600,
               }),
