@@ -10,7 +10,7 @@ import {
 import { createPortal } from 'react-dom';
 import { useFormField, type FormFieldController } from './form_field_controller';
 import { arrowDropDownOutlined, NvIcon } from './icons';
-import type { NvTextStyle } from './norvale_theme';
+import { LIGHT_MODE_CSS, type NvTextStyle } from './norvale_theme';
 import { elevationShadow } from './norvale_widgets';
 import { floatingZIndex } from './floating_layer';
 
@@ -79,7 +79,7 @@ export function NorvaleDropDown<T>({
   width = 65,
   height = 50,
   elevation = 2,
-  borderColor = '#262d34',
+  borderColor = LIGHT_MODE_CSS.primaryBackground,
   borderWidth = 1,
   borderRadius = 0,
   ariaLabel,

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { CENTRE } from './norvale_layout';
+import { LIGHT_MODE_CSS } from './norvale_theme';
 import { NvProgressCircle, Spinner } from './norvale_widgets';
 
 export interface NvPagedListProps<T> {
@@ -97,7 +98,7 @@ export function NvPagedList<T>({
   firstPageLoading,
   empty,
   firstPageError,
-  indicatorColor = '#7137ff',
+  indicatorColor = LIGHT_MODE_CSS.highlight,
   style,
   ariaLabel,
 }: NvPagedListProps<T>) {

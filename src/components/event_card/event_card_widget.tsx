@@ -149,7 +149,7 @@ function Heart({
           ariaLabel={label}
           data-testid="event-card-heart"
           onIcon={<NvIcon glyph={favoriteRoundedFilled} size={20} color={theme.eventTitle} />}
-          offIcon={<NvIcon glyph={favoriteSharp} size={20} color="#000000" />}
+          offIcon={<NvIcon glyph={favoriteSharp} size={20} color={theme.primaryText} />}
         />
       </div>
       {onTapArea && (
@@ -292,13 +292,13 @@ export function EventCardWidget({
             <NvIcon
               glyph={variant === 'organization' ? attachMoneyOutlined : attachMoneyRounded}
               size={18}
-              color="#000000"
+              color={theme.primaryText}
             />
             {priceText !== null && <span style={small(theme.eventTitle)}>{priceText}</span>}
-            {free && <span style={small('#000000')}>Free</span>}
+            {free && <span style={small(theme.primaryText)}>Free</span>}
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <NvIcon glyph={personOutlined} size={18} color="#000000" />
+            <NvIcon glyph={personOutlined} size={18} color={theme.primaryText} />
             <span style={small(theme.eventTitle)}>{cardTicketsText(event)}</span>
           </span>
           {user && (

@@ -6,6 +6,7 @@ import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/n
 import { NvDivider } from '../../norvale/norvale_divider';
 import { useModel } from '../../norvale/norvale_model';
 import { sheetSurface } from '../../norvale/norvale_layout';
+import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
 import { usePage } from '../../pages/page_plumbing';
 import { OrderSummaryModel, orderSummary, type OrderSummaryInput } from './order_summary_model';
 
@@ -17,7 +18,12 @@ const ROW: CSSProperties = {
   alignItems: 'center',
   gap: 12,
 };
-const STRONG: CSSProperties = { fontFamily: 'Urbanist', fontSize: 18, fontWeight: 600, color: '#000000' };
+const STRONG: CSSProperties = {
+  fontFamily: 'Urbanist',
+  fontSize: 18,
+  fontWeight: 600,
+  color: LIGHT_MODE_CSS.primaryText,
+};
 
 export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
   useModel(() => new OrderSummaryModel());
@@ -48,7 +54,7 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
       }}
     >
       <div style={ROW}>
-        <span style={{ fontFamily: 'Urbanist', fontSize: 18, fontWeight: 700, color: '#000000' }}>
+        <span style={{ fontFamily: 'Urbanist', fontSize: 18, fontWeight: 700, color: theme.primaryText }}>
           Order Summary
         </span>
         <button
@@ -58,7 +64,7 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
           onClick={onClose}
           style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
         >
-          <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
+          <NvIcon glyph={keyboardArrowDownRounded} size={24} color={theme.primaryText} />
         </button>
       </div>
       <NvDivider color={theme.gray200} />

@@ -4,6 +4,7 @@ import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import type { NorvaleTheme } from '../../norvale/norvale_theme';
 import { highlightButtonOptions, type NvButtonOptions } from '../../norvale/norvale_widgets';
+import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
 import type { Notice } from './payments_model';
 
 /** A centred title between a spacer and the close arrow, so the title stays in the middle. */
@@ -53,8 +54,10 @@ export function TotalToggle({ testId, text, onTap }: { testId: string; text: str
           cursor: 'pointer',
         }}
       >
-        <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
-        <span style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: '#000000' }}>
+        <NvIcon glyph={keyboardArrowDownRounded} size={24} color={LIGHT_MODE_CSS.primaryText} />
+        <span
+          style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: LIGHT_MODE_CSS.primaryText }}
+        >
           {text}
         </span>
       </button>

@@ -29,6 +29,7 @@ import {
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { errorMessage } from '../../norvale/error_message';
 import { sheetSurface } from '../../norvale/norvale_layout';
+import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
 
 export interface PaymentsWidgetProps extends PaidOrder {
   /** Closes the selection sheet under the checkout once the order is paid and recorded. */
@@ -52,10 +53,13 @@ export function PoweredByOmbrel({ color }: { color: string }) {
 /** Every snackbar goes; the purchase congratulation shows white on green for 4 s. */
 export function showPurchaseCongratulation(): void {
   clearSnackBars();
-  showSnackBar(<span style={{ color: '#ffffff', fontSize: 16, fontWeight: 600 }}>{CONGRATULATION}</span>, {
-    backgroundColor: '#085d52',
-    durationMs: 4000,
-  });
+  showSnackBar(
+    <span style={{ color: LIGHT_MODE_CSS.white, fontSize: 16, fontWeight: 600 }}>{CONGRATULATION}</span>,
+    {
+      backgroundColor: '#085d52',
+      durationMs: 4000,
+    },
+  );
 }
 
 const SPINNER_BOX = { flex: '1 1 auto' } as const;
@@ -138,7 +142,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
           />
           <NvDivider color={theme.eventLocation} />
           <div style={{ marginTop: 40, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <span style={{ fontFamily: 'Urbanist', fontSize: 17, fontWeight: 900, color: '#000000' }}>
+            <span style={{ fontFamily: 'Urbanist', fontSize: 17, fontWeight: 900, color: theme.primaryText }}>
               Pay using
             </span>
             {radio && (

@@ -11,7 +11,7 @@ import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/n
 import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
 import { useModel } from '../../norvale/norvale_model';
 import { NvPagedList } from '../../norvale/norvale_paged_list';
-import { urbanist, type NorvaleTheme } from '../../norvale/norvale_theme';
+import { LIGHT_MODE_CSS, urbanist, type NorvaleTheme } from '../../norvale/norvale_theme';
 import { NvTextField } from '../../norvale/norvale_text_field';
 import { NvImage } from '../../norvale/nv_image';
 import { usePage } from '../../pages/page_plumbing';
@@ -28,8 +28,8 @@ export interface SendTicketWidgetProps {
 
 const NO_TEXT = new FormFieldController<string>('');
 const NO_LIST = new UserListController();
-const MUTED = '#95A1AC';
-const PROGRESS_COLOR = '#7137FF';
+const MUTED = LIGHT_MODE_CSS.secondaryText;
+const PROGRESS_COLOR = LIGHT_MODE_CSS.highlight;
 
 export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
   const model = useModel(() => new SendTicketModel());

@@ -10,7 +10,7 @@ import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '
 import { openExpandedImageView } from '../../norvale/norvale_expanded_image_view';
 import { NvHero } from '../../norvale/norvale_hero';
 import { useModel } from '../../norvale/norvale_model';
-import { lexendDeca, urbanist } from '../../norvale/norvale_theme';
+import { LIGHT_MODE_CSS, lexendDeca, urbanist } from '../../norvale/norvale_theme';
 import { showSnackbar } from '../../norvale/norvale_util';
 import { NvButtonWidget, type NvButtonOptions } from '../../norvale/norvale_widgets';
 import { NvImage } from '../../norvale/nv_image';
@@ -34,7 +34,7 @@ export interface TicketSendConfirmWidgetProps {
 }
 
 const ADD_IMAGE = 'assets/images/addImage@2x.png';
-const MUTED = '#95A1AC';
+const MUTED = LIGHT_MODE_CSS.secondaryText;
 const SENT_BACKGROUND = 'rgba(5, 92, 81, 0.765)';
 
 export function TicketSendConfirmWidget({
@@ -80,7 +80,7 @@ export function TicketSendConfirmWidget({
     closeSendSheet?.();
     logFirebaseEvent('Button_show_snack_bar');
     clearSnackBars();
-    const sentStyle = urbanist(theme.bodyMedium, { color: '#000000', fontSize: 16 });
+    const sentStyle = urbanist(theme.bodyMedium, { color: theme.primaryText, fontSize: 16 });
     showSnackBar(<span style={sentStyle}>{transferSentText(recipient.userName ?? '')}</span>, {
       durationMs: 4000,
       backgroundColor: SENT_BACKGROUND,
@@ -112,7 +112,10 @@ export function TicketSendConfirmWidget({
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', padding: '16px 20px 24px', gap: 8 }}>
-        <div aria-hidden="true" style={{ height: 3, margin: '0 130px 8px', background: '#262D34' }} />
+        <div
+          aria-hidden="true"
+          style={{ height: 3, margin: '0 130px 8px', background: theme.primaryBackground }}
+        />
         <h2
           style={{
             margin: 0,
@@ -137,7 +140,7 @@ export function TicketSendConfirmWidget({
             borderRadius: '50%',
             overflow: 'hidden',
             cursor: 'pointer',
-            background: `#DBE2E7 url("${import.meta.env.BASE_URL}${ADD_IMAGE}") center / cover no-repeat`,
+            background: `${theme.gray200} url("${import.meta.env.BASE_URL}${ADD_IMAGE}") center / cover no-repeat`,
           }}
         >
           <NvHero tag={photo}>

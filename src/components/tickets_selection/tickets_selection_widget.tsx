@@ -30,6 +30,7 @@ import {
 } from './tickets_selection_model';
 import { displayText } from '../../norvale/norvale_text';
 import { sheetSurface } from '../../norvale/norvale_layout';
+import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
 
 export interface TicketsSelectionWidgetProps {
   event: EventsRecord;
@@ -37,7 +38,7 @@ export interface TicketsSelectionWidgetProps {
   ticketsFeePercentage?: number | null;
 }
 
-const DIVIDER = '#262d34';
+const DIVIDER = LIGHT_MODE_CSS.primaryBackground;
 
 export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: TicketsSelectionWidgetProps) {
   const model = useModel(() => new TicketsSelectionModel());
@@ -199,7 +200,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
           );
         })}
         <SheetNotice theme={theme} notice={model.notice} />
-        <PoweredByOmbrel color="#95a1ac" />
+        <PoweredByOmbrel color={theme.secondaryText} />
       </div>
     );
 

@@ -347,7 +347,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
                     padding: '0 14px',
                     iconPadding: 0,
                     color: theme.white,
-                    textStyle: urbanist(theme.titleSmall, { color: '#000000' }),
+                    textStyle: urbanist(theme.titleSmall, { color: theme.primaryText }),
                     elevation: 1,
                     borderRadius: 10,
                     borderSide: { color: theme.gray200, width: 1 },

@@ -203,7 +203,7 @@ export function TicketsWidget() {
       <NvPageHeader
         title="Tickets"
         centerTitle={false}
-        titleStyle={{ fontFamily: 'Lexend Deca', fontSize: 24, fontWeight: 700, color: '#000000' }}
+        titleStyle={{ fontFamily: 'Lexend Deca', fontSize: 24, fontWeight: 700, color: theme.primaryText }}
         backgroundColor={theme.white}
         style={{ flex: 'none' }}
       />

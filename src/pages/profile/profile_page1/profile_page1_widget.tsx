@@ -20,7 +20,7 @@ import { useNav } from '../../../norvale/nav/nav';
 import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
 import { useModel } from '../../../norvale/norvale_model';
 import { NvPageView } from '../../../norvale/norvale_page_view';
-import { urbanist, useNorvaleTheme } from '../../../norvale/norvale_theme';
+import { LIGHT_MODE_CSS, urbanist, useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
 import { CENTRE } from '../../../norvale/norvale_layout';
 import { NvButtonWidget, Spinner, highlightButtonOptions } from '../../../norvale/norvale_widgets';
@@ -47,7 +47,7 @@ import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
 export const EMPTY_DOG_PICTURE = 'assets/images/emptyDog@2x.png';
 export const EMPTY_POSTS_PICTURE = 'assets/images/emptyPosts@2x.png';
 const LIKE_COLOR = '#4b39ef';
-const GREY = '#95a1ac';
+const GREY = LIGHT_MODE_CSS.grayIcon;
 
 function Centered({ children }: { children: ReactNode }) {
   return <div style={{ ...CENTRE, height: '100%', minHeight: 120 }}>{children}</div>;
