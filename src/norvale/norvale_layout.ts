@@ -3,20 +3,14 @@
 import type { CSSProperties } from 'react';
 import { LIGHT_MODE_CSS } from './norvale_theme';
 
-/** Children in a line, side by side. */
-export const ROW: CSSProperties = { display: 'flex' };
-
-/** Children in a line, side by side, centred across it. */
-export const ROW_CENTRED: CSSProperties = { display: 'flex', alignItems: 'center' };
+/** Children side by side, centred across the line. */
+export const ROW: CSSProperties = { display: 'flex', alignItems: 'center' };
 
 /** Children stacked top to bottom. */
 export const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column' };
 
 /** Children centred both ways. */
 export const CENTRE: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
-/** The spacing steps, in CSS pixels, for `gap` and `padding`. */
-export const SPACE = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
 
 /** The shadow along a bottom sheet's top edge. */
 export const SHEET_SHADOW = '0 -2px 6px rgba(0, 0, 0, 0.12)';

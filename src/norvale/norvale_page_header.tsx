@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { arrowBackRounded, NvIcon } from './icons';
 import { NorvaleIconButton } from './norvale_icon_button';
 import { urbanist, useNorvaleTheme, type NorvaleTheme, type NvTextStyle } from './norvale_theme';
+import { ROW } from './norvale_layout';
 
 export interface NvPageHeaderProps {
   readonly title: ReactNode;
@@ -59,8 +60,7 @@ export function NvPageHeader({
   return (
     <header
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        ...ROW,
         minHeight: height,
         padding: '0 4px',
         paddingTop: 'env(safe-area-inset-top, 0px)',

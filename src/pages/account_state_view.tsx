@@ -2,6 +2,7 @@
 // sentence centred on white, with the page's own controls under them.
 import type { PointerEvent, ReactNode } from 'react';
 import { urbanist, useNorvaleTheme } from '../norvale/norvale_theme';
+import { COLUMN } from '../norvale/norvale_layout';
 
 export function AccountStateView({
   onPointerDown,
@@ -19,8 +20,7 @@ export function AccountStateView({
     <div
       onPointerDown={onPointerDown}
       style={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         justifyContent: 'center',
         alignItems: 'center',
         gap,

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { EmptyDataWidget } from '../components/empty_data/empty_data_widget';
 import { useNorvaleTheme } from '../norvale/norvale_theme';
 import { CentredSpinner } from '../norvale/norvale_widgets';
+import { COLUMN } from '../norvale/norvale_layout';
 
 export function DocumentLoading() {
   return <CentredSpinner style={{ height: '100%' }} />;
@@ -20,9 +21,7 @@ export function DocumentMissing({
 }) {
   const theme = useNorvaleTheme();
   return (
-    <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
-    >
+    <div style={{ height: '100%', ...COLUMN, background: theme.newBackground }}>
       {back}
       <div style={{ flex: '1 1 auto' }}>
         <EmptyDataWidget title={title} message={message} showIcon />

@@ -7,6 +7,7 @@ import { urbanist, useNorvaleTheme } from '../norvale/norvale_theme';
 import { useNvAppState } from '../app_state';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { usePagePlumbing } from '../norvale/page_plumbing';
+import { COLUMN } from '../norvale/norvale_layout';
 import { TEST_PAGE_HTML, TestModel, testPageBack } from './test_model';
 
 export function TestWidget() {
@@ -23,8 +24,7 @@ export function TestWidget() {
     <div
       onPointerDown={onPointerDown}
       style={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         minHeight: '100%',
         background: theme.primaryBackground,
       }}

@@ -3,6 +3,7 @@ import { useNvAppState } from '../../app_state';
 import { cloudOffOutlined, NvIcon } from '../../norvale/icons';
 import { useModel } from '../../norvale/norvale_model';
 import { urbanist, useNorvaleTheme } from '../../norvale/norvale_theme';
+import { COLUMN } from '../../norvale/norvale_layout';
 import { EmptyDataModel } from './empty_data_model';
 
 export interface EmptyDataWidgetProps {
@@ -31,8 +32,7 @@ export function EmptyDataWidget({ title, message, showIcon }: EmptyDataWidgetPro
         boxSizing: 'border-box',
         padding: '0 16px',
         background: theme.newBackground,
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         alignItems: 'center',
         justifyContent: 'center',
       }}

@@ -5,7 +5,7 @@ import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/n
 import { useModel } from '../../norvale/norvale_model';
 import { urbanist } from '../../norvale/norvale_theme';
 import { highlightButtonOptions, NvButtonWidget } from '../../norvale/norvale_widgets';
-import { sheetSurface } from '../../norvale/norvale_layout';
+import { COLUMN, sheetSurface } from '../../norvale/norvale_layout';
 import { usePage } from '../../pages/page_plumbing';
 import { ErrorViewModel } from './error_view_model';
 
@@ -37,14 +37,13 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
         boxSizing: 'border-box',
         ...sheetSurface(16, false),
         padding: '12px 16px 24px',
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         justifyContent: 'space-between',
         alignItems: 'stretch',
         gap: 16,
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+      <div style={{ ...COLUMN, alignItems: 'center', gap: 16 }}>
         <div
           aria-hidden="true"
           data-testid="error-view-grabber"

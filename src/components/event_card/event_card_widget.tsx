@@ -37,6 +37,7 @@ import {
   type EventCardVariant,
 } from './event_card_model';
 import { displayText } from '../../norvale/norvale_text';
+import { CENTRE, COLUMN, ROW } from '../../norvale/norvale_layout';
 
 /** The tap event's control id of each list, and what the card hands the event page. */
 const VARIANTS: Readonly<
@@ -138,9 +139,7 @@ function Heart({
         style={{
           position: 'absolute',
           inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRE,
         }}
       >
         <ToggleIcon
@@ -268,7 +267,7 @@ export function EventCardWidget({
         </NvHero>
         {isPastEvent(event, now) && <PastMarker theme={theme} />}
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div style={{ flex: '1 1 auto', minWidth: 0, ...COLUMN, gap: 2 }}>
         <span style={small(theme.eventTitle)}>{cardDateLine(event)}</span>
         <span
           style={{
@@ -282,13 +281,12 @@ export function EventCardWidget({
         <div
           style={{
             marginTop: 'auto',
-            display: 'flex',
-            alignItems: 'center',
+            ...ROW,
             justifyContent: 'space-between',
             gap: 4,
           }}
         >
-          <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
+          <span style={{ ...ROW, gap: 2, minWidth: 0 }}>
             <NvIcon
               glyph={variant === 'organization' ? attachMoneyOutlined : attachMoneyRounded}
               size={18}
@@ -297,7 +295,7 @@ export function EventCardWidget({
             {priceText !== null && <span style={small(theme.eventTitle)}>{priceText}</span>}
             {free && <span style={small(theme.primaryText)}>Free</span>}
           </span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <span style={{ ...ROW, gap: 2 }}>
             <NvIcon glyph={personOutlined} size={18} color={theme.primaryText} />
             <span style={small(theme.eventTitle)}>{cardTicketsText(event)}</span>
           </span>

@@ -5,7 +5,7 @@ import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
 import { NvDivider } from '../../norvale/norvale_divider';
 import { useModel } from '../../norvale/norvale_model';
-import { sheetSurface } from '../../norvale/norvale_layout';
+import { COLUMN, sheetSurface } from '../../norvale/norvale_layout';
 import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
 import { usePage } from '../../pages/page_plumbing';
 import { OrderSummaryModel, orderSummary, type OrderSummaryInput } from './order_summary_model';
@@ -47,8 +47,7 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
         boxSizing: 'border-box',
         ...sheetSurface(25, false),
         padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         gap: 12,
         overflowY: 'auto',
       }}
@@ -69,11 +68,7 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
       </div>
       <NvDivider color={theme.gray200} />
       {summary.blocks.map((b) => (
-        <div
-          key={b.tier}
-          data-testid={`order-summary-${b.tier}`}
-          style={{ display: 'flex', flexDirection: 'column', gap: 4 }}
-        >
+        <div key={b.tier} data-testid={`order-summary-${b.tier}`} style={{ ...COLUMN, gap: 4 }}>
           <div style={ROW}>
             <span style={STRONG}>{b.unitText}</span>
             <span style={STRONG}>{b.unitAmount}</span>

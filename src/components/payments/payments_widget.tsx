@@ -28,7 +28,7 @@ import {
 } from './payments_model';
 import type { EventsRecord } from '../../backend/schema/events_record';
 import { errorMessage } from '../../norvale/error_message';
-import { sheetSurface } from '../../norvale/norvale_layout';
+import { COLUMN, sheetSurface } from '../../norvale/norvale_layout';
 import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
 
 export interface PaymentsWidgetProps extends PaidOrder {
@@ -141,7 +141,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
             onClose={onClose}
           />
           <NvDivider color={theme.eventLocation} />
-          <div style={{ marginTop: 40, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ marginTop: 40, ...COLUMN, gap: 8 }}>
             <span style={{ fontFamily: 'Urbanist', fontSize: 17, fontWeight: 900, color: theme.primaryText }}>
               Pay using
             </span>
@@ -161,7 +161,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
               />
             )}
             {showsEmailCapture(model.radioButtonValue, user) && model.emailController && (
-              <div data-testid="payments-email" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div data-testid="payments-email" style={{ ...COLUMN, gap: 8 }}>
                 <NvDivider color={theme.eventLocation} />
                 <span style={{ ...theme.bodyMedium, fontWeight: 800 }}>Your Email:</span>
                 <NvTextField
@@ -194,8 +194,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
             style={{
               height: 100,
               flex: 'none',
-              display: 'flex',
-              flexDirection: 'column',
+              ...COLUMN,
               justifyContent: 'space-between',
             }}
           >
@@ -221,8 +220,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
         style={{
           flex: '1 1 auto',
           minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           gap: 8,
           ...sheetSurface(25),
           padding: 16,
@@ -234,7 +232,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
     );
   }
   return (
-    <div onPointerDown={onPointerDown} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div onPointerDown={onPointerDown} style={{ height: '100%', ...COLUMN }}>
       {body}
     </div>
   );

@@ -19,7 +19,7 @@ import { EmptyDataWidget } from '../empty_data/empty_data_widget';
 import { showTicketSendConfirmSheet } from '../ticket_send_confirm/ticket_send_confirm_widget';
 import { SendTicketModel, UserListController } from './send_ticket_model';
 import { displayText } from '../../norvale/norvale_text';
-import { sheetSurface } from '../../norvale/norvale_layout';
+import { COLUMN, ROW, sheetSurface } from '../../norvale/norvale_layout';
 
 export interface SendTicketWidgetProps {
   event: EventsRecord;
@@ -95,8 +95,7 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         ...sheetSurface(28),
         overflow: 'hidden',
       }}
@@ -104,8 +103,7 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
       <header
         style={{
           position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           height: 56,
           flexShrink: 0,
           padding: '0 8px',
@@ -189,8 +187,7 @@ function UserRow({ user, theme, onTap }: { user: UsersRecord; theme: NorvaleThem
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        ...ROW,
         gap: 12,
         padding: '8px 0',
         cursor: 'pointer',

@@ -23,7 +23,7 @@ import {
 } from './ticket_send_confirm_model';
 import { errorMessage } from '../../norvale/error_message';
 import { displayText } from '../../norvale/norvale_text';
-import { sheetSurface } from '../../norvale/norvale_layout';
+import { COLUMN, sheetSurface } from '../../norvale/norvale_layout';
 
 export interface TicketSendConfirmWidgetProps {
   event: EventsRecord;
@@ -111,7 +111,7 @@ export function TicketSendConfirmWidget({
         overflowY: 'auto',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', padding: '16px 20px 24px', gap: 8 }}>
+      <div style={{ ...COLUMN, padding: '16px 20px 24px', gap: 8 }}>
         <div
           aria-hidden="true"
           style={{ height: 3, margin: '0 130px 8px', background: theme.primaryBackground }}

@@ -26,6 +26,7 @@ import {
   venueText,
 } from './tickets_detail_model';
 import { displayText, PROSE_DISPLAY_MAX } from '../../norvale/norvale_text';
+import { CENTRE, COLUMN } from '../../norvale/norvale_layout';
 
 export type TicketFactsVariant = 'detail' | 'shared';
 
@@ -98,7 +99,7 @@ function Organizer({
   );
   if (org === undefined) return <Spinner />;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div style={{ ...COLUMN, gap: 4 }}>
       <span style={label}>Organizer</span>
       <span style={value}>{displayText(org.name)}</span>
       {link(org)}
@@ -127,16 +128,15 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
     overflowWrap: 'anywhere',
   };
   const fact = (name: string, body: ReactNode, testId?: string) => (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div data-testid={testId} style={{ ...COLUMN, gap: 4 }}>
       <span style={label}>{name}</span>
       {body}
     </div>
   );
   const card: CSSProperties = shared
-    ? { display: 'flex', flexDirection: 'column', gap: 14 }
+    ? { ...COLUMN, gap: 14 }
     : {
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         gap: 14,
         background: theme.white,
         borderRadius: 8,
@@ -152,10 +152,7 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
   const summaryShown = description !== '';
 
   return (
-    <div
-      data-testid="ticket-facts"
-      style={{ display: 'flex', flexDirection: 'column', gap: shared ? 14 : 0 }}
-    >
+    <div data-testid="ticket-facts" style={{ ...COLUMN, gap: shared ? 14 : 0 }}>
       <div style={{ ...card, alignItems: 'center' }}>
         <div
           data-testid="ticket-square"
@@ -163,9 +160,7 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
             width: 100,
             height: 100,
             background: square,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...CENTRE,
           }}
         >
           {colors && (

@@ -28,7 +28,7 @@ import {
   TicketsDetailModel,
 } from './tickets_detail_model';
 import { displayText } from '../../norvale/norvale_text';
-import { sheetSurface } from '../../norvale/norvale_layout';
+import { COLUMN, ROW, sheetSurface } from '../../norvale/norvale_layout';
 
 export interface TicketsDetailWidgetProps {
   readonly event: EventsRecord;
@@ -92,17 +92,12 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
   const picture = event.image ? event.image : config.images.ticketBackground;
 
   return (
-    <div
-      data-testid="tickets-detail"
-      onPointerDown={onPointerDown}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="tickets-detail" onPointerDown={onPointerDown} style={{ height: '100%', ...COLUMN }}>
       <header
         style={{
           flex: 'none',
           height: 60,
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           justifyContent: 'space-between',
           padding: '0 8px',
           // The sheet's top is its header, its shadow falling onto the pictures below.

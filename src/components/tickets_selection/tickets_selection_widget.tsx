@@ -29,7 +29,7 @@ import {
   tierStatus,
 } from './tickets_selection_model';
 import { displayText } from '../../norvale/norvale_text';
-import { sheetSurface } from '../../norvale/norvale_layout';
+import { COLUMN, sheetSurface } from '../../norvale/norvale_layout';
 import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
 
 export interface TicketsSelectionWidgetProps {
@@ -133,8 +133,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
           ...sheetSurface(25),
           padding: '8px 16px 116px',
           boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           gap: 16,
         }}
       >
@@ -157,7 +156,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
               data-testid={`tickets-selection-${info.key}`}
               style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}
             >
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+              <div style={{ ...COLUMN, gap: 4, minWidth: 0 }}>
                 <span style={{ ...theme.titleMedium, fontSize: 18, fontWeight: 600 }}>{info.heading}</span>
                 <span data-testid={`tickets-selection-${info.key}-status`} style={theme.bodyMedium}>
                   {status.kind === 'price' ? (
@@ -217,8 +216,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
           boxSizing: 'border-box',
           padding: '0 16px 8px',
           background: theme.white,
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           justifyContent: 'space-between',
         }}
       >

@@ -5,6 +5,7 @@ import { NvPageHeader } from '../../norvale/norvale_page_header';
 import { NvTextField, type NvTextFieldProps } from '../../norvale/norvale_text_field';
 import { urbanist, useNorvaleTheme, type NorvaleTheme } from '../../norvale/norvale_theme';
 import { CentredSpinner } from '../../norvale/norvale_widgets';
+import { COLUMN } from '../../norvale/norvale_layout';
 import { PROFILE_TEXT_MAX, type ProfileFields } from './profile_fields';
 
 /** While the user's document loads. */
@@ -31,16 +32,12 @@ export function ProfileFormPage({
 }) {
   const theme = useNorvaleTheme();
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, minHeight: '100%', background: theme.white }}>
       <NvPageHeader title="Your Profile" centerTitle={false} onBack={onBack} backTestId={backTestId} />
       <main
         style={{
           flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           alignItems: 'stretch',
           gap: 16,
           padding: '8px 20px 32px',

@@ -12,6 +12,7 @@ import { urbanist } from '../../../norvale/norvale_theme';
 import { NvTextField } from '../../../norvale/norvale_text_field';
 import { launchURL } from '../../../norvale/norvale_util';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
+import { COLUMN } from '../../../norvale/norvale_layout';
 import { usePage } from '../../page_plumbing';
 import { completePhoneSignIn } from '../phone_verify/phone_verify_model';
 import {
@@ -123,8 +124,7 @@ function LoginPage() {
           boxSizing: 'border-box',
           padding: '0 20px',
           background: `linear-gradient(to bottom, rgba(255, 255, 255, 0), ${theme.white})`,
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           justifyContent: 'center',
           gap: 16,
         }}

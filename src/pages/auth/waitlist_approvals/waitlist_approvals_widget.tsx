@@ -22,7 +22,7 @@ import { useModel } from '../../../norvale/norvale_model';
 import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { urbanist, useNorvaleTheme, type NvTextStyle } from '../../../norvale/norvale_theme';
 import { getWidgetBoundingBox, showSnackbar } from '../../../norvale/norvale_util';
-import { CENTRE } from '../../../norvale/norvale_layout';
+import { CENTRE, COLUMN, ROW } from '../../../norvale/norvale_layout';
 import { NvButtonWidget, Spinner, highlightButtonOptions } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { platform, type DocRef } from '../../../platform/ports';
@@ -210,10 +210,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
   const heading = urbanist(theme.headlineMedium, { color: theme.eventTitle });
 
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, minHeight: '100%', background: theme.white }}>
       <NvPageHeader
         title="Invitations"
         onBack={onBack}
@@ -252,9 +249,7 @@ function InviteeView({
 }) {
   const theme = useNorvaleTheme();
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, textAlign: 'center' }}
-    >
+    <div style={{ ...COLUMN, alignItems: 'center', gap: 20, textAlign: 'center' }}>
       <h2 style={{ margin: 0, ...heading }}>Congratulations!!!</h2>
       <NvImage
         src={inviter?.photoUrl || config.images.userPlaceholder}
@@ -304,13 +299,12 @@ function InviterView({
   // The heading follows the user document as it was when the page built; the list follows it live.
   const hadInvitees = (currentUserDocument?.invitees ?? []).length > 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+    <div style={{ ...COLUMN, gap: 20 }}>
       <h2 style={{ margin: 0, ...heading }}>Welcome!</h2>
       <p style={{ margin: 0, textAlign: 'center', ...bodyText }}>{RULES}</p>
       <div
         style={{
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           alignItems: 'center',
           gap: 8,
           padding: 20,
@@ -351,7 +345,7 @@ function InviterView({
       )}
       <AuthUserStreamWidget
         builder={() => (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+          <div style={{ ...COLUMN, gap: 20 }}>
             {(currentUserDocument?.invitees ?? []).map((ref, i) => (
               <InviteeRow key={`${ref.path}#${i}`} invitee={ref} />
             ))}
@@ -379,7 +373,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
   const user = state.user;
   if (!user) return <div data-testid="invitee-row-empty" />;
   return (
-    <div data-testid="invitee-row" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <div data-testid="invitee-row" style={{ ...ROW, gap: 12 }}>
       <NvImage
         src={user.photoUrl || config.images.userPlaceholder}
         placeholder={config.images.userPlaceholder}

@@ -9,6 +9,7 @@ import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '../../..
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { WaitlistedPageModel } from './waitlisted_page_model';
 import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
+import { COLUMN } from '../../../norvale/norvale_layout';
 
 export const WAITLIST_PICTURE = 'assets/images/fotor_2023-4-14_13_38_16.png';
 
@@ -40,8 +41,7 @@ export function WaitlistedPageWidget() {
       <div
         style={{
           flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           alignItems: 'center',
           padding: '96px 24px 50px',
           boxSizing: 'border-box',
@@ -84,10 +84,7 @@ export function WaitlistedPageWidget() {
   }
 
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, minHeight: '100%', background: theme.white }}>
       {body}
     </div>
   );

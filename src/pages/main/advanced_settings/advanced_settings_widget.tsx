@@ -5,6 +5,7 @@ import { NvPageHeader } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
 import { urbanist, useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { useTapGuard } from '../../../norvale/norvale_widgets';
+import { COLUMN } from '../../../norvale/norvale_layout';
 import { usePage } from '../../page_plumbing';
 import {
   AdvancedSettingsModel,
@@ -66,8 +67,7 @@ export function AdvancedSettingsWidget() {
       />
       <main
         style={{
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           alignItems: 'flex-start',
           gap: 16,
           padding: '16px 20px',

@@ -63,6 +63,7 @@ import {
   watchEvent,
 } from './event_model';
 import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
+import { CENTRE, COLUMN, ROW } from '../../../norvale/norvale_layout';
 
 export interface EventWidgetProps {
   eventRef?: DocRef | null;
@@ -273,7 +274,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
         </button>
       </div>
 
-      <div style={{ padding: '16px 16px 0', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div style={{ padding: '16px 16px 0', ...COLUMN, gap: 16 }}>
         <h1
           style={{
             margin: 0,
@@ -294,7 +295,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
               role="link"
               tabIndex={0}
               onClick={() => openOrganization('EVENT_PAGE_Row_vuoq9esj_ON_TAP', 'Row', organizerRow.nvRef)}
-              style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
+              style={{ ...ROW, gap: 12, cursor: 'pointer' }}
             >
               <button
                 type="button"
@@ -442,8 +443,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
           ) : (
             <section
               style={{
-                display: 'flex',
-                flexDirection: 'column',
+                ...COLUMN,
                 alignItems: 'center',
                 textAlign: 'center',
                 gap: 8,
@@ -523,16 +523,12 @@ function InfoRow({ icon, theme, children }: { icon: string; theme: NorvaleTheme;
           flex: 'none',
           borderRadius: 10,
           background: theme.newBackground,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRE,
         }}
       >
         <NvIcon glyph={icon} size={22} color={theme.eventTitle} />
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {children}
-      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0, ...COLUMN, gap: 2 }}>{children}</div>
     </div>
   );
 }
@@ -583,8 +579,7 @@ function BottomBar({
     height: 100,
     boxSizing: 'border-box',
     padding: '0 16px',
-    display: 'flex',
-    alignItems: 'center',
+    ...ROW,
     background: 'rgba(255, 255, 255, 0.8)',
     backdropFilter: 'blur(8px)',
     WebkitBackdropFilter: 'blur(8px)',
@@ -600,9 +595,7 @@ function BottomBar({
   return (
     <div data-testid="EVENT_PAGE_Column_c5azpg97" onClick={() => void onBarTap()} style={bar}>
       {open ? (
-        <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}
-        >
+        <div style={{ ...ROW, justifyContent: 'space-between', width: '100%' }}>
           <div>
             <div style={text(theme, 'titleMedium', { color: theme.eventTitle, fontWeight: 800 })}>
               {priceLine(event, fee)}
@@ -625,10 +618,8 @@ function BottomBar({
           </span>
         </div>
       ) : (
-        <div
-          style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <div style={{ width: '100%', ...COLUMN, alignItems: 'center', gap: 4 }}>
+          <div style={{ ...ROW, gap: 6 }}>
             <NvIcon glyph={cloudOffOutlined} size={20} color={theme.eventTitle} />
             {/* Dark on the bar's light glass, as every other text of the bar. */}
             <span style={text(theme, 'titleMedium', { color: theme.eventTitle, fontWeight: 800 })}>

@@ -49,6 +49,7 @@ import {
 } from './events_model';
 import { PullToRefresh } from './pull_to_refresh';
 import { displayText } from '../../../norvale/norvale_text';
+import { COLUMN, ROW } from '../../../norvale/norvale_layout';
 
 const ORIGIN = new LatLng(0, 0);
 const HEADER_HEIGHT = 56;
@@ -166,12 +167,11 @@ export function EventsWidget() {
   return (
     <div
       onPointerDown={page.onPointerDown}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
+      style={{ height: '100%', ...COLUMN, background: theme.newBackground }}
     >
       <header
         style={{
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           justifyContent: 'space-between',
           height: HEADER_HEIGHT,
           padding: '0 12px',
@@ -210,7 +210,7 @@ export function EventsWidget() {
             <div
               data-testid="EVENTS_PAGE_Row_yefxss9b"
               onClick={() => openInvitations('EVENTS_PAGE_Row_yefxss9b_ON_TAP', 'Row')}
-              style={{ display: 'flex', alignItems: 'center', padding: 4, cursor: 'pointer' }}
+              style={{ ...ROW, padding: 4, cursor: 'pointer' }}
             >
               <NvBadge
                 data-testid="EVENTS_PAGE_Badge_hvrb3v50"
@@ -267,8 +267,7 @@ export function EventsWidget() {
           style={{
             position: 'absolute',
             inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
+            ...COLUMN,
             justifyContent: 'space-between',
             pointerEvents: 'none',
           }}
@@ -387,8 +386,7 @@ function Banner({
         margin: '12px 16px',
         padding: 12,
         borderRadius: 12,
-        display: 'flex',
-        alignItems: 'center',
+        ...ROW,
         gap: 12,
         cursor: 'pointer',
         background: announcement.backgroundColor?.toCss() ?? theme.highlight,

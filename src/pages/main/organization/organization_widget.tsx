@@ -36,6 +36,7 @@ import {
   type SocialNetwork,
 } from './organization_model';
 import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
+import { COLUMN } from '../../../norvale/norvale_layout';
 
 export interface OrganizationWidgetProps {
   organizationReference?: DocRef | null;
@@ -104,8 +105,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
         style={{
           background: theme.white,
           padding: '12px 16px 20px',
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           gap: 12,
         }}
       >
@@ -196,7 +196,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
         )}
       </div>
 
-      <div style={{ padding: '16px 16px 0', display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div style={{ padding: '16px 16px 0', ...COLUMN, gap: 6 }}>
         {location && (
           <section>
             <h2

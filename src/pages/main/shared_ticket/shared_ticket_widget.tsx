@@ -17,7 +17,7 @@ import { NvPageView } from '../../../norvale/norvale_page_view';
 import { useModel } from '../../../norvale/norvale_model';
 import { urbanist } from '../../../norvale/norvale_theme';
 import { NvImage } from '../../../norvale/nv_image';
-import { CENTRE } from '../../../norvale/norvale_layout';
+import { CENTRE, COLUMN } from '../../../norvale/norvale_layout';
 import { NvButtonWidget, Spinner } from '../../../norvale/norvale_widgets';
 import { config } from '../../../config';
 import { useLiveStream, usePage } from '../../page_plumbing';
@@ -88,8 +88,7 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
       onPointerDown={onPointerDown}
       style={{
         height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         background: theme.primaryBackground,
       }}
     >

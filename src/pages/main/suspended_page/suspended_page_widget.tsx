@@ -8,6 +8,7 @@ import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../
 import { useLiveStream, usePage } from '../../page_plumbing';
 import { SuspendedPageModel, suspendedSentence } from './suspended_page_model';
 import { displayText } from '../../../norvale/norvale_text';
+import { COLUMN } from '../../../norvale/norvale_layout';
 
 export function SuspendedPageWidget() {
   useModel(() => new SuspendedPageModel());
@@ -20,9 +21,7 @@ export function SuspendedPageWidget() {
   } else if (settings[0]) {
     const supportEmail = settings[0].supportEmail;
     content = (
-      <div
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, margin: '0 16px' }}
-      >
+      <div style={{ ...COLUMN, alignItems: 'center', gap: 12, margin: '0 16px' }}>
         <AccountStateHeading base="titleLarge" color={theme.eventTitle}>
           Inactive Account
         </AccountStateHeading>

@@ -31,6 +31,7 @@ import {
   type TicketGroup,
 } from './tickets_model';
 import { displayText } from '../../../norvale/norvale_text';
+import { CENTRE, COLUMN, ROW } from '../../../norvale/norvale_layout';
 
 const CARD_HEIGHT = 130;
 const CARD_GAP = 25;
@@ -64,8 +65,7 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
           flex: '1 1 auto',
           minWidth: 0,
           margin: 10,
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           justifyContent: 'space-between',
         }}
       >
@@ -75,7 +75,7 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
           {displayText(event.title)}
         </span>
         <span style={{ ...theme.bodyMedium, whiteSpace: 'pre' }}>{cardDateText(event)}</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ ...ROW, gap: 8 }}>
           <span
             data-testid="tickets-card-count"
             style={{
@@ -196,10 +196,7 @@ export function TicketsWidget() {
 
   const groups = ticketGroups(tickets);
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.newBackground }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, height: '100%', background: theme.newBackground }}>
       <NvPageHeader
         title="Tickets"
         centerTitle={false}
@@ -212,7 +209,7 @@ export function TicketsWidget() {
         style={{ flex: '1 1 auto', minHeight: 0, padding: '30px 16px 0', overflowY: 'auto' }}
       >
         {groups.length === 0 ? (
-          <div style={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ height: '70vh', ...CENTRE }}>
             <EmptyDataWidget title="No Tickets Yet" message="You haven't bought any tickets yet." showIcon />
           </div>
         ) : (

@@ -4,6 +4,7 @@ import { useNav } from '../../../norvale/nav/nav';
 import { NvPageHeader, pageHeaderTitleStyle } from '../../../norvale/norvale_page_header';
 import { useModel } from '../../../norvale/norvale_model';
 import { NorvaleTheme, urbanist, warmFonts } from '../../../norvale/norvale_theme';
+import { CENTRE, COLUMN } from '../../../norvale/norvale_layout';
 import { usePage } from '../../page_plumbing';
 import {
   CREDITS_FOOTNOTE,
@@ -40,10 +41,7 @@ export function CreditsWidget() {
   const { body, label, balance, footnote } = textStyles(theme);
 
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, minHeight: '100%', background: theme.white }}>
       <NvPageHeader
         title="Credits"
         onBack={() => creditsBack(() => nav.pop())}
@@ -52,8 +50,7 @@ export function CreditsWidget() {
       <main
         style={{
           flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           padding: '8px 20px 24px',
           boxSizing: 'border-box',
         }}
@@ -64,7 +61,7 @@ export function CreditsWidget() {
             {line}
           </p>
         ))}
-        <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ flex: '1 1 0', ...CENTRE }}>
           <div
             data-testid="credits-circle"
             style={{
@@ -74,8 +71,7 @@ export function CreditsWidget() {
               borderRadius: '50%',
               background: theme.white,
               boxShadow: '0 4px 16px rgba(0, 0, 0, 0.15)',
-              display: 'flex',
-              flexDirection: 'column',
+              ...COLUMN,
               alignItems: 'center',
               justifyContent: 'center',
               gap: 8,

@@ -27,6 +27,7 @@ import { useLiveStream, usePage } from '../../page_plumbing';
 import { ProfileLoading } from '../profile_views';
 import { logOut, openProfileRow, PROFILE_ROWS, ProfileModel } from './profile_model';
 import { displayText } from '../../../norvale/norvale_text';
+import { COLUMN, ROW } from '../../../norvale/norvale_layout';
 
 const PHOTO = 90;
 
@@ -54,15 +55,14 @@ export function ProfileWidget() {
     <div onPointerDown={onPointerDown} style={{ minHeight: '100%', background: theme.newBackground }}>
       <section
         style={{
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           gap: 16,
           padding: '24px 20px',
           paddingTop: 'calc(env(safe-area-inset-top, 0px) + 24px)',
           background: theme.white,
         }}
       >
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0, ...COLUMN, gap: 4 }}>
           <AuthUserStreamWidget
             builder={() => (
               <h1
@@ -135,7 +135,7 @@ export function ProfileWidget() {
         />
       </section>
       <hr style={{ margin: 0, border: 'none', borderTop: `1px solid ${theme.gray200}` }} />
-      <nav style={{ display: 'flex', flexDirection: 'column' }}>
+      <nav style={{ ...COLUMN }}>
         {PROFILE_ROWS.map((row) => (
           <button
             key={row.id}

@@ -22,7 +22,7 @@ import { useModel } from '../../../norvale/norvale_model';
 import { NvPageView } from '../../../norvale/norvale_page_view';
 import { LIGHT_MODE_CSS, urbanist, useNorvaleTheme } from '../../../norvale/norvale_theme';
 import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
-import { CENTRE } from '../../../norvale/norvale_layout';
+import { CENTRE, COLUMN, ROW } from '../../../norvale/norvale_layout';
 import { NvButtonWidget, Spinner, highlightButtonOptions } from '../../../norvale/norvale_widgets';
 import { NvImage } from '../../../norvale/nv_image';
 import { useLiveStream, usePage } from '../../page_plumbing';
@@ -67,8 +67,7 @@ function DogCard({ dog }: { dog: DogsRecord }) {
   return (
     <div
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        ...ROW,
         height: 100,
         margin: '12px 16px 0',
         borderRadius: 8,
@@ -129,7 +128,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
       data-testid="profile-post"
       style={{ margin: '4px 0 8px', background: theme.white, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
+      <div style={{ ...ROW, gap: 8, padding: '8px 12px' }}>
         <div style={{ padding: 2, borderRadius: '50%', border: `1px solid ${LIKE_COLOR}` }}>
           <NvImage
             src={poster.photoUrl || config.images.userPlaceholder}
@@ -157,7 +156,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
         />
       </div>
       <NvImage src={post.postPhoto || config.images.placeholder} width="100%" height={300} fit="cover" />
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', gap: 4, ...small }}>
+      <div style={{ ...ROW, padding: '8px 12px', gap: 4, ...small }}>
         <ToggleIcon
           value={liked}
           ariaLabel="Like"
@@ -251,8 +250,7 @@ export function ProfilePage1Widget() {
   return (
     <div
       style={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         height: '100%',
         paddingTop: 'env(safe-area-inset-top, 0px)',
         boxSizing: 'border-box',
@@ -261,8 +259,7 @@ export function ProfilePage1Widget() {
     >
       <section
         style={{
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           gap: 12,
           padding: '16px 20px',
           background: theme.white,
