@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { missingProductionSettings } from './scripts/production_settings.mjs';
 
 const root = import.meta.dirname;
@@ -93,6 +93,41 @@ function compileHintsPlugin(): Plugin {
   };
 }
 
+// The local backend's seed pictures (its users' photos among them) live beside it, not in
+// public/: only local builds and the dev server serve them, at the address the seed data names.
+const SEED_PICTURES = resolve(root, 'src/platform/local/seed_images');
+const SEED_ADDRESS = 'assets/images/seed/';
+const PICTURE_TYPES: Record<string, string> = { svg: 'image/svg+xml', webp: 'image/webp' };
+
+function localSeedPictures(): Plugin {
+  let base = '/';
+  const pictures = () => readdirSync(SEED_PICTURES).filter((n) => n.split('.').pop()! in PICTURE_TYPES);
+  return {
+    name: 'ombrel-local-seed-pictures',
+    configResolved(c) {
+      base = c.base;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0]!;
+        const name = path.startsWith(base + SEED_ADDRESS) ? path.slice((base + SEED_ADDRESS).length) : '';
+        // Only the folder's own file names: nothing else on disk can be asked for.
+        if (!pictures().includes(name)) return next();
+        res.setHeader('Content-Type', PICTURE_TYPES[name.split('.').pop()!]!);
+        res.end(readFileSync(join(SEED_PICTURES, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of pictures())
+        this.emitFile({
+          type: 'asset',
+          fileName: SEED_ADDRESS + name,
+          source: readFileSync(join(SEED_PICTURES, name)),
+        });
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   // The settings as the app will see them: .env files, with the environment over them.
   const env = loadEnv(mode, root, 'VITE_');
@@ -109,7 +144,12 @@ export default defineConfig(({ command, mode }) => {
   const gallery = resolve(root, 'gallery.html');
   if (!production && existsSync(gallery)) input.gallery = gallery;
   return {
-    plugins: [react(), preloadStartupChunks(), compileHintsPlugin()],
+    plugins: [
+      react(),
+      preloadStartupChunks(),
+      compileHintsPlugin(),
+      ...(production ? [] : [localSeedPictures()]),
+    ],
     // No preload lists for dynamic imports: the helper appended a <link> on the main thread for
     // each dependency of every page loaded ahead, which cost start-up more than the preloads saved.
     build: { target: 'es2022', rollupOptions: { input }, modulePreload: false },

@@ -5,6 +5,7 @@ import {
   openSignIn,
   recorded,
   seedUser,
+  signInDirectly,
   signInThroughPages,
   storedDoc,
   updateDoc,
@@ -258,5 +259,101 @@ test.describe('passing a ticket on', () => {
     await expect(cards).toHaveCount(1);
     await expect(cards.nth(0)).toContainText('Lusaka Jazz Night');
     await expect(cards.nth(0).getByTestId('tickets-card-count')).toHaveText('1');
+  });
+});
+
+test.describe('a ticket that may not change hands', () => {
+  const JAZZ_GA = 'tickets/tkChipoJazzGa0000001';
+  const snackbar = (page: Page) => page.locator('[data-overlay="snackbar"]');
+
+  for (const [what, change, message] of [
+    [
+      'checked in at the door',
+      { checked_in: true },
+      'This ticket has been checked in and can no longer be sent.',
+    ],
+    [
+      'passed on from another device',
+      { owner: '/users/someoneElse' },
+      'This ticket is no longer in your account.',
+    ],
+  ] as const) {
+    test(`a transfer of a ticket ${what} while the question is open is refused and closes both sheets`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await signInDirectly(page, 'active');
+      await expect(page).toHaveTitle('events');
+      await page.getByRole('tab', { name: 'Tickets' }).click();
+      await page.getByTestId('TICKETS_PAGE_Container_vf3ce6xc').nth(1).click();
+      const detail = page.getByTestId('tickets-detail');
+      await expect(detail.getByTestId('ticket-qr').first()).toHaveAttribute('data-qr-value', JAZZ_GA);
+      await detail.getByTestId('TICKETS_DETAIL_COMP_ios_share_ICN').click();
+      const sheet = page.getByTestId('send-ticket');
+      await sheet.getByLabel('Search').fill('mwila');
+      await sheet.getByTestId('SEND_TICKET_COMP_Row_1qy5e92m').click();
+      await expect(page.getByText('Are you sure?')).toBeVisible();
+      const before = await storedDoc(page, JAZZ_GA);
+
+      await updateDoc(page, JAZZ_GA, change);
+      await page.getByTestId('TICKET_SEND_CONFIRM_COMP_YES,_I_AM_SURE_BTN').click();
+
+      await expect(snackbar(page)).toContainText(`Error: ${message}`);
+      await expect(page.getByTestId('ticket-send-confirm')).toHaveCount(0);
+      await expect(page.getByTestId('send-ticket')).toHaveCount(0);
+      expect(await storedDoc(page, JAZZ_GA)).toEqual({ ...before, ...change });
+      expect(await recorded(page, 'pushRequests')).toEqual([]);
+    });
+  }
+
+  const link = `/sharedTicket?eventRef=%2Fevents%2FevLusakaJazzNight01&ticketRef=%2F${encodeURIComponent(JAZZ_GA)}&from=Chipo%20Banda`;
+
+  for (const [who, state, change, message] of [
+    ['a waitlisted account', 'waitlisted', {}, 'Only active members can accept a ticket.'],
+    ['a suspended account', 'suspended', {}, 'Only active members can accept a ticket.'],
+    ['an account marked deleted', 'deleted', {}, 'Only active members can accept a ticket.'],
+    [
+      'a member, for a checked-in ticket',
+      'active',
+      { checked_in: true },
+      'This ticket has been checked in and can no longer change hands.',
+    ],
+  ] as const) {
+    test(`Accept by ${who} is refused with a message and writes nothing`, async ({ page }) => {
+      await openApp(page);
+      // The second active seed user is not the ticket's holder.
+      await page.evaluate(async (s) => {
+        const local = window.__ombrelLocal!;
+        const users = local.seedUsers().filter((u) => u.state === s);
+        return local.auth.signIn(users[s === 'active' ? 1 : 0]!.phoneNumber);
+      }, state);
+      await updateDoc(page, JAZZ_GA, change);
+      const before = await storedDoc(page, JAZZ_GA);
+      await page.goto(link);
+      await expect(page.getByTestId('ticket-qr')).toHaveAttribute('data-qr-value', JAZZ_GA);
+
+      await page.getByTestId('SHARED_TICKET_PAGE_ACCEPT_BTN').click();
+      await expect(snackbar(page)).toContainText(`Error: ${message}`);
+      expect(await storedDoc(page, JAZZ_GA)).toEqual(before);
+      await expect(page.getByTestId('SHARED_TICKET_PAGE_ACCEPT_BTN')).toBeEnabled();
+    });
+  }
+
+  test("the page's title sits in the middle of its bar, beside a whole Accept", async ({ page }) => {
+    await openApp(page);
+    await signInDirectly(page, 'active');
+    await page.goto(link);
+    const title = page.getByRole('heading', { name: 'Ticket from Chipo Banda' });
+    await expect(title).toBeVisible();
+    const bar = (await page.locator('header').filter({ has: title }).boundingBox())!;
+    const text = (await title.evaluate((h) => {
+      const range = document.createRange();
+      range.selectNodeContents(h);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    }))!;
+    expect(Math.abs(text.x + text.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(1);
+    const accept = (await page.getByTestId('SHARED_TICKET_PAGE_ACCEPT_BTN').boundingBox())!;
+    expect(accept.x + accept.width).toBeLessThanOrEqual(bar.x + bar.width);
   });
 });

@@ -1,13 +1,16 @@
 // Builds the production app (hosted backend) into a scratch folder and fails when any of the
-// local backend, its test controls, its data (sign-in codes, placeholder keys) or the gallery made
-// it into the bundle, or when a build without the required settings does not refuse to run. Then
+// local backend, its test controls, its data (sign-in codes, placeholder keys, seed pictures) or
+// the gallery made it into the bundle, when the value of a build variable the app does not read
+// did (the build runs with a few such set), or when a build without the required settings does
+// not refuse to run. Then
 // builds it for the phones and fails when the web-only sign-in, push or payment code is in that
 // bundle, or when either bundle misses the side it should hold.
 // The settings come from the environment.
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { REQUIRED_PRODUCTION_SETTINGS } from './production_settings.mjs';
 import { run } from './run.mjs';
 
@@ -30,7 +33,21 @@ const LOCAL_ONLY = [
   'pk_test_local',
   'merchant.com.ombrel.local',
   'LOCAL00000',
+  // where the seed data finds its pictures
+  'assets/images/seed',
 ];
+
+// Variables a production build must not carry into the bundle: one the app never reads, and the
+// local backend's own. Each gets a value made up for this run, looked for in every emitted file.
+const marker = () => randomBytes(9).toString('hex');
+const UNREAD = {
+  VITE_UNREAD_SECRET: `unread-${marker()}`,
+  VITE_LOCAL_TEST_CODES: `+260979999999=${marker()}`,
+  VITE_LOCAL_AUTO_VERIFY_NUMBERS: `+26097${parseInt(marker().slice(0, 8), 16)}`,
+};
+
+// The local backend's seed pictures, by file name.
+const SEED_PICTURES = new Set(readdirSync('src/platform/local/seed_images'));
 
 // The web side, by texts that minifying keeps (the hosted SDK is pinned to one release): a web
 // build holds each, a phone build none.
@@ -65,7 +82,12 @@ function bundleFiles() {
     for (const name of readdirSync(dir)) {
       const p = join(dir, name);
       if (statSync(p).isDirectory()) walk(p);
-      else files.push({ path: p, text: /\.(js|html)$/.test(p) ? readFileSync(p, 'utf8') : null });
+      else
+        files.push({
+          path: p,
+          text: /\.(js|html)$/.test(p) ? readFileSync(p, 'utf8') : null,
+          bytes: readFileSync(p, 'latin1'),
+        });
     }
   };
   walk(out);
@@ -77,6 +99,9 @@ function faults(files, { forbidden, required }) {
   const found = [];
   for (const f of files) {
     if (f.path.endsWith('gallery.html')) found.push(`${f.path}: the gallery page`);
+    if (SEED_PICTURES.has(basename(f.path))) found.push(`${f.path}: a seed picture`);
+    for (const [name, value] of Object.entries(UNREAD))
+      if (f.bytes.includes(value)) found.push(`${f.path}: the value of ${name}, which it does not read`);
     if (f.text === null) continue;
     for (const [what, marker] of forbidden)
       if (f.text.includes(marker)) found.push(`${f.path}: ${what} (${marker})`);
@@ -109,7 +134,7 @@ try {
 
   const production = (target) =>
     run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-      env: { ...process.env, VITE_BACKEND: 'firebase', VITE_TARGET: target },
+      env: { ...process.env, ...UNREAD, VITE_BACKEND: 'firebase', VITE_TARGET: target },
     });
   production('web');
   const web = faults(bundleFiles(), {
@@ -126,7 +151,7 @@ try {
   if (phone.length > 0)
     fail('The phone bundle holds web-only or local-only code, or lacks the phone side', phone);
   console.log(
-    '✓ A production build needs its settings, its bundle holds none of the local backend, and the phone bundle none of the web side.',
+    '✓ A production build needs its settings, its bundle holds none of the local backend nor of the variables it does not read, and the phone bundle none of the web side.',
   );
 } finally {
   rmSync(out, { recursive: true, force: true });

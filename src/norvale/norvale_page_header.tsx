@@ -4,7 +4,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { arrowBackRounded, NvIcon } from './icons';
 import { NorvaleIconButton } from './norvale_icon_button';
 import { urbanist, useNorvaleTheme, type NorvaleTheme, type NvTextStyle } from './norvale_theme';
-import { ROW } from './norvale_layout';
 
 export interface NvPageHeaderProps {
   readonly title: ReactNode;
@@ -53,14 +52,22 @@ export function NvPageHeader({
 }: NvPageHeaderProps) {
   const theme = useNorvaleTheme();
   const text = titleStyle ?? pageHeaderTitleStyle(theme);
-  // The ends are as wide as each other, so a centred title sits in the middle of the bar.
+  // The ends are as wide as each other, so a centred title sits in the middle of the bar: each is
+  // at least a button wide, and both grow to the wider one's content (an "Accept" is wider than a
+  // back arrow).
   const endWidth = centerTitle
     ? Math.max(onBack ? backButtonSize : 0, actions ? backButtonSize : 0)
     : undefined;
   return (
     <header
       style={{
-        ...ROW,
+        ...(centerTitle
+          ? {
+              display: 'grid',
+              gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)',
+            }
+          : { display: 'flex' }),
+        alignItems: 'center',
         minHeight: height,
         padding: '0 4px',
         paddingTop: 'env(safe-area-inset-top, 0px)',
@@ -69,7 +76,14 @@ export function NvPageHeader({
         ...style,
       }}
     >
-      <div style={{ width: endWidth, flexShrink: 0, display: 'flex' }}>
+      <div
+        style={{
+          width: centerTitle ? undefined : endWidth,
+          minWidth: endWidth,
+          flexShrink: 0,
+          display: 'flex',
+        }}
+      >
         {onBack && (
           <NorvaleIconButton
             ariaLabel="Back"
@@ -94,7 +108,9 @@ export function NvPageHeader({
           flex: '1 1 auto',
           minWidth: 0,
           margin: 0,
-          padding: onBack && !centerTitle ? '0 8px' : '0 12px',
+          // Centred, the ends' boxes already hold the space around their buttons; a title that
+          // cannot sit in the middle moves over as far as it must, then is cut.
+          padding: centerTitle ? '0 4px' : onBack ? '0 8px' : '0 12px',
           textAlign: centerTitle ? 'center' : 'start',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -104,7 +120,16 @@ export function NvPageHeader({
       >
         {title}
       </h1>
-      <div style={{ width: endWidth, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+      <div
+        style={{
+          width: centerTitle ? undefined : endWidth,
+          minWidth: endWidth,
+          flexShrink: 0,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          gap: 4,
+        }}
+      >
         {actions}
       </div>
     </header>

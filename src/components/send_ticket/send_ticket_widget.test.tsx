@@ -195,11 +195,6 @@ describe('confirming the transfer', () => {
 
   it.each([
     [
-      'the ticket was passed on meanwhile',
-      (a: TestApp) => a.p.store.updateDoc(TICKET, { owner: '/users/someoneElse' }),
-      'Error: This ticket is no longer in your account.',
-    ],
-    [
       'the write fails',
       async (a: TestApp) =>
         a.p.store.injectFailure({
@@ -218,6 +213,32 @@ describe('confirming the transfer', () => {
     expect(await snackbarText()).toBe(message);
     expect(screen.getByText('Are you sure?')).toBeInTheDocument();
     expect(screen.getByText('Send Ticket To:')).toBeInTheDocument();
+    expect(await stored(app, TICKET)).toEqual(before);
+    const pushes = await app.p.store.getDocs(app.p.store.collection('nv_user_push_notifications'));
+    expect(pushes.docs).toEqual([]);
+  });
+
+  // The ticket has left the sender's hands, and the detail sheet: nothing is left to send.
+  it.each([
+    [
+      'was passed on meanwhile',
+      { owner: '/users/someoneElse' },
+      'Error: This ticket is no longer in your account.',
+    ],
+    [
+      'was checked in meanwhile',
+      { checked_in: true },
+      'Error: This ticket has been checked in and can no longer be sent.',
+    ],
+  ])('says why and closes both sheets when the ticket %s', async (_, change, message) => {
+    const { app, closed } = await pickMwila();
+    await app.p.store.updateDoc(TICKET, change);
+    const before = await stored(app, TICKET);
+    fireEvent.click(screen.getByTestId('TICKET_SEND_CONFIRM_COMP_YES,_I_AM_SURE_BTN'));
+    expect(await snackbarText()).toBe(message);
+    await act(async () => closed);
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expect(screen.queryByText('Send Ticket To:')).toBeNull();
     expect(await stored(app, TICKET)).toEqual(before);
     const pushes = await app.p.store.getDocs(app.p.store.collection('nv_user_push_notifications'));
     expect(pushes.docs).toEqual([]);

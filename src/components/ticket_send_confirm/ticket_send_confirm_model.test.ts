@@ -59,6 +59,11 @@ describe('handing a ticket over', () => {
     ],
     ['without an owner', { ...TICKET, owner: null }, 'This ticket is no longer in your account.'],
     ['gone', null, 'This ticket no longer exists.'],
+    [
+      'checked in at the door',
+      { ...TICKET, checked_in: true },
+      'This ticket has been checked in and can no longer be sent.',
+    ],
   ])('refuses a ticket %s and writes nothing', async (_, doc, message) => {
     if (doc) await p.store.setDoc(ticketRef, doc);
     else await p.store.deleteDoc(ticketRef);
@@ -66,6 +71,7 @@ describe('handing a ticket over', () => {
     const failure = transferTicket(ticketRef, sender, recipient);
     await expect(failure).rejects.toThrow(TransferRefused);
     await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toMatchObject({ ticketLeft: true });
     expect(await stored()).toEqual(before);
   });
 
@@ -77,8 +83,10 @@ describe('handing a ticket over', () => {
     expect((await stored())?.['owner']).toBe('/users/recipient');
   });
 
-  it('refuses without a signed-in sender', async () => {
-    await expect(transferTicket(ticketRef, null, recipient)).rejects.toThrow(TransferRefused);
+  it('refuses without a signed-in sender, leaving the ticket to send after signing in', async () => {
+    const failure = transferTicket(ticketRef, null, recipient);
+    await expect(failure).rejects.toThrow(TransferRefused);
+    await expect(failure).rejects.toMatchObject({ ticketLeft: false });
     expect(await stored()).toEqual(TICKET);
   });
 

@@ -18,9 +18,16 @@ export function transferSentText(userName: string): string {
   return `Sent! ${userName} has received your ticket.`;
 }
 
-/** Why a transfer was refused: it is said to the user, after "Error: ". */
+/**
+ * Why a transfer was refused: it is said to the user, after "Error: ". `ticketLeft`: the ticket
+ * is no longer one the sender can pass on (gone, someone else's, or checked in), so the sheets
+ * opened for it have nothing left to do.
+ */
 export class TransferRefused extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly ticketLeft = false,
+  ) {
     super(message);
     this.name = 'TransferRefused';
   }
@@ -28,8 +35,9 @@ export class TransferRefused extends Error {
 
 /**
  * Hands the ticket over by its `owner` text alone, in one transaction that first checks the ticket
- * is still the sender's: a ticket already passed on (from another device, or by a second tap) is
- * not sent again. Fails with `TransferRefused` when it is not, with the store's error otherwise.
+ * is still the sender's and unused: a ticket already passed on (from another device, or by a
+ * second tap) is not sent again, and one checked in at the door stays with its holder. Fails with
+ * `TransferRefused` when it may not go, with the store's error otherwise.
  */
 export async function transferTicket(
   ticketRef: DocRef,
@@ -40,9 +48,12 @@ export async function transferTicket(
   const senderPath = getStringFromUser(sender);
   await platform().store.runTransaction(async (tx) => {
     const snap = await tx.get(ticketRef);
-    if (!snap.exists) throw new TransferRefused('This ticket no longer exists.');
+    if (!snap.exists) throw new TransferRefused('This ticket no longer exists.', true);
     if (snap.data()?.['owner'] !== senderPath) {
-      throw new TransferRefused('This ticket is no longer in your account.');
+      throw new TransferRefused('This ticket is no longer in your account.', true);
+    }
+    if (snap.data()?.['checked_in'] === true) {
+      throw new TransferRefused('This ticket has been checked in and can no longer be sent.', true);
     }
     tx.update(ticketRef, createTicketsRecordData({ owner: getStringFromUser(recipient) }));
   });

@@ -17,6 +17,7 @@ import { NvImage } from '../../norvale/nv_image';
 import { usePage } from '../../pages/page_plumbing';
 import {
   TicketSendConfirmModel,
+  TransferRefused,
   requestTransferPush,
   transferSentText,
   transferTicket,
@@ -68,7 +69,12 @@ export function TicketSendConfirmWidget({
     try {
       await transferTicket(ticket.reference, currentUserReference(), recipient.reference);
     } catch (e) {
-      // Both sheets stay, so the user can pick again or cancel.
+      // A ticket that has left the sender's hands has left the detail sheet too: nothing is
+      // left to send. Otherwise both sheets stay, so the user can try again or cancel.
+      if (e instanceof TransferRefused && e.ticketLeft) {
+        closeOwnSheet?.();
+        closeSendSheet?.();
+      }
       showSnackbar(`Error: ${errorMessage(e)}`);
       return;
     }

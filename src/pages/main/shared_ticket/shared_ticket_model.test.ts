@@ -9,6 +9,8 @@ import { DocRef } from '../../../platform/ports';
 import { fakeAuthUser } from '../../../testing/fake_auth';
 import { installTestPlatform } from '../../../testing/services_platform';
 import {
+  ACCEPT_REFUSALS,
+  AcceptRefused,
   acceptTicket,
   eventBelongsToTicket,
   lookupText,
@@ -71,8 +73,10 @@ describe('what the page looks up and shows', () => {
 describe('Accept', () => {
   let p: LocalPlatform;
   const ticketRef = new DocRef('tickets/t1');
+  const meRef = new DocRef('users/me');
   const data = {
     type: 'GA',
+    checked_in: false,
     owner: '/users/sender',
     eventString: '/events/e1',
     ref: '/tickets/t1',
@@ -82,22 +86,62 @@ describe('Accept', () => {
   beforeEach(async () => {
     p = await installTestPlatform();
     await p.store.setDoc(ticketRef, data);
+    await p.store.setDoc(meRef, { uid: 'me', status: 'active' });
     setCurrentUser(OmbrelFirebaseUser.fromFirebaseUser(fakeAuthUser({ uid: 'me' })));
   });
   afterEach(() => setCurrentUser(null));
 
   const ticket = async () => TicketsRecord.fromSnapshot(await p.store.getDoc(ticketRef));
+  const owner = async () => (await p.store.getDoc(ticketRef)).data()?.['owner'];
 
-  it('makes the signed-in user the holder and changes nothing else; twice is the same', async () => {
-    await acceptTicket(await ticket());
-    await acceptTicket(await ticket());
+  it('makes a member the holder and changes nothing else; twice is the same', async () => {
+    const shown = await ticket();
+    await acceptTicket(shown);
+    await acceptTicket(shown);
     expect((await p.store.getDoc(ticketRef)).data()).toEqual({ ...data, owner: '/users/me' });
   });
 
+  it.each([
+    ['a waitlisted account', { status: 'waitlisted' }, {}, ACCEPT_REFUSALS.notMember],
+    ['a suspended account', { status: 'suspended' }, {}, ACCEPT_REFUSALS.notMember],
+    ['an account marked deleted', { status: 'active', accountDeleted: true }, {}, ACCEPT_REFUSALS.notMember],
+    ['an account without a status', {}, {}, ACCEPT_REFUSALS.notMember],
+    [
+      'a member, for a checked-in ticket',
+      { status: 'active' },
+      { checked_in: true },
+      ACCEPT_REFUSALS.checkedIn,
+    ],
+  ])('refuses %s and writes nothing', async (_, account, change, message) => {
+    await p.store.setDoc(meRef, { uid: 'me', ...account });
+    await p.store.updateDoc(ticketRef, change);
+    const shown = await ticket();
+    const failure = acceptTicket(shown);
+    await expect(failure).rejects.toThrow(AcceptRefused);
+    await expect(failure).rejects.toThrow(message);
+    expect(await owner()).toBe('/users/sender');
+  });
+
+  it('goes by the account and the ticket as stored, not as the page last showed them', async () => {
+    const shown = await ticket();
+    await p.store.updateDoc(ticketRef, { checked_in: true });
+    await expect(acceptTicket(shown)).rejects.toThrow(ACCEPT_REFUSALS.checkedIn);
+    await p.store.updateDoc(ticketRef, { checked_in: false });
+    await p.store.updateDoc(meRef, { status: 'suspended' });
+    await expect(acceptTicket(shown)).rejects.toThrow(ACCEPT_REFUSALS.notMember);
+    expect(await owner()).toBe('/users/sender');
+  });
+
+  it('refuses an account without a users document', async () => {
+    await p.store.deleteDoc(meRef);
+    await expect(acceptTicket(await ticket())).rejects.toThrow(ACCEPT_REFUSALS.notMember);
+    expect(await owner()).toBe('/users/sender');
+  });
+
   it('passes a failed write on, leaving the owner as it was', async () => {
-    p.store.injectFailure({ collection: 'tickets', op: 'update', code: 'permission-denied', times: 1 });
+    p.store.injectFailure({ collection: 'tickets', op: 'commit', code: 'permission-denied', times: 1 });
     await expect(acceptTicket(await ticket())).rejects.toThrow();
-    expect((await p.store.getDoc(ticketRef)).data()?.['owner']).toBe('/users/sender');
+    expect(await owner()).toBe('/users/sender');
   });
 });
 

@@ -82,15 +82,36 @@ export function sharedMapTitle(event: Pick<EventsRecord, 'title' | 'location'>):
   return `${event.title} at ${event.location?.address ?? ''}`;
 }
 
+/** Why an Accept was refused: it is said to the user, after "Error: ". */
+export class AcceptRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AcceptRefused';
+  }
+}
+
+export const ACCEPT_REFUSALS = {
+  notMember: 'Only active members can accept a ticket.',
+  checkedIn: 'This ticket has been checked in and can no longer change hands.',
+  gone: 'This ticket no longer exists.',
+} as const;
+
 /**
- * Makes the signed-in user the ticket's holder. Whoever opens the page with a ticket's path can
- * take it: deciding who may accept is left to the server's rules, the app has nothing to check.
+ * Makes the signed-in user the ticket's holder, in one transaction that first reads the caller's
+ * account and the ticket: only a member (active, not marked deleted) may take a ticket, and one checked in at the door stays
+ * with its holder. Fails with `AcceptRefused` when it may not, writing nothing. Which member may
+ * take it (the link carries the ticket's path, as its QR code does) is left to a server.
  */
 export async function acceptTicket(ticket: Pick<TicketsRecord, 'reference'>): Promise<void> {
   const me = currentUserReference();
   if (!me) return;
-  await platform().store.updateDoc(
-    ticket.reference,
-    createTicketsRecordData({ owner: getStringFromUser(me) }),
-  );
+  await platform().store.runTransaction(async (tx) => {
+    const account = (await tx.get(me)).data();
+    if (account?.['status'] !== 'active' || account['accountDeleted'] === true)
+      throw new AcceptRefused(ACCEPT_REFUSALS.notMember);
+    const snap = await tx.get(ticket.reference);
+    if (!snap.exists) throw new AcceptRefused(ACCEPT_REFUSALS.gone);
+    if (snap.data()?.['checked_in'] === true) throw new AcceptRefused(ACCEPT_REFUSALS.checkedIn);
+    tx.update(ticket.reference, createTicketsRecordData({ owner: getStringFromUser(me) }));
+  });
 }

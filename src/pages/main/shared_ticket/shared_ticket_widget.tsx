@@ -98,9 +98,7 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
         backTestId="SHARED_TICKET_PAGE_arrow_back_rounded_ICN"
         backIconColor={theme.white}
         backgroundColor={theme.primaryBackground}
-        // Not the header's equal ends: "Accept" is wider than the back arrow and must not be cut.
-        centerTitle={false}
-        titleStyle={{ ...theme.headlineSmall, color: theme.white, textAlign: 'center' }}
+        titleStyle={{ ...theme.headlineSmall, color: theme.white }}
         style={{ flex: 'none' }}
         actions={
           <NvButtonWidget
