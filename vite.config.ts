@@ -150,6 +150,8 @@ export default defineConfig(({ command, mode }) => {
       compileHintsPlugin(),
       ...(production ? [] : [localSeedPictures()]),
     ],
+    // `@/…` names a file under src/: the paths of tsconfig.json, read by each config.
+    resolve: { tsconfigPaths: true },
     // No preload lists for dynamic imports: the helper appended a <link> on the main thread for
     // each dependency of every page loaded ahead, which cost start-up more than the preloads saved.
     build: { target: 'es2022', rollupOptions: { input }, modulePreload: false },

@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
+  resolve: { tsconfigPaths: true },
   test: {
     environment: 'node',
     include: ['bench/**/*_bench.ts'],

@@ -14,7 +14,10 @@ function sourceFiles(dir) {
   });
 }
 
-/** The relative specifiers a file imports statically, for their values. */
+/**
+ * The app's own files a file imports statically, for their values, as written: relative, or `@/`
+ * for src/.
+ */
 export function staticImports(text) {
   const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
   const found = [];
@@ -27,11 +30,13 @@ export function staticImports(text) {
     found.push(m[3]);
   }
   for (const m of code.matchAll(/(?:^|[\n;])\s*import\s*['"]([^'"]+)['"]/g)) found.push(m[1]);
-  return found.filter((s) => s.startsWith('.'));
+  return found.filter((s) => s.startsWith('.') || s.startsWith('@/'));
 }
 
-function resolveImport(from, specifier) {
-  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ''));
+/** The file that an import of the app's own files names, or null where there is none. */
+export function resolveImport(from, specifier, srcDir) {
+  const path = specifier.replace(/\?.*$/, '');
+  const base = path.startsWith('@/') ? join(srcDir, path.slice(2)) : resolve(dirname(from), path);
   const candidates = [
     base,
     ...EXTENSIONS.map((e) => base + e),
@@ -78,7 +83,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const files = sourceFiles(join(root, 'src'));
   const cycles = findCycles(files, (f) =>
-    staticImports(readFileSync(f, 'utf8')).map((s) => resolveImport(f, s)),
+    staticImports(readFileSync(f, 'utf8')).map((s) => resolveImport(f, s, join(root, 'src'))),
   );
   for (const group of cycles)
     console.error(`Import cycle among: ${group.map((f) => relative(root, f)).join(', ')}`);

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Platform, PreferencesPort } from './platform/ports';
+import type { Platform, PreferencesPort } from '@/platform/ports';
 
 /** A preferences store whose reads wait until the test opens it. */
 class SlowPrefs implements PreferencesPort {
@@ -30,9 +30,9 @@ class SlowPrefs implements PreferencesPort {
 
 async function freshState(prefs: PreferencesPort) {
   vi.resetModules();
-  const ports = await import('./platform/ports');
+  const ports = await import('@/platform/ports');
   ports.installPlatform({ preferences: prefs } as unknown as Platform);
-  return import('./app_state');
+  return import('@/app_state');
 }
 
 beforeEach(() => {

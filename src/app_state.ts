@@ -2,12 +2,12 @@
 // store, and the cache of the events list request.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 // The events cache is typed by the record it holds; a type import leaves nothing in the build.
-// eslint-disable-next-line no-restricted-imports
-import type { EventsRecord } from './backend/schema/events_record';
-import { config } from './config';
-import { holdCoverBuildsUntil } from './norvale/nav/cover_builds';
-import { FutureRequestManager } from './norvale/request_manager';
-import { platform, type PreferencesPort } from './platform/ports';
+// eslint-disable-next-line import-x/no-restricted-paths
+import type { EventsRecord } from '@/backend/schema/events_record';
+import { config } from '@/config';
+import { holdCoverBuildsUntil } from '@/norvale/nav/cover_builds';
+import { FutureRequestManager } from '@/norvale/request_manager';
+import { platform, type PreferencesPort } from '@/platform/ports';
 
 export const PREF_KEYS = {
   homeShouldShowMap: 'nv_homeShouldShowMap',

@@ -40,7 +40,7 @@ describe('the build settings', () => {
           ? '3.25'
           : `set-${name.toLowerCase()}`;
     vi.stubEnv(name, value);
-    const { config } = await import('./config');
+    const { config } = await import('@/config');
     const read = JSON.stringify(config);
     if (name === 'VITE_BACKEND') expect(config.backend).toBe('firebase');
     else if (name === 'VITE_APP_VERSION') expect(config.appVersion).toBe(3.25);

@@ -11,7 +11,7 @@ function step(name: string) {
 }
 
 const boot = vi.hoisted(() => ({}) as Record<string, unknown>);
-vi.mock('./app/boot', () => boot);
+vi.mock('@/app/boot', () => boot);
 
 function setBoot() {
   Object.assign(boot, {
@@ -33,7 +33,7 @@ afterEach(() => {
 
 async function run() {
   setBoot();
-  const { main } = await import('./main');
+  const { main } = await import('@/main');
   const root = document.createElement('div');
   const painted: boolean[] = [];
   const titles: string[] = [];

@@ -1,11 +1,11 @@
 // The entry: paints the cover from this small chunk, then loads the rest and starts the app in
 // its fixed order.
-import { paintCover, showStartupError } from './app/cover_screen';
+import { paintCover, showStartupError } from '@/app/cover_screen';
 
 export async function main(root: HTMLElement = document.getElementById('root')!): Promise<void> {
   // 1. The cover goes up first. The rest of start-up loads and runs its modules meanwhile: the
   // picture is fetched and decoded off the main thread, which would otherwise wait idle for it.
-  const booting = import('./app/boot').then((b) => {
+  const booting = import('@/app/boot').then((b) => {
     // Only loaded here; the platform itself is made in step 2.
     b.loadPlatformCode().catch(() => undefined);
     return b;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type Platform } from '../platform/ports';
+import { installPlatform, type Platform } from '@/platform/ports';
 import { reportStartupError, routeUncaughtErrors } from './boot';
 
 const recorded: { error: unknown; fatal: boolean }[] = [];

@@ -1,16 +1,16 @@
 // What start-up runs up to the root view's start, in one chunk loaded while the cover is painted.
 // It holds none of the view code (React DOM, the router, the pages): that loads once the root
 // view's state is made, during the cover's second.
-import type { NvAppState } from '../app_state';
-import { platform } from '../platform/ports';
+import type { NvAppState } from '@/app_state';
+import { platform } from '@/platform/ports';
 import { showStartupError } from './cover_screen';
 import { beginShell } from './root_view_start';
 
-export { NvAppState } from '../app_state';
-export { loadPlatformCode } from '../platform/load';
-export { initFirebase } from '../backend/firebase/firebase_config';
-export { initializeStripe } from '../backend/stripe/payment_manager';
-export { initializeFirebaseRemoteConfig } from '../norvale/firebase_remote_config_util';
+export { NvAppState } from '@/app_state';
+export { loadPlatformCode } from '@/platform/load';
+export { initFirebase } from '@/services/firebase/firebase_config';
+export { initializeStripe } from '@/services/stripe/payment_manager';
+export { initializeFirebaseRemoteConfig } from '@/norvale/firebase_remote_config_util';
 
 /** Reports an error to the crash reporter; never throws. */
 export function recordCrash(error: unknown, fatal: boolean): void {

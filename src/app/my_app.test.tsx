@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { NvAppState } from '../app_state';
-import { preloadPage } from '../norvale/nav/pages';
-import { createLocalPlatform, type LocalPlatform } from '../platform/local/local_platform';
-import { installPlatform } from '../platform/ports';
-import { FakeAuth, fakeAuthUser } from '../testing/fake_auth';
-import { installStandInPages, removeStandInPages } from '../testing/stand_in_pages';
+import { NvAppState } from '@/app_state';
+import { preloadPage } from '@/norvale/nav/pages';
+import { createLocalPlatform, type LocalPlatform } from '@/platform/local/local_platform';
+import { installPlatform } from '@/platform/ports';
+import { FakeAuth, fakeAuthUser } from '@/testing/fake_auth';
+import { installStandInPages, removeStandInPages } from '@/testing/stand_in_pages';
 import { MyApp, finishShell } from './my_app';
 import { beginShell } from './root_view_start';
 

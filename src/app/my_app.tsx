@@ -1,16 +1,16 @@
 // The root view: owns the router and its auth state for the life of the app.
 import { useEffect, useState } from 'react';
-import { NvAppStateContext, type NvAppState } from '../app_state';
-import { DynamicLinksHandler } from '../backend/firebase_dynamic_links/firebase_dynamic_links';
+import { NvAppStateContext, type NvAppState } from '@/app_state';
+import { DynamicLinksHandler } from '@/services/firebase_dynamic_links/firebase_dynamic_links';
 import {
   PushNotificationsHandler,
   holdOpenedMessages,
-} from '../backend/push_notifications/push_notifications_handler';
-import { NvRouterView, createRouter, whenFirstPageShown, type NvRouter } from '../norvale/nav/nav';
-import { applyAppLanguage } from '../norvale/internationalization';
-import { NorvaleTheme } from '../norvale/norvale_theme';
-import { afterNextPaint } from '../norvale/page_plumbing';
-import { platform } from '../platform/ports';
+} from '@/services/push_notifications/push_notifications_handler';
+import { NvRouterView, createRouter, whenFirstPageShown, type NvRouter } from '@/norvale/nav/nav';
+import { applyAppLanguage } from '@/norvale/internationalization';
+import { NorvaleTheme } from '@/norvale/norvale_theme';
+import { afterNextPaint } from '@/norvale/view_lifecycle';
+import { platform } from '@/platform/ports';
 import { APP_TITLE } from './cover_screen';
 import { APP_ROUTES } from './routes';
 import { beginShell, type ShellStart } from './root_view_start';
@@ -67,7 +67,7 @@ export function MyApp({
     if (import.meta.env.VITE_BACKEND !== 'firebase') {
       whenFirstPageShown(() =>
         afterNextPaint(
-          () => void import('../backend/service_test_hooks').then((m) => m.installServiceTestHooks()),
+          () => void import('@/services/service_test_hooks').then((m) => m.installServiceTestHooks()),
         ),
       );
     }

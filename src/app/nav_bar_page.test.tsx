@@ -10,10 +10,10 @@ import {
   defineRoutes,
   route,
   type NvRouter,
-} from '../norvale/nav/nav';
-import { clearSnackBars, showSnackBar } from '../norvale/nav/overlay';
-import { preloadPage, registerPageLoaders } from '../norvale/nav/pages';
-import { installStandInPages, removeStandInPages } from '../testing/stand_in_pages';
+} from '@/norvale/nav/nav';
+import { clearSnackBars, showSnackBar } from '@/norvale/nav/overlay';
+import { preloadPage, registerPageLoaders } from '@/norvale/nav/pages';
+import { installStandInPages, removeStandInPages } from '@/testing/stand_in_pages';
 
 // The events tab page counts how often it is created and removed.
 const life = { created: 0, removed: 0 };

@@ -1,6 +1,6 @@
 // The bottom navigation page: four tabs, each tab's page created anew when its tab is chosen.
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { NvIcon } from '../norvale/icons';
+import { NvIcon } from '@/norvale/icons';
 import {
   Page,
   loadedPage,
@@ -8,11 +8,11 @@ import {
   useWhileTopPage,
   usePageTitle,
   useWhenPageShown,
-} from '../norvale/nav/nav';
-import { setSnackBarInset } from '../norvale/nav/overlay';
-import { useNorvaleTheme } from '../norvale/norvale_theme';
-import { afterNextPaint } from '../norvale/page_plumbing';
-import { CENTRE, COLUMN } from '../norvale/norvale_layout';
+} from '@/norvale/nav/nav';
+import { setSnackBarInset } from '@/norvale/nav/overlay';
+import { useNorvaleTheme } from '@/norvale/norvale_theme';
+import { afterNextPaint } from '@/norvale/view_lifecycle';
+import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
 import type { NavBarTab } from './routes';
 
 const BAR_HEIGHT = 56;

@@ -1,6 +1,6 @@
 // The sign-in page's picture is decoded during the cover only on a start that shows that page.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppStateNotifier } from '../norvale/nav/app_state_notifier';
+import { AppStateNotifier } from '@/norvale/nav/app_state_notifier';
 import { warmSignInPictures } from './root_view';
 
 const SIGNED_IN = { loggedIn: true };

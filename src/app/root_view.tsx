@@ -1,14 +1,14 @@
 // The root view's view: React DOM, the router and the pages. Loaded once the root view's state is
 // made, so its evaluation and the first render run during the cover's second.
 import { createRoot } from 'react-dom/client';
-import type { NvAppState } from '../app_state';
-import { warmNumberData } from '../norvale/number_data';
+import type { NvAppState } from '@/app_state';
+import { warmNumberData } from '@/norvale/number_data';
 import {
   adoptCoverImage,
   preloadPagesWhenIdle,
   whenFirstPageShown,
   type AppStateNotifier,
-} from '../norvale/nav/nav';
+} from '@/norvale/nav/nav';
 import { recordCrash } from './boot';
 import { paintedCoverImage } from './cover_screen';
 import { MyApp, finishShell } from './my_app';

@@ -2,11 +2,11 @@
 // Free of the view code (React DOM, the router, the pages), so start-up runs it as soon as the
 // platform is up and loads the view while the cover's second runs.
 import type { Subscription } from 'rxjs';
-import { authenticatedUserStream, jwtTokenStream } from '../auth/firebase_auth/auth_util';
-import { ombrelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
-import type { BaseAuthUser } from '../auth/base_auth_user_provider';
-import { fcmTokenUserStream } from '../backend/cloud_functions/cloud_functions';
-import { AppStateNotifier } from '../norvale/nav/app_state_notifier';
+import { authenticatedUserStream, jwtTokenStream } from '@/auth/firebase_auth/auth_util';
+import { ombrelFirebaseUserStream } from '@/auth/firebase_auth/firebase_user_provider';
+import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
+import { fcmTokenUserStream } from '@/services/cloud_functions/cloud_functions';
+import { AppStateNotifier } from '@/norvale/nav/app_state_notifier';
 
 /** How long the cover shows at least. */
 export const SPLASH_MS = 1000;

@@ -9,7 +9,7 @@ import localActivityOutlined from '@material-symbols/svg-400/outlined/local_acti
 import localActivityRoundedFilled from '@material-symbols/svg-400/rounded/local_activity-fill.svg?raw';
 import accountCircleOutlined from '@material-symbols/svg-400/outlined/account_circle.svg?raw';
 import accountCircleFilled from '@material-symbols/svg-400/outlined/account_circle-fill.svg?raw';
-import type { NvGlyph } from '../norvale/icons';
+import type { NvGlyph } from '@/norvale/icons';
 import {
   Page,
   defineRoutes,
@@ -18,8 +18,8 @@ import {
   type NvRoute,
   type PageLoader,
   type PageName,
-} from '../norvale/nav/nav';
-import { ParamType } from '../norvale/nav/serialization_util';
+} from '@/norvale/nav/nav';
+import { ParamType } from '@/norvale/nav/serialization_util';
 
 /** One tab of the bottom bar: its route (by name, opened bare) and the page it shows. */
 export interface NavBarTab {
@@ -37,7 +37,7 @@ export const NAV_BAR_TABS: readonly NavBarTab[] = [
   {
     name: 'events',
     page: 'EventsWidget',
-    load: () => import('../pages/main/events/events_widget').then((m) => m.EventsWidget),
+    load: () => import('@/pages/main/events/events_widget').then((m) => m.EventsWidget),
     icon: homeOutlined,
     selectedIcon: homeRoundedFilled,
     label: 'Home',
@@ -45,7 +45,7 @@ export const NAV_BAR_TABS: readonly NavBarTab[] = [
   {
     name: 'favorites',
     page: 'FavoritesWidget',
-    load: () => import('../pages/main/favorites/favorites_widget').then((m) => m.FavoritesWidget),
+    load: () => import('@/pages/main/favorites/favorites_widget').then((m) => m.FavoritesWidget),
     icon: favoriteRounded,
     selectedIcon: favoriteRoundedFilled,
     label: 'Favorites',
@@ -53,7 +53,7 @@ export const NAV_BAR_TABS: readonly NavBarTab[] = [
   {
     name: 'tickets',
     page: 'TicketsWidget',
-    load: () => import('../pages/main/tickets/tickets_widget').then((m) => m.TicketsWidget),
+    load: () => import('@/pages/main/tickets/tickets_widget').then((m) => m.TicketsWidget),
     icon: localActivityOutlined,
     selectedIcon: localActivityRoundedFilled,
     label: 'Tickets',
@@ -61,7 +61,7 @@ export const NAV_BAR_TABS: readonly NavBarTab[] = [
   {
     name: 'profile',
     page: 'ProfileWidget',
-    load: () => import('../pages/profile/profile/profile_widget').then((m) => m.ProfileWidget),
+    load: () => import('@/pages/profile/profile/profile_widget').then((m) => m.ProfileWidget),
     icon: accountCircleOutlined,
     selectedIcon: accountCircleFilled,
     label: 'Profile',
@@ -91,14 +91,14 @@ const ROUTES: readonly NvRoute[] = [
     path: 'login',
     requireAuth: false,
     page: 'LoginWidget',
-    load: () => import('../pages/auth/login/login_widget').then((m) => m.LoginWidget),
+    load: () => import('@/pages/auth/login/login_widget').then((m) => m.LoginWidget),
   }),
   pageRoute({
     name: 'phone_verify',
     path: 'phoneVerify',
     requireAuth: false,
     page: 'PhoneVerifyWidget',
-    load: () => import('../pages/auth/phone_verify/phone_verify_widget').then((m) => m.PhoneVerifyWidget),
+    load: () => import('@/pages/auth/phone_verify/phone_verify_widget').then((m) => m.PhoneVerifyWidget),
   }),
   pageRoute({
     name: 'CreateProfile',
@@ -106,21 +106,21 @@ const ROUTES: readonly NvRoute[] = [
     requireAuth: true,
     page: 'CreateProfileWidget',
     load: () =>
-      import('../pages/profile/create_profile/create_profile_widget').then((m) => m.CreateProfileWidget),
+      import('@/pages/profile/create_profile/create_profile_widget').then((m) => m.CreateProfileWidget),
   }),
   pageRoute({
     name: 'EditProfile',
     path: 'EditProfile',
     requireAuth: true,
     page: 'EditProfileWidget',
-    load: () => import('../pages/profile/edit_profile/edit_profile_widget').then((m) => m.EditProfileWidget),
+    load: () => import('@/pages/profile/edit_profile/edit_profile_widget').then((m) => m.EditProfileWidget),
   }),
   pageRoute({
     name: 'event',
     path: 'event',
     requireAuth: true,
     page: 'EventWidget',
-    load: () => import('../pages/main/event/event_widget').then((m) => m.EventWidget),
+    load: () => import('@/pages/main/event/event_widget').then((m) => m.EventWidget),
     props: (p) => {
       // `image` is read (the events list passes it) but the page does not use it.
       p.getParam('image', ParamType.String);
@@ -132,7 +132,7 @@ const ROUTES: readonly NvRoute[] = [
     path: 'sharedTicket',
     requireAuth: true,
     page: 'SharedTicketWidget',
-    load: () => import('../pages/main/shared_ticket/shared_ticket_widget').then((m) => m.SharedTicketWidget),
+    load: () => import('@/pages/main/shared_ticket/shared_ticket_widget').then((m) => m.SharedTicketWidget),
     props: (p) => ({
       eventRef: p.getParam('eventRef', ParamType.String),
       ticketRef: p.getParam('ticketRef', ParamType.String),
@@ -145,14 +145,14 @@ const ROUTES: readonly NvRoute[] = [
     requireAuth: true,
     page: 'ProfilePage1Widget',
     load: () =>
-      import('../pages/profile/profile_page1/profile_page1_widget').then((m) => m.ProfilePage1Widget),
+      import('@/pages/profile/profile_page1/profile_page1_widget').then((m) => m.ProfilePage1Widget),
   }),
   pageRoute({
     name: 'organization',
     path: 'organization',
     requireAuth: true,
     page: 'OrganizationWidget',
-    load: () => import('../pages/main/organization/organization_widget').then((m) => m.OrganizationWidget),
+    load: () => import('@/pages/main/organization/organization_widget').then((m) => m.OrganizationWidget),
     props: (p) => ({
       organizationReference: p.getParam('organizationReference', ParamType.DocumentReference, [
         'organizations',
@@ -165,14 +165,14 @@ const ROUTES: readonly NvRoute[] = [
     requireAuth: true,
     page: 'SuspendedPageWidget',
     load: () =>
-      import('../pages/main/suspended_page/suspended_page_widget').then((m) => m.SuspendedPageWidget),
+      import('@/pages/main/suspended_page/suspended_page_widget').then((m) => m.SuspendedPageWidget),
   }),
   pageRoute({
     name: 'forcedUpdate',
     path: 'forcedUpdate',
     requireAuth: true,
     page: 'ForcedUpdateWidget',
-    load: () => import('../pages/main/forced_update/forced_update_widget').then((m) => m.ForcedUpdateWidget),
+    load: () => import('@/pages/main/forced_update/forced_update_widget').then((m) => m.ForcedUpdateWidget),
   }),
   pageRoute({
     name: 'AdvancedSettings',
@@ -180,9 +180,7 @@ const ROUTES: readonly NvRoute[] = [
     requireAuth: true,
     page: 'AdvancedSettingsWidget',
     load: () =>
-      import('../pages/main/advanced_settings/advanced_settings_widget').then(
-        (m) => m.AdvancedSettingsWidget,
-      ),
+      import('@/pages/main/advanced_settings/advanced_settings_widget').then((m) => m.AdvancedSettingsWidget),
   }),
   pageRoute({
     name: 'AccountDeleted',
@@ -190,7 +188,7 @@ const ROUTES: readonly NvRoute[] = [
     requireAuth: true,
     page: 'AccountDeletedWidget',
     load: () =>
-      import('../pages/auth/account_deleted/account_deleted_widget').then((m) => m.AccountDeletedWidget),
+      import('@/pages/auth/account_deleted/account_deleted_widget').then((m) => m.AccountDeletedWidget),
   }),
   pageRoute({
     name: 'waitlistedPage',
@@ -198,7 +196,7 @@ const ROUTES: readonly NvRoute[] = [
     requireAuth: true,
     page: 'WaitlistedPageWidget',
     load: () =>
-      import('../pages/auth/waitlisted_page/waitlisted_page_widget').then((m) => m.WaitlistedPageWidget),
+      import('@/pages/auth/waitlisted_page/waitlisted_page_widget').then((m) => m.WaitlistedPageWidget),
   }),
   pageRoute({
     name: 'WaitlistApprovals',
@@ -206,7 +204,7 @@ const ROUTES: readonly NvRoute[] = [
     requireAuth: true,
     page: 'WaitlistApprovalsWidget',
     load: () =>
-      import('../pages/auth/waitlist_approvals/waitlist_approvals_widget').then(
+      import('@/pages/auth/waitlist_approvals/waitlist_approvals_widget').then(
         (m) => m.WaitlistApprovalsWidget,
       ),
     props: (p) => ({
@@ -219,14 +217,14 @@ const ROUTES: readonly NvRoute[] = [
     path: 'test',
     requireAuth: true,
     page: 'TestWidget',
-    load: () => import('../test/test_widget').then((m) => m.TestWidget),
+    load: () => import('@/test/test_widget').then((m) => m.TestWidget),
   }),
   pageRoute({
     name: 'credits',
     path: 'credits',
     requireAuth: true,
     page: 'CreditsWidget',
-    load: () => import('../pages/profile/credits/credits_widget').then((m) => m.CreditsWidget),
+    load: () => import('@/pages/profile/credits/credits_widget').then((m) => m.CreditsWidget),
   }),
   ...NAV_BAR_TABS.map(tab),
 ];

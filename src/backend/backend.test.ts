@@ -1,8 +1,8 @@
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalStore } from '../platform/local/local_store';
-import { DocRef, Timestamp, type DocData, type DocSnapshot, type Query } from '../platform/ports';
-import { installTestPlatform } from '../testing/services_platform';
+import type { LocalStore } from '@/platform/local/local_store';
+import { DocRef, Timestamp, type DocData, type DocSnapshot, type Query } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
 import {
   createUsersRecordData,
   queryAnnouncementsRecordOnce,

@@ -11,7 +11,7 @@ import {
   type DocSnapshot,
   type Query,
   type QuerySnapshot,
-} from '../platform/ports';
+} from '@/platform/ports';
 import {
   AnnouncementsRecord,
   type AnnouncementsRecord as AnnouncementsRecordValue,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocRef } from '../platform/ports';
+import { DocRef } from '@/platform/ports';
 import {
   getAbsDifference,
   getColorCode,

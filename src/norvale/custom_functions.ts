@@ -1,6 +1,6 @@
 // Pure formulas the ticket screens share: prices with fees, ranges, path texts and per-event grouping.
 // They take plain shapes rather than record classes, so this layer stays below the records.
-import type { DocRef } from '../platform/ports';
+import type { DocRef } from '@/platform/ports';
 
 /** The part of a ticket tier these formulas read. */
 export interface TierPrice {

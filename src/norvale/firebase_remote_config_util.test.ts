@@ -4,7 +4,7 @@ import {
   type Platform,
   type RemoteConfigPort,
   type RemoteConfigSettings,
-} from '../platform/ports';
+} from '@/platform/ports';
 import { getRemoteConfigDouble, initializeFirebaseRemoteConfig } from './firebase_remote_config_util';
 
 /** Behaves like the service: active values win over defaults; fetch activates what the server has. */

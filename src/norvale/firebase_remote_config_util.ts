@@ -1,6 +1,6 @@
 // The one remote setting the app reads: the minimum app version.
 
-import { REMOTE_CONFIG_SETTINGS, platform } from '../platform/ports';
+import { REMOTE_CONFIG_SETTINGS, platform } from '@/platform/ports';
 
 /** Settings, the in-app default, then fetch and activate; each awaited, failures reach the caller. */
 export async function initializeFirebaseRemoteConfig(): Promise<void> {

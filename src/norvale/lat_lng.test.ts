@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../platform/ports';
+import { GeoPoint } from '@/platform/ports';
 import { formatDecimal, hashAll, hashOf, LatLng, toGeoPoint, toLatLng } from './lat_lng';
 
 describe('formatDecimal', () => {

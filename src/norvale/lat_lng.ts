@@ -1,4 +1,4 @@
-import { GeoPoint } from '../platform/ports';
+import { GeoPoint } from '@/platform/ports';
 
 // The geographic point of records, map views and parameters, plus the two value basics every
 // value type shares: the decimal text form and the 29-bit hash combination.

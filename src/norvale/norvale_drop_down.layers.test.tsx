@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ROUTES } from '../app/routes';
+import { APP_ROUTES } from '@/app/routes';
 import { FormFieldController } from './form_field_controller';
 import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from './nav/nav';
 import { closeOverlaysAbove, showBottomSheet } from './nav/overlay';

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type MapController, type MapViewProps, type Platform } from '../platform/ports';
+import { installPlatform, type MapController, type MapViewProps, type Platform } from '@/platform/ports';
 import { LatLng } from './lat_lng';
 import {
   GoogleMapStyle,

@@ -1,7 +1,7 @@
 // The map view of the events and event pages: violet pins, the centre reported each time the camera
 // rests, and a recentre on a tapped pin once the pin's own action has run.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { platform, type MapController, type MapMarkerSpec, type MapPoint } from '../platform/ports';
+import { platform, type MapController, type MapMarkerSpec, type MapPoint } from '@/platform/ports';
 import { LatLng } from './lat_lng';
 
 export enum GoogleMarkerColor {

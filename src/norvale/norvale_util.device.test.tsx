@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevicePort, LocationPermission, MapPoint, Platform } from '../platform/ports';
+import type { DevicePort, LocationPermission, MapPoint, Platform } from '@/platform/ports';
 
 // The location helper keeps the last known point for the whole process, so every test loads the
 // modules afresh.
@@ -36,7 +36,7 @@ const openMapsApp = vi.fn(async () => {});
 
 beforeEach(async () => {
   vi.resetModules();
-  const ports = await import('../platform/ports');
+  const ports = await import('@/platform/ports');
   util = await import('./norvale_util');
   LatLng = (await import('./lat_lng')).LatLng;
   overlay = await import('./nav/overlay');

@@ -2,7 +2,7 @@
 // location and small view utilities. Texts are always American English, never the device locale.
 import { format as formatDate } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { platform, type ShareAnchor } from '../platform/ports';
+import { platform, type ShareAnchor } from '@/platform/ports';
 import { LatLng } from './lat_lng';
 import { showSnackBar } from './nav/overlay';
 

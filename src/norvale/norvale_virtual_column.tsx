@@ -4,7 +4,7 @@
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Observable } from 'rxjs';
-import { useLiveStream } from './page_plumbing';
+import { useLiveStream } from './view_lifecycle';
 
 export interface NvVirtualColumnProps<T> {
   readonly items: readonly T[];

@@ -2,7 +2,7 @@
 // storage's inline images and bundled assets are drawn; anything else, or a picture that fails to
 // load, shows the placeholder.
 import { useState, type CSSProperties } from 'react';
-import { config } from '../config';
+import { config } from '@/config';
 import { LIGHT_MODE_CSS } from './norvale_theme';
 
 const INLINE_IMAGE = /^data:image\/(png|jpeg|gif|webp);base64,[a-z0-9+/=\s]*$/i;

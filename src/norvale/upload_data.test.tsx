@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type PickedFile, type Platform, type PhotoSource } from '../platform/ports';
+import { installPlatform, type PickedFile, type Platform, type PhotoSource } from '@/platform/ports';
 import { OverlayHost, clearSnackBars, closeOverlaysAbove, showSnackBar } from './nav/overlay';
 import {
   MediaSource,

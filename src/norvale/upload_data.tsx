@@ -1,7 +1,7 @@
 // Picking a photo for upload: the source sheet, the storage path under the user's own folder, the
 // file-format check and the upload progress message.
 import mime from 'mime';
-import { platform } from '../platform/ports';
+import { platform } from '@/platform/ports';
 import { hideCurrentSnackBar, showBottomSheet, showSnackBar } from './nav/overlay';
 import { ROW } from './norvale_layout';
 

@@ -2,23 +2,23 @@
 // drag and dismissal its screen gives it. No host draws them: the overlay's records are read.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { EventsRecord } from '../backend/schema/events_record';
-import type { TicketsRecord } from '../backend/schema/tickets_record';
-import type { UsersRecord } from '../backend/schema/users_record';
-import { showErrorViewSheet } from '../components/error_view/error_view_widget';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { TicketsRecord } from '@/backend/schema/tickets_record';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { showErrorViewSheet } from '@/components/error_view/error_view_widget';
 import {
   showOrderSummarySheet,
   type OrderSummaryWidgetProps,
-} from '../components/order_summary/order_summary_widget';
-import { showPaymentsSheet, type PaymentsWidgetProps } from '../components/payments/payments_widget';
-import { showSendTicketSheet } from '../components/send_ticket/send_ticket_widget';
-import { showTicketSendConfirmSheet } from '../components/ticket_send_confirm/ticket_send_confirm_widget';
-import { showTicketsDetailSheet } from '../components/tickets_detail/tickets_detail_widget';
-import { showTicketsSelectionSheet } from '../components/tickets_selection/tickets_selection_widget';
-import { closeOverlaysAbove, openOverlaySettings } from '../norvale/nav/overlay';
-import { openExpandedImageView } from '../norvale/norvale_expanded_image_view';
-import { selectMediaWithSourceBottomSheet } from '../norvale/upload_data';
-import { startApp, type TestApp } from '../testing/app_harness';
+} from '@/components/order_summary/order_summary_widget';
+import { showPaymentsSheet, type PaymentsWidgetProps } from '@/components/payments/payments_widget';
+import { showSendTicketSheet } from '@/components/send_ticket/send_ticket_widget';
+import { showTicketSendConfirmSheet } from '@/components/ticket_send_confirm/ticket_send_confirm_widget';
+import { showTicketsDetailSheet } from '@/components/tickets_detail/tickets_detail_widget';
+import { showTicketsSelectionSheet } from '@/components/tickets_selection/tickets_selection_widget';
+import { closeOverlaysAbove, openOverlaySettings } from '@/norvale/nav/overlay';
+import { openExpandedImageView } from '@/norvale/norvale_expanded_image_view';
+import { selectMediaWithSourceBottomSheet } from '@/norvale/upload_data';
+import { startApp, type TestApp } from '@/testing/app_harness';
 import { showRefusalSheet } from './auth/waitlist_approvals/waitlist_approvals_widget';
 import { confirmAccountDeletion } from './main/advanced_settings/advanced_settings_widget';
 import { showRequiredSheet } from './profile/create_profile/create_profile_widget';

@@ -1,5 +1,5 @@
-import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { NorvaleModel } from '../norvale/norvale_model';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { NorvaleModel } from '@/norvale/norvale_model';
 
 export class TestModel extends NorvaleModel {}
 

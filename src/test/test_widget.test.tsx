@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { atLocation, seedUser, startApp } from '../testing/app_harness';
+import { atLocation, seedUser, startApp } from '@/testing/app_harness';
 // Loaded ahead: the router loads pages lazily, and a first load must not eat a test's time.
 import './test_widget';
 

@@ -1,13 +1,13 @@
 // A template page: a title bar with a back button over a fixed piece of HTML.
-import { useNav } from '../norvale/nav/nav';
-import { NvHtmlView } from '../norvale/norvale_html_view';
-import { NvPageHeader } from '../norvale/norvale_page_header';
-import { useModel } from '../norvale/norvale_model';
-import { urbanist, useNorvaleTheme } from '../norvale/norvale_theme';
-import { useNvAppState } from '../app_state';
-import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { usePagePlumbing } from '../norvale/page_plumbing';
-import { COLUMN } from '../norvale/norvale_layout';
+import { useNav } from '@/norvale/nav/nav';
+import { NvHtmlView } from '@/norvale/norvale_html_view';
+import { NvPageHeader } from '@/norvale/norvale_page_header';
+import { useModel } from '@/norvale/norvale_model';
+import { urbanist, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { useNvAppState } from '@/app_state';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { usePagePlumbing } from '@/norvale/view_lifecycle';
+import { COLUMN } from '@/norvale/norvale_layout';
 import { TEST_PAGE_HTML, TestModel, testPageBack } from './test_model';
 
 export function TestWidget() {

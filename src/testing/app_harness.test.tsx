@@ -2,9 +2,9 @@
 // test left behind.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { currentUserDocument } from '../auth/firebase_auth/auth_util';
-import { ErrorViewWidget } from '../components/error_view/error_view_widget';
-import { DocRef } from '../platform/ports';
+import { currentUserDocument } from '@/auth/firebase_auth/auth_util';
+import { ErrorViewWidget } from '@/components/error_view/error_view_widget';
+import { DocRef } from '@/platform/ports';
 import { atLocation, seedUser, startApp } from './app_harness';
 
 describe('one world per test', () => {

@@ -13,28 +13,28 @@ import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { expect, onTestFinished } from 'vitest';
-import { NvAppState, NvAppStateContext } from '../app_state';
-import { setCurrentUser, type BaseAuthUser } from '../auth/base_auth_user_provider';
+import { NvAppState, NvAppStateContext } from '@/app_state';
+import { setCurrentUser, type BaseAuthUser } from '@/auth/base_auth_user_provider';
 import {
   authenticatedUserStream,
   forgetUserStreamsForTests,
   setCurrentUserDocument,
-} from '../auth/firebase_auth/auth_util';
-import { authManager } from '../auth/firebase_auth/firebase_auth_manager';
-import { OmbrelFirebaseUser, ombrelFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
-import { APP_ROUTES } from '../app/routes';
-import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '../norvale/nav/nav';
+} from '@/auth/firebase_auth/auth_util';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { OmbrelFirebaseUser, ombrelFirebaseUserStream } from '@/auth/firebase_auth/firebase_user_provider';
+import { APP_ROUTES } from '@/app/routes';
+import { AppStateNotifier, NvRouterView, createRouter, type NvRouter } from '@/norvale/nav/nav';
 import {
   clearSnackBars,
   closeOverlaysAbove,
   showBottomSheet,
   type BottomSheetOptions,
-} from '../norvale/nav/overlay';
-import { preloadPage, type PageName } from '../norvale/nav/pages';
-import { afterNextPaint } from '../norvale/page_plumbing';
-import { installPlatform } from '../platform/ports';
-import { createLocalPlatform, type LocalPlatform } from '../platform/local/local_platform';
-import { SEED_USERS, type SeedUser } from '../platform/local/local_seed';
+} from '@/norvale/nav/overlay';
+import { preloadPage, type PageName } from '@/norvale/nav/pages';
+import { afterNextPaint } from '@/norvale/view_lifecycle';
+import { installPlatform } from '@/platform/ports';
+import { createLocalPlatform, type LocalPlatform } from '@/platform/local/local_platform';
+import { SEED_USERS, type SeedUser } from '@/platform/local/local_seed';
 
 export interface TestApp {
   readonly p: LocalPlatform;

@@ -12,7 +12,7 @@ import {
   type PhoneCredential,
   type PhoneVerificationCallbacks,
   type UserCredential,
-} from '../platform/ports';
+} from '@/platform/ports';
 
 export interface FakeUserInit {
   uid: string;

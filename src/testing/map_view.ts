@@ -1,7 +1,7 @@
 // What the map tests share: a map view's props with every switch set as the app's maps set them,
 // and a phone-sized box where jsdom lays nothing out (the map draws only what falls in its box).
 import { onTestFinished, vi } from 'vitest';
-import type { MapViewProps } from '../platform/ports';
+import type { MapViewProps } from '@/platform/ports';
 
 export function mapViewProps(overrides: Partial<MapViewProps> = {}): MapViewProps {
   return {

@@ -1,7 +1,7 @@
 // A fresh, empty local platform per test for the service adapters. A test may put its own
 // stand-in for a port whose timing it needs to script; every other port is the local one.
-import { createLocalPlatform, type LocalPlatform } from '../platform/local/local_platform';
-import { installPlatform, type Platform } from '../platform/ports';
+import { createLocalPlatform, type LocalPlatform } from '@/platform/local/local_platform';
+import { installPlatform, type Platform } from '@/platform/ports';
 
 let counter = 0;
 let previous: LocalPlatform | null = null;

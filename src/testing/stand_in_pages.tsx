@@ -1,9 +1,9 @@
 // Navigator tests are about the navigator, not the pages: every page is drawn as a stand-in
 // showing the route name it is reached by and the parameters it was given.
 import type { ComponentType } from 'react';
-import { APP_ROUTES } from '../app/routes';
-import { replacePagesForTests, restorePages, type PageName } from '../norvale/nav/pages';
-import { PlaceholderPage } from '../norvale/nav/placeholder_page';
+import { APP_ROUTES } from '@/app/routes';
+import { replacePagesForTests, restorePages, type PageName } from '@/norvale/nav/pages';
+import { PlaceholderPage } from '@/norvale/nav/placeholder_page';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = ComponentType<any>;

@@ -18,7 +18,7 @@ import {
   type DocumentStore,
   type Query,
   type QuerySnapshot,
-} from '../platform/ports';
+} from '@/platform/ports';
 
 /** Failure injection, where the store under test offers it (the local engine does). */
 export interface StoreControls {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
-import type { Platform } from '../../platform/ports';
-import { fakeAuthUser, type FakeAuth, type FakeDocs } from '../../testing/fake_auth';
-import type { AuthUser } from '../../platform/ports';
+import type { Platform } from '@/platform/ports';
+import { fakeAuthUser, type FakeAuth, type FakeDocs } from '@/testing/fake_auth';
+import type { AuthUser } from '@/platform/ports';
 
 let auth: FakeAuth;
 let docs: FakeDocs;
@@ -24,10 +24,10 @@ beforeEach(async () => {
   // The streams are process-wide singletons: every test gets a fresh module.
   vi.resetModules();
   // Fresh fakes too, so their references are the fresh modules' own.
-  const fakes = await import('../../testing/fake_auth');
+  const fakes = await import('@/testing/fake_auth');
   auth = new fakes.FakeAuth();
   docs = new fakes.FakeDocs();
-  const ports = await import('../../platform/ports');
+  const ports = await import('@/platform/ports');
   ports.installPlatform({ kind: 'local', auth, store: docs.store } as unknown as Platform);
   util = await import('./auth_util');
   setCurrentUser = (await import('../base_auth_user_provider')).setCurrentUser;
@@ -156,7 +156,7 @@ describe('the current-user getters', () => {
   const signedIn = () => setCurrentUser(wrap(ada));
   type Fields = { email?: string | null; displayName?: string | null; photoUrl?: string | null };
   const hold = async (fields: Fields | null) => {
-    const { UsersRecord } = await import('../../backend/schema/users_record');
+    const { UsersRecord } = await import('@/backend/schema/users_record');
     util.setCurrentUserDocument(fields && UsersRecord((b) => Object.assign(b, fields)));
   };
 

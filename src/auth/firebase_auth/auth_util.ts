@@ -3,9 +3,9 @@
 
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { Observable, map, of, share, switchMap, tap } from 'rxjs';
-import { platform, type AuthUser, type DocRef } from '../../platform/ports';
-import { UsersRecord } from '../../backend/schema/users_record';
-import { BuildError, ConversionError } from '../../backend/schema/util/schema';
+import { platform, type AuthUser, type DocRef } from '@/platform/ports';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { BuildError, ConversionError } from '@/backend/schema/util/schema';
 import { currentUser, loggedIn } from '../base_auth_user_provider';
 import { authStateChanges } from './firebase_user_provider';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
-import { installPlatform, type Platform } from '../../platform/ports';
-import { FakeAuth, FakeReporters, fakeAuthUser } from '../../testing/fake_auth';
+import { installPlatform, type Platform } from '@/platform/ports';
+import { FakeAuth, FakeReporters, fakeAuthUser } from '@/testing/fake_auth';
 import { currentUser, loggedIn, setCurrentUser, type BaseAuthUser } from '../base_auth_user_provider';
 import { OmbrelFirebaseUser, ombrelFirebaseUserStream } from './firebase_user_provider';
 

@@ -2,7 +2,7 @@
 // of it that feeds the router.
 
 import { Observable, debounce, map, of, timer } from 'rxjs';
-import { platform, type AuthUser, type UserCredential } from '../../platform/ports';
+import { platform, type AuthUser, type UserCredential } from '@/platform/ports';
 import { BaseAuthUser, loggedIn, setCurrentUser, type AuthUserInfo } from '../base_auth_user_provider';
 
 export class OmbrelFirebaseUser extends BaseAuthUser {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocRef, increment, type DocData, type DocSnapshot, type SearchHit } from '../../platform/ports';
-import { NvAlgoliaManager } from '../algolia/algolia_manager';
+import { DocRef, increment, type DocData, type DocSnapshot, type SearchHit } from '@/platform/ports';
+import { NvAlgoliaManager } from '@/services/algolia/algolia_manager';
 import { createEventsRecordData, EventsRecord } from './events_record';
 import { createTicketMastersStruct } from './structs/ticket_masters_struct';
 

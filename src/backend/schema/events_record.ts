@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
-import { LatLng } from '../../norvale/lat_lng';
-import { DocRef, type DocData, type SearchHit } from '../../platform/ports';
+import { LatLng } from '@/norvale/lat_lng';
+import { DocRef, type DocData, type SearchHit } from '@/platform/ports';
 // EventsRecord.search reads the search service's cache, which itself needs only the platform.
-// eslint-disable-next-line no-restricted-imports
-import { NvAlgoliaManager } from '../algolia/algolia_manager';
+// eslint-disable-next-line import-x/no-restricted-paths
+import { NvAlgoliaManager } from '@/services/algolia/algolia_manager';
 import { addLocationStructData, createLocationStruct, LocationStructSchema } from './structs/location_struct';
 import {
   addTicketMastersStructData,

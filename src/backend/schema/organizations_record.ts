@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { DocRef } from '../../platform/ports';
+import type { DocRef } from '@/platform/ports';
 import { LocationStructSchema } from './structs/location_struct';
 import {
   defineRecord,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../norvale/color';
-import { LatLng } from '../../norvale/lat_lng';
-import { DocRef, GeoPoint, Timestamp, type DocData, type DocSnapshot } from '../../platform/ports';
+import { Color } from '@/norvale/color';
+import { LatLng } from '@/norvale/lat_lng';
+import { DocRef, GeoPoint, Timestamp, type DocData, type DocSnapshot } from '@/platform/ports';
 import { AnnouncementsRecord } from './announcements_record';
 import { ConversionRatesRecord } from './conversion_rates_record';
 import { DogsRecord } from './dogs_record';

@@ -10,9 +10,9 @@ import { SuperAdminRecord } from './super_admin_record';
 import { TicketsRecord } from './tickets_record';
 import { UsersRecord } from './users_record';
 import type { AnyMember, Members } from './util/schema';
-import { DocRef, type DocData, type DocSnapshot } from '../../platform/ports';
-import { createLocalPlatform, type LocalPlatform } from '../../platform/local/local_platform';
-import { seedDocuments } from '../../platform/local/local_seed';
+import { DocRef, type DocData, type DocSnapshot } from '@/platform/ports';
+import { createLocalPlatform, type LocalPlatform } from '@/platform/local/local_platform';
+import { seedDocuments } from '@/platform/local/local_seed';
 
 interface ReadingType {
   readonly schema: { readonly members: Members };

@@ -1,9 +1,9 @@
 // The registry of every record and struct serializer by wire name, with the app's value
 // serializers beside them. Importing this module registers every type.
 
-import { Color, colorToCssString, parseCssColor } from '../../norvale/color';
-import { LatLng } from '../../norvale/lat_lng';
-import { DocRef, type DocData } from '../../platform/ports';
+import { Color, colorToCssString, parseCssColor } from '@/norvale/color';
+import { LatLng } from '@/norvale/lat_lng';
+import { DocRef, type DocData } from '@/platform/ports';
 import './announcements_record';
 import './chat_messages_record';
 import './chats_record';

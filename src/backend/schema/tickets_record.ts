@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { DocData, DocRef } from '../../platform/ports';
+import type { DocData, DocRef } from '@/platform/ports';
 import {
   defineRecord,
   documentStream,

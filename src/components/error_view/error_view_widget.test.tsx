@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type Platform } from '../../platform/ports';
-import { OverlayHost, closeOverlaysAbove, showBottomSheet } from '../../norvale/nav/overlay';
-import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
+import { installPlatform, type Platform } from '@/platform/ports';
+import { OverlayHost, closeOverlaysAbove, showBottomSheet } from '@/norvale/nav/overlay';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 import { ErrorViewWidget, showErrorViewSheet } from './error_view_widget';
 
 let events: string[];

@@ -1,12 +1,12 @@
 // The error sheet with which screens refuse an action whose precondition is not met: one sentence
 // and an "Okay" button that closes the sheet it sits in.
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
-import { useModel } from '../../norvale/norvale_model';
-import { urbanist } from '../../norvale/norvale_theme';
-import { highlightButtonOptions, NvButtonWidget } from '../../norvale/norvale_widgets';
-import { COLUMN, sheetSurface } from '../../norvale/norvale_layout';
-import { usePage } from '../../pages/page_plumbing';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { closeTopSheet, showBottomSheet, useOverlayClose } from '@/norvale/nav/overlay';
+import { useModel } from '@/norvale/norvale_model';
+import { urbanist } from '@/norvale/norvale_theme';
+import { highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
+import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { usePage } from '@/screen_kit/page_plumbing';
 import { ErrorViewModel } from './error_view_model';
 
 export interface ErrorViewWidgetProps {

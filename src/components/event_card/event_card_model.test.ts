@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EventsRecord } from '../../backend/schema/events_record';
-import { UsersRecord } from '../../backend/schema/users_record';
-import type { LocalStore } from '../../platform/local/local_store';
-import { DocRef, type DocData, type DocSnapshot } from '../../platform/ports';
-import { installTestPlatform } from '../../testing/services_platform';
-import { config } from '../../config';
+import { EventsRecord } from '@/backend/schema/events_record';
+import { UsersRecord } from '@/backend/schema/users_record';
+import type { LocalStore } from '@/platform/local/local_store';
+import { DocRef, type DocData, type DocSnapshot } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
+import { config } from '@/config';
 import {
   cardDateLine,
   cardHeroTag,

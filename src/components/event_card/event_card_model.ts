@@ -1,15 +1,15 @@
 // The event card's model and its texts, shared by the events, organization and favorites lists,
 // and the favourite write behind every heart of the discovery pages.
-import { config } from '../../config';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import type { TicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
-import type { UsersRecord } from '../../backend/schema/users_record';
-import { withoutNulls } from '../../norvale/nav/nav';
-import { ParamType, serializeParam } from '../../norvale/nav/serialization_util';
-import { NorvaleModel } from '../../norvale/norvale_model';
-import { kwachaText } from '../../norvale/kwacha';
-import { FormatType, dateTimeFormat, formatNumber } from '../../norvale/norvale_util';
-import { arrayRemove, arrayUnion, platform, type DocData, type DocRef } from '../../platform/ports';
+import { config } from '@/config';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { TicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { withoutNulls } from '@/norvale/nav/nav';
+import { ParamType, serializeParam } from '@/norvale/nav/serialization_util';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { kwachaText } from '@/norvale/kwacha';
+import { FormatType, dateTimeFormat, formatNumber } from '@/norvale/norvale_util';
+import { arrayRemove, arrayUnion, platform, type DocData, type DocRef } from '@/platform/ports';
 
 export class EventCardModel extends NorvaleModel {}
 

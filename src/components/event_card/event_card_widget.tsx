@@ -2,10 +2,10 @@
 // ticket count and the favourite heart. The events, organization and favorites lists each name
 // their variant; the differences live here, not in copies.
 import { useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import type { UsersRecord } from '../../backend/schema/users_record';
-import { config } from '../../config';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { config } from '@/config';
 import {
   NvIcon,
   attachMoneyOutlined,
@@ -13,14 +13,14 @@ import {
   favoriteRoundedFilled,
   favoriteSharp,
   personOutlined,
-} from '../../norvale/icons';
-import { useNav } from '../../norvale/nav/nav';
-import { NvHero, withHeroTransition } from '../../norvale/norvale_hero';
-import { useModel } from '../../norvale/norvale_model';
-import { montserrat, urbanist, useNorvaleTheme, type NorvaleTheme } from '../../norvale/norvale_theme';
-import { ToggleIcon } from '../../norvale/norvale_toggle_icon';
-import { reportUncaught } from '../../norvale/norvale_widgets';
-import { NvImage } from '../../norvale/nv_image';
+} from '@/norvale/icons';
+import { useNav } from '@/norvale/nav/nav';
+import { NvHero, withHeroTransition } from '@/norvale/norvale_hero';
+import { useModel } from '@/norvale/norvale_model';
+import { montserrat, urbanist, useNorvaleTheme, type NorvaleTheme } from '@/norvale/norvale_theme';
+import { ToggleIcon } from '@/norvale/norvale_toggle_icon';
+import { reportUncaught } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
 import {
   EventCardModel,
   cardDateLine,
@@ -36,8 +36,8 @@ import {
   toggleFavorite,
   type EventCardVariant,
 } from './event_card_model';
-import { displayText } from '../../norvale/norvale_text';
-import { CENTRE, COLUMN, ROW } from '../../norvale/norvale_layout';
+import { displayText } from '@/norvale/norvale_text';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
 
 /** The tap event's control id of each list, and what the card hands the event page. */
 const VARIANTS: Readonly<

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NvAppState } from '../../app_state';
+import { NvAppState } from '@/app_state';
 import { act } from 'react';
 import { EventLoadingWidget } from './event_loading_widget';
 

@@ -1,9 +1,9 @@
 // The placeholder of the event lists while their data is on its way: 13 grey event-card shapes in a
 // column that does not scroll and does not react to taps.
-import { useNvAppState } from '../../app_state';
-import { useModel } from '../../norvale/norvale_model';
-import { useNorvaleTheme } from '../../norvale/norvale_theme';
-import { COLUMN, ROW } from '../../norvale/norvale_layout';
+import { useNvAppState } from '@/app_state';
+import { useModel } from '@/norvale/norvale_model';
+import { useNorvaleTheme } from '@/norvale/norvale_theme';
+import { COLUMN, ROW } from '@/norvale/norvale_layout';
 import { EventLoadingModel } from './event_loading_model';
 
 export const EVENT_LOADING_CARDS = 13;

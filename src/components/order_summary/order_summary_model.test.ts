@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
+import { createTicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
 import { orderFigures, orderSummary, tierTotal } from './order_summary_model';
 
 const tier = (price: number | null) => createTicketMastersStruct({ price });

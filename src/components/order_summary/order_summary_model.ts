@@ -1,9 +1,9 @@
 // The order breakdown, and the money maths every purchase sheet shares: what a tier costs, with and
 // without its fee, and the two ways the sheets write an amount.
-import type { TicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
-import { ticketTypeTotal } from '../../norvale/custom_functions';
-import { NorvaleModel } from '../../norvale/norvale_model';
-import { kwachaText, wholeKwachaText } from '../../norvale/kwacha';
+import type { TicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
+import { ticketTypeTotal } from '@/norvale/custom_functions';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { kwachaText, wholeKwachaText } from '@/norvale/kwacha';
 
 export class OrderSummaryModel extends NorvaleModel {}
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
-import { closeOverlaysAbove, OverlayHost } from '../../norvale/nav/overlay';
-import { installPlatform, type Platform } from '../../platform/ports';
+import { createTicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
+import { closeOverlaysAbove, OverlayHost } from '@/norvale/nav/overlay';
+import { installPlatform, type Platform } from '@/platform/ports';
 import { showOrderSummarySheet } from './order_summary_widget';
 
 let events: string[];

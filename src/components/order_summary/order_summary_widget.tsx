@@ -1,13 +1,13 @@
 // The read-only breakdown of an order, line by line, opened from the selection and checkout totals.
 import type { CSSProperties } from 'react';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
-import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
-import { NvDivider } from '../../norvale/norvale_divider';
-import { useModel } from '../../norvale/norvale_model';
-import { COLUMN, sheetSurface } from '../../norvale/norvale_layout';
-import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
-import { usePage } from '../../pages/page_plumbing';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { keyboardArrowDownRounded, NvIcon } from '@/norvale/icons';
+import { closeTopSheet, showBottomSheet, useOverlayClose } from '@/norvale/nav/overlay';
+import { NvDivider } from '@/norvale/norvale_divider';
+import { useModel } from '@/norvale/norvale_model';
+import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
+import { usePage } from '@/screen_kit/page_plumbing';
 import { OrderSummaryModel, orderSummary, type OrderSummaryInput } from './order_summary_model';
 
 export type OrderSummaryWidgetProps = OrderSummaryInput;

@@ -1,11 +1,13 @@
 // The pieces the ticket-selection and checkout sheets share: the title row with its close arrow,
-// the total that opens the order summary, the sheets' buttons and their notices.
-import { keyboardArrowDownRounded, NvIcon } from '../../norvale/icons';
-import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
-import type { NorvaleTheme } from '../../norvale/norvale_theme';
-import { highlightButtonOptions, type NvButtonOptions } from '../../norvale/norvale_widgets';
-import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
-import { ROW } from '../../norvale/norvale_layout';
+// the total that opens the order summary, the sheets' buttons and their notices, and the tier
+// warnings both clear when closed.
+import type { NvAppState } from '@/app_state';
+import { keyboardArrowDownRounded, NvIcon } from '@/norvale/icons';
+import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
+import type { NorvaleTheme } from '@/norvale/norvale_theme';
+import { highlightButtonOptions, type NvButtonOptions } from '@/norvale/norvale_widgets';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
+import { ROW } from '@/norvale/norvale_layout';
 import type { Notice } from './payments_model';
 
 /** A centred title between a spacer and the close arrow, so the title stays in the middle. */
@@ -87,4 +89,13 @@ export function SheetNotice({ theme, notice }: { theme: NorvaleTheme; notice: No
       {notice.text}
     </div>
   );
+}
+
+/** Clears the three tier warnings and notifies. */
+export function clearTierWarnings(appState: NvAppState): void {
+  appState.update(() => {
+    appState.gaTicketsMessage = '';
+    appState.vipTicketsMessage = '';
+    appState.vvipTicketsMessage = '';
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
+import { createTicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
 import type { TierLike } from '../order_summary/order_summary_model';
 import { checkStock, type StockCheck } from './order_stock';
 

@@ -1,7 +1,7 @@
 // Whether an order still fits its event: the tickets left per tier and the prices, read again from
 // the stored event when the order is written or charged (another buyer may have taken the last
 // seats, or the organizer changed a price, while the sheets were open).
-import type { EventsRecord } from '../../backend/schema/events_record';
+import type { EventsRecord } from '@/backend/schema/events_record';
 import { finiteOr0, tierPrice, type TierKey, type TierLike } from '../order_summary/order_summary_model';
 
 export const TIER_KEYS: readonly TierKey[] = ['ga', 'vip', 'vvip'];

@@ -8,7 +8,7 @@ import {
   showsEmailCapture,
   tierCountIncrements,
 } from './payments_model';
-import { increment } from '../../platform/ports';
+import { increment } from '@/platform/ports';
 
 describe('the amount charged', () => {
   it.each([

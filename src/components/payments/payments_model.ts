@@ -1,24 +1,24 @@
 // The checkout sheet's model and logic: the payment option, the e-mail capture, the amount charged,
 // and the purchase: the order checked against the event as stored, charged once, held on the device
 // and recorded.
-import { currentUserDisplayName, currentUserEmail } from '../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { createEventsRecordData, EventsRecord } from '../../backend/schema/events_record';
+import { currentUserDisplayName, currentUserEmail } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { createEventsRecordData, EventsRecord } from '@/backend/schema/events_record';
 import {
   createTicketMastersStruct,
   type TicketMastersStruct,
-} from '../../backend/schema/structs/ticket_masters_struct';
-import type { UsersRecord } from '../../backend/schema/users_record';
-import { heldPayments, type HeldPayment, type HeldTier } from '../../backend/stripe/held_payments';
-import { processStripePayment } from '../../backend/stripe/payment_manager';
-import { FormFieldController } from '../../norvale/form_field_controller';
-import { NorvaleModel } from '../../norvale/norvale_model';
-import { showSnackbar } from '../../norvale/norvale_util';
-import { batchInsertDocs } from '../../custom_code/actions/batch_insert_docs';
-import { getStringFromUser } from '../../norvale/custom_functions';
-import { increment, platform, query, type DocData, type DocRef } from '../../platform/ports';
+} from '@/backend/schema/structs/ticket_masters_struct';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { heldPayments, type HeldPayment, type HeldTier } from '@/services/stripe/held_payments';
+import { processStripePayment } from '@/services/stripe/payment_manager';
+import { FormFieldController } from '@/norvale/form_field_controller';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { showSnackbar } from '@/norvale/norvale_util';
+import { batchInsertDocs } from '@/custom_code/actions/batch_insert_docs';
+import { getStringFromUser } from '@/norvale/custom_functions';
+import { increment, platform, query, type DocData, type DocRef } from '@/platform/ports';
 import { finiteOr0, tierPrice } from '../order_summary/order_summary_model';
-import { errorMessage } from '../../norvale/error_message';
+import { errorMessage } from '@/norvale/error_message';
 import { checkStock, eventTiers, shortTiers, tierPrices, type TierQuantities } from './order_stock';
 
 export const CARD_OPTION = 'Credit Card / Apple Pay / Google Pay';

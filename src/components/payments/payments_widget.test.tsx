@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { preloadPage } from '../../norvale/nav/pages';
-import { EventsRecord } from '../../backend/schema/events_record';
-import { localUid } from '../../platform/local/local_auth';
-import { DocRef, type DocData } from '../../platform/ports';
-import { noSnackbar, seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
-import { HELD_PAYMENTS_KEY } from '../../backend/stripe/held_payments';
-import type { LocalPlatform } from '../../platform/local/local_platform';
-import { holdEarlierPayment } from '../../testing/held_payments';
+import { preloadPage } from '@/norvale/nav/pages';
+import { EventsRecord } from '@/backend/schema/events_record';
+import { localUid } from '@/platform/local/local_auth';
+import { DocRef, type DocData } from '@/platform/ports';
+import { noSnackbar, seedUser, snackbarText, startApp, type TestApp } from '@/testing/app_harness';
+import { HELD_PAYMENTS_KEY } from '@/services/stripe/held_payments';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { holdEarlierPayment } from '@/testing/held_payments';
 import { paidOrderOf } from '../tickets_selection/tickets_selection_model';
 import { showPaymentsSheet } from './payments_widget';
 import {

@@ -1,23 +1,28 @@
 // The checkout sheet: the payment option, the e-mail the card payment needs, the total and Pay.
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { querySuperAdminRecord, queryUsersRecord } from '../../backend/backend';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { createUsersRecordData } from '../../backend/schema/users_record';
-import { creditCardRounded, NvIcon } from '../../norvale/icons';
-import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '../../norvale/nav/overlay';
-import { NvDivider } from '../../norvale/norvale_divider';
-import { NvGradientText } from '../../norvale/norvale_gradient_text';
-import { useModel } from '../../norvale/norvale_model';
-import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
-import { NvTextField } from '../../norvale/norvale_text_field';
-import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '../../norvale/norvale_widgets';
-import { platform } from '../../platform/ports';
-import { useLiveStream, usePage } from '../../pages/page_plumbing';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { querySuperAdminRecord, queryUsersRecord } from '@/backend/backend';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { createUsersRecordData } from '@/backend/schema/users_record';
+import { creditCardRounded, NvIcon } from '@/norvale/icons';
+import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '@/norvale/nav/overlay';
+import { NvDivider } from '@/norvale/norvale_divider';
+import { NvGradientText } from '@/norvale/norvale_gradient_text';
+import { useModel } from '@/norvale/norvale_model';
+import { NorvaleRadioButton } from '@/norvale/norvale_radio_button';
+import { NvTextField } from '@/norvale/norvale_text_field';
+import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
+import { platform } from '@/platform/ports';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
-import { kwachaText } from '../../norvale/kwacha';
-import { SheetNotice, SheetTitleRow, sheetButtonOptions, TotalToggle } from './checkout_parts';
+import { kwachaText } from '@/norvale/kwacha';
+import {
+  clearTierWarnings,
+  SheetNotice,
+  SheetTitleRow,
+  sheetButtonOptions,
+  TotalToggle,
+} from './checkout_parts';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
-import { clearTierWarnings } from '../tickets_selection/tickets_selection_model';
 import {
   CARD_OPTION,
   PaymentsModel,
@@ -26,10 +31,10 @@ import {
   type Notice,
   type PaidOrder,
 } from './payments_model';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import { errorMessage } from '../../norvale/error_message';
-import { COLUMN, sheetSurface } from '../../norvale/norvale_layout';
-import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import { errorMessage } from '@/norvale/error_message';
+import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 
 export interface PaymentsWidgetProps extends PaidOrder {
   /** Closes the selection sheet under the checkout once the order is paid and recorded. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventsRecord } from '../../backend/schema/events_record';
-import { UsersRecord } from '../../backend/schema/users_record';
-import type { LocalPlatform } from '../../platform/local/local_platform';
-import type { InjectedFailure } from '../../platform/local/local_store';
-import { DocRef, type DocData, type Transaction } from '../../platform/ports';
-import { installTestPlatform } from '../../testing/services_platform';
+import { EventsRecord } from '@/backend/schema/events_record';
+import { UsersRecord } from '@/backend/schema/users_record';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import type { InjectedFailure } from '@/platform/local/local_store';
+import { DocRef, type DocData, type Transaction } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
 import { paidOrderOf, recordFreeOrder } from '../tickets_selection/tickets_selection_model';
 import { heldPaymentOf, OrderSoldOutError, recordHeldPayment } from './payments_model';
 

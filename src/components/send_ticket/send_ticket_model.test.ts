@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalPlatform } from '../../platform/local/local_platform';
-import { DocRef, type DocData } from '../../platform/ports';
-import { installTestPlatform } from '../../testing/services_platform';
-import { UsersRecord } from '../../backend/schema/users_record';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { DocRef, type DocData } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
+import { UsersRecord } from '@/backend/schema/users_record';
 import { SendTicketModel, mergeLiveRecords, queriesEqual, usersQueryOf } from './send_ticket_model';
 
 let p: LocalPlatform;

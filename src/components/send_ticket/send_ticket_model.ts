@@ -1,9 +1,9 @@
 import type { Subscription } from 'rxjs';
-import { queryUsersRecordPage, type QueryBuilder } from '../../backend/backend';
-import { UsersRecord } from '../../backend/schema/users_record';
-import { FormFieldController } from '../../norvale/form_field_controller';
-import { NorvaleModel } from '../../norvale/norvale_model';
-import { query, type DocSnapshot, type Query } from '../../platform/ports';
+import { queryUsersRecordPage, type QueryBuilder } from '@/backend/backend';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { FormFieldController } from '@/norvale/form_field_controller';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { query, type DocSnapshot, type Query } from '@/platform/ports';
 
 /**
  * Users whose `userName` is exactly the text (case and blanks count), by display name. An empty

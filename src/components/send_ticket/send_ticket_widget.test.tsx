@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { EventsRecord } from '../../backend/schema/events_record';
-import { TicketsRecord } from '../../backend/schema/tickets_record';
-import { localUid } from '../../platform/local/local_auth';
-import { DocRef, type DocData } from '../../platform/ports';
-import { seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
+import { EventsRecord } from '@/backend/schema/events_record';
+import { TicketsRecord } from '@/backend/schema/tickets_record';
+import { localUid } from '@/platform/local/local_auth';
+import { DocRef, type DocData } from '@/platform/ports';
+import { seedUser, snackbarText, startApp, type TestApp } from '@/testing/app_harness';
 import { showSendTicketSheet } from './send_ticket_widget';
 
 const chipo = seedUser('active');

@@ -1,25 +1,25 @@
 // The first step of passing a ticket on: find the receiver by their exact username.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import type { TicketsRecord } from '../../backend/schema/tickets_record';
-import type { UsersRecord } from '../../backend/schema/users_record';
-import { config } from '../../config';
-import { FormFieldController } from '../../norvale/form_field_controller';
-import { NvIcon, cancelRounded, searchRounded } from '../../norvale/icons';
-import { closeTopSheet, showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
-import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
-import { useModel } from '../../norvale/norvale_model';
-import { NvPagedList } from '../../norvale/norvale_paged_list';
-import { LIGHT_MODE_CSS, urbanist, type NorvaleTheme } from '../../norvale/norvale_theme';
-import { NvTextField } from '../../norvale/norvale_text_field';
-import { NvImage } from '../../norvale/nv_image';
-import { usePage } from '../../pages/page_plumbing';
-import { EmptyDataWidget } from '../empty_data/empty_data_widget';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { TicketsRecord } from '@/backend/schema/tickets_record';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { config } from '@/config';
+import { FormFieldController } from '@/norvale/form_field_controller';
+import { NvIcon, cancelRounded, searchRounded } from '@/norvale/icons';
+import { closeTopSheet, showBottomSheet, useOverlayClose } from '@/norvale/nav/overlay';
+import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
+import { useModel } from '@/norvale/norvale_model';
+import { NvPagedList } from '@/norvale/norvale_paged_list';
+import { LIGHT_MODE_CSS, urbanist, type NorvaleTheme } from '@/norvale/norvale_theme';
+import { NvTextField } from '@/norvale/norvale_text_field';
+import { NvImage } from '@/norvale/nv_image';
+import { usePage } from '@/screen_kit/page_plumbing';
+import { EmptyDataWidget } from '@/screen_kit/empty_data/empty_data_widget';
 import { showTicketSendConfirmSheet } from '../ticket_send_confirm/ticket_send_confirm_widget';
 import { SendTicketModel, UserListController } from './send_ticket_model';
-import { displayText } from '../../norvale/norvale_text';
-import { COLUMN, ROW, sheetSurface } from '../../norvale/norvale_layout';
+import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, ROW, sheetSurface } from '@/norvale/norvale_layout';
 
 export interface SendTicketWidgetProps {
   event: EventsRecord;

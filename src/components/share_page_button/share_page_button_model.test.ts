@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../config';
-import type { LocalPlatform } from '../../platform/local/local_platform';
-import { installTestPlatform } from '../../testing/services_platform';
+import { config } from '@/config';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { installTestPlatform } from '@/testing/services_platform';
 import { sharePageLink } from './share_page_button_model';
 
 let p: LocalPlatform;

@@ -1,10 +1,10 @@
 // The share control of the event and organization pages: a link to the page on screen, offered
 // in the share sheet.
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { generateCurrentPageLink } from '../../backend/firebase_dynamic_links/firebase_dynamic_links';
-import { NorvaleModel } from '../../norvale/norvale_model';
-import { getWidgetBoundingBox } from '../../norvale/norvale_util';
-import { platform } from '../../platform/ports';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { generateCurrentPageLink } from '@/services/firebase_dynamic_links/firebase_dynamic_links';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { getWidgetBoundingBox } from '@/norvale/norvale_util';
+import { platform } from '@/platform/ports';
 
 export class SharePageButtonModel extends NorvaleModel {}
 

@@ -1,11 +1,11 @@
 // The round share button over a page's header; the share sheet is anchored at it.
 import { useRef } from 'react';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { iosShareRounded, NvIcon } from '../../norvale/icons';
-import { useNav } from '../../norvale/nav/nav';
-import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
-import { useModel } from '../../norvale/norvale_model';
-import { useNorvaleTheme } from '../../norvale/norvale_theme';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { iosShareRounded, NvIcon } from '@/norvale/icons';
+import { useNav } from '@/norvale/nav/nav';
+import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
+import { useModel } from '@/norvale/norvale_model';
+import { useNorvaleTheme } from '@/norvale/norvale_theme';
 import { SharePageButtonModel, sharePageLink } from './share_page_button_model';
 
 /** The look of the round buttons over a page's header. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentUser } from '../../auth/base_auth_user_provider';
-import { setCurrentUserDocument } from '../../auth/firebase_auth/auth_util';
-import { UsersRecord } from '../../backend/schema/users_record';
-import type { LocalPlatform } from '../../platform/local/local_platform';
-import { DocRef, type DocData } from '../../platform/ports';
-import { installTestPlatform } from '../../testing/services_platform';
+import { setCurrentUser } from '@/auth/base_auth_user_provider';
+import { setCurrentUserDocument } from '@/auth/firebase_auth/auth_util';
+import { UsersRecord } from '@/backend/schema/users_record';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { DocRef, type DocData } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
 import { TransferRefused, requestTransferPush, transferTicket } from './ticket_send_confirm_model';
 
 let p: LocalPlatform;

@@ -1,9 +1,9 @@
-import { currentUserDisplayName } from '../../auth/firebase_auth/auth_util';
-import { createTicketsRecordData } from '../../backend/schema/tickets_record';
-import { triggerPushNotification } from '../../backend/push_notifications/push_notifications_util';
-import { getStringFromUser } from '../../norvale/custom_functions';
-import { NorvaleModel } from '../../norvale/norvale_model';
-import { platform, type DocRef } from '../../platform/ports';
+import { currentUserDisplayName } from '@/auth/firebase_auth/auth_util';
+import { createTicketsRecordData } from '@/backend/schema/tickets_record';
+import { triggerPushNotification } from '@/services/push_notifications/push_notifications_util';
+import { getStringFromUser } from '@/norvale/custom_functions';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { platform, type DocRef } from '@/platform/ports';
 
 export class TicketSendConfirmModel extends NorvaleModel {}
 

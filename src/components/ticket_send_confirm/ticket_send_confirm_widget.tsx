@@ -1,20 +1,20 @@
 // The last step of passing a ticket on: the person picked, and the question before the ticket
 // leaves the account.
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import type { TicketsRecord } from '../../backend/schema/tickets_record';
-import type { UsersRecord } from '../../backend/schema/users_record';
-import { config } from '../../config';
-import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '../../norvale/nav/overlay';
-import { openExpandedImageView } from '../../norvale/norvale_expanded_image_view';
-import { NvHero } from '../../norvale/norvale_hero';
-import { useModel } from '../../norvale/norvale_model';
-import { LIGHT_MODE_CSS, lexendDeca, urbanist } from '../../norvale/norvale_theme';
-import { showSnackbar } from '../../norvale/norvale_util';
-import { NvButtonWidget, type NvButtonOptions } from '../../norvale/norvale_widgets';
-import { NvImage } from '../../norvale/nv_image';
-import { usePage } from '../../pages/page_plumbing';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { TicketsRecord } from '@/backend/schema/tickets_record';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { config } from '@/config';
+import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '@/norvale/nav/overlay';
+import { openExpandedImageView } from '@/norvale/norvale_expanded_image_view';
+import { NvHero } from '@/norvale/norvale_hero';
+import { useModel } from '@/norvale/norvale_model';
+import { LIGHT_MODE_CSS, lexendDeca, urbanist } from '@/norvale/norvale_theme';
+import { showSnackbar } from '@/norvale/norvale_util';
+import { NvButtonWidget, type NvButtonOptions } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import { usePage } from '@/screen_kit/page_plumbing';
 import {
   TicketSendConfirmModel,
   TransferRefused,
@@ -22,9 +22,9 @@ import {
   transferSentText,
   transferTicket,
 } from './ticket_send_confirm_model';
-import { errorMessage } from '../../norvale/error_message';
-import { displayText } from '../../norvale/norvale_text';
-import { COLUMN, sheetSurface } from '../../norvale/norvale_layout';
+import { errorMessage } from '@/norvale/error_message';
+import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
 
 export interface TicketSendConfirmWidgetProps {
   event: EventsRecord;

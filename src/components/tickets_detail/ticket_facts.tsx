@@ -2,18 +2,18 @@
 // and the event's facts with their links. The detail sheet shows it on white cards, the
 // shared-ticket page on its dark card; the differences are the variant's.
 import type { CSSProperties, ReactNode } from 'react';
-import { AuthUserStreamWidget, currentUserDisplayName } from '../../auth/firebase_auth/auth_util';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import { OrganizationsRecord } from '../../backend/schema/organizations_record';
-import type { TicketsRecord } from '../../backend/schema/tickets_record';
-import { Color } from '../../norvale/color';
-import { LIGHT_MODE_ARGB, type NorvaleTheme } from '../../norvale/norvale_theme';
-import { NvDivider } from '../../norvale/norvale_divider';
-import { NvGradientText } from '../../norvale/norvale_gradient_text';
-import { NvQrCode } from '../../norvale/norvale_qr_code';
-import { Spinner } from '../../norvale/norvale_widgets';
-import type { DocRef } from '../../platform/ports';
-import { useLiveStream } from '../../pages/page_plumbing';
+import { AuthUserStreamWidget, currentUserDisplayName } from '@/auth/firebase_auth/auth_util';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import { OrganizationsRecord } from '@/backend/schema/organizations_record';
+import type { TicketsRecord } from '@/backend/schema/tickets_record';
+import { Color } from '@/norvale/color';
+import { LIGHT_MODE_ARGB, type NorvaleTheme } from '@/norvale/norvale_theme';
+import { NvDivider } from '@/norvale/norvale_divider';
+import { NvGradientText } from '@/norvale/norvale_gradient_text';
+import { NvQrCode } from '@/norvale/norvale_qr_code';
+import { Spinner } from '@/norvale/norvale_widgets';
+import type { DocRef } from '@/platform/ports';
+import { useLiveStream } from '@/screen_kit/page_plumbing';
 import {
   DETAIL_QR_COLORS,
   qrColors,
@@ -25,8 +25,8 @@ import {
   tierName,
   venueText,
 } from './tickets_detail_model';
-import { displayText, PROSE_DISPLAY_MAX } from '../../norvale/norvale_text';
-import { CENTRE, COLUMN } from '../../norvale/norvale_layout';
+import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
+import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
 
 export type TicketFactsVariant = 'detail' | 'shared';
 

@@ -1,14 +1,14 @@
 // What the detail sheet and the shared-ticket page have in common around a ticket: the links from
 // its facts (map, listing, organizer), the fade over the picture and the dots under its pager.
 // Each screen logs its own tap ids.
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import type { useNav } from '../../norvale/nav/nav';
-import { withoutNulls } from '../../norvale/nav/nav';
-import { ParamType, serializeParam } from '../../norvale/nav/serialization_util';
-import { NvPageIndicator, type PagerPosition } from '../../norvale/norvale_page_view';
-import type { NorvaleTheme } from '../../norvale/norvale_theme';
-import type { DocRef } from '../../platform/ports';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { useNav } from '@/norvale/nav/nav';
+import { withoutNulls } from '@/norvale/nav/nav';
+import { ParamType, serializeParam } from '@/norvale/nav/serialization_util';
+import { NvPageIndicator, type PagerPosition } from '@/norvale/norvale_page_view';
+import type { NorvaleTheme } from '@/norvale/norvale_theme';
+import type { DocRef } from '@/platform/ports';
 import type { TicketFactsLinks } from './ticket_facts';
 import { launchVenueMap } from './tickets_detail_model';
 

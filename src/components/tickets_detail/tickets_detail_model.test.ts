@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createLocationStruct } from '../../backend/schema/structs/location_struct';
-import { TicketsRecord } from '../../backend/schema/tickets_record';
-import { Color } from '../../norvale/color';
-import { LatLng } from '../../norvale/lat_lng';
-import type { LocalPlatform } from '../../platform/local/local_platform';
-import { DocRef } from '../../platform/ports';
-import { installTestPlatform } from '../../testing/services_platform';
+import { createLocationStruct } from '@/backend/schema/structs/location_struct';
+import { TicketsRecord } from '@/backend/schema/tickets_record';
+import { Color } from '@/norvale/color';
+import { LatLng } from '@/norvale/lat_lng';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { DocRef } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
 import {
   DETAIL_QR_COLORS,
   initialTicketPage,

@@ -1,15 +1,15 @@
 // The ticket detail sheet's model and the ticket facts it shares with the shared-ticket page: tier
 // colours, QR code content and colours, date and venue lines, the map launch.
-import type { EventsRecord } from '../../backend/schema/events_record';
-import type { LocationStruct } from '../../backend/schema/structs/location_struct';
-import type { TicketsRecord } from '../../backend/schema/tickets_record';
-import { Color, colorFromCssString } from '../../norvale/color';
-import { getColorCode, getStringFromUser, getTicketReference } from '../../norvale/custom_functions';
-import { NorvaleModel } from '../../norvale/norvale_model';
-import { PagerPosition } from '../../norvale/norvale_page_view';
-import { LIGHT_MODE_ARGB, type ColorName } from '../../norvale/norvale_theme';
-import { dateTimeFormat, launchMap } from '../../norvale/norvale_util';
-import type { DocRef, Query } from '../../platform/ports';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { LocationStruct } from '@/backend/schema/structs/location_struct';
+import type { TicketsRecord } from '@/backend/schema/tickets_record';
+import { Color, colorFromCssString } from '@/norvale/color';
+import { getColorCode, getStringFromUser, getTicketReference } from '@/norvale/custom_functions';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { PagerPosition } from '@/norvale/norvale_page_view';
+import { LIGHT_MODE_ARGB, type ColorName } from '@/norvale/norvale_theme';
+import { dateTimeFormat, launchMap } from '@/norvale/norvale_util';
+import type { DocRef, Query } from '@/platform/ports';
 
 export class TicketsDetailModel extends NorvaleModel {
   /** The pager's page, made when the ticket list first arrives and kept for the sheet's life. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadPage } from '../../norvale/nav/pages';
-import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
-import { EventsRecord } from '../../backend/schema/events_record';
-import type { TicketsRecord } from '../../backend/schema/tickets_record';
-import { DocRef } from '../../platform/ports';
-import { seedUser, startApp, type TestApp } from '../../testing/app_harness';
+import { preloadPage } from '@/norvale/nav/pages';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
+import { EventsRecord } from '@/backend/schema/events_record';
+import type { TicketsRecord } from '@/backend/schema/tickets_record';
+import { DocRef } from '@/platform/ports';
+import { seedUser, startApp, type TestApp } from '@/testing/app_harness';
 import { showTicketsDetailSheet } from './tickets_detail_widget';
 
 const sent = vi.hoisted(() => [] as { ticket: TicketsRecord }[]);

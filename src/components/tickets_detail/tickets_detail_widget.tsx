@@ -2,21 +2,21 @@
 // code and the event's facts; from it the map, the event, the organizer and the send-ticket sheet.
 import { useMemo, useState } from 'react';
 import { shareReplay } from 'rxjs';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { queryTicketsRecord } from '../../backend/backend';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import { config } from '../../config';
-import { cancelRounded, iosShareRounded, NvIcon } from '../../norvale/icons';
-import { useNav } from '../../norvale/nav/nav';
-import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
-import { NvHero } from '../../norvale/norvale_hero';
-import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
-import { NvPageView } from '../../norvale/norvale_page_view';
-import { useModel } from '../../norvale/norvale_model';
-import { NvImage } from '../../norvale/nv_image';
-import { CentredSpinner, Spinner } from '../../norvale/norvale_widgets';
-import { useLiveStream, usePage } from '../../pages/page_plumbing';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { queryTicketsRecord } from '@/backend/backend';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import { config } from '@/config';
+import { cancelRounded, iosShareRounded, NvIcon } from '@/norvale/icons';
+import { useNav } from '@/norvale/nav/nav';
+import { showBottomSheet, useOverlayClose } from '@/norvale/nav/overlay';
+import { NvHero } from '@/norvale/norvale_hero';
+import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
+import { NvPageView } from '@/norvale/norvale_page_view';
+import { useModel } from '@/norvale/norvale_model';
+import { NvImage } from '@/norvale/nv_image';
+import { CentredSpinner, Spinner } from '@/norvale/norvale_widgets';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import { showSendTicketSheet } from '../send_ticket/send_ticket_widget';
 import { TicketFacts } from './ticket_facts';
 import { TICKET_PICTURE_FADE, ticketFactsLinks, TicketPagerDots } from './ticket_links';
@@ -27,8 +27,8 @@ import {
   ticketToShare,
   TicketsDetailModel,
 } from './tickets_detail_model';
-import { displayText } from '../../norvale/norvale_text';
-import { COLUMN, ROW, sheetSurface } from '../../norvale/norvale_layout';
+import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, ROW, sheetSurface } from '@/norvale/norvale_layout';
 
 export interface TicketsDetailWidgetProps {
   readonly event: EventsRecord;

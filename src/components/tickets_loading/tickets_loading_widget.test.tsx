@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NvAppState } from '../../app_state';
+import { NvAppState } from '@/app_state';
 import { TicketsLoadingWidget } from './tickets_loading_widget';
 
 describe('TicketsLoadingWidget', () => {

@@ -1,10 +1,10 @@
 // The placeholder of the tickets tab while its tickets are on their way: eleven grey ticket-card
 // shapes in a column that does not scroll and does not react to taps.
 import type { CSSProperties } from 'react';
-import { useModel } from '../../norvale/norvale_model';
-import { argbToCss, LIGHT_MODE_ARGB } from '../../norvale/norvale_theme';
-import { COLUMN, ROW } from '../../norvale/norvale_layout';
-import { usePage } from '../../pages/page_plumbing';
+import { useModel } from '@/norvale/norvale_model';
+import { argbToCss, LIGHT_MODE_ARGB } from '@/norvale/norvale_theme';
+import { COLUMN, ROW } from '@/norvale/norvale_layout';
+import { usePage } from '@/screen_kit/page_plumbing';
 import { TicketsLoadingModel } from './tickets_loading_model';
 
 export const TICKETS_LOADING_CARDS = 11;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NvAppState } from '../../app_state';
-import { EventsRecord } from '../../backend/schema/events_record';
-import { createTicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
-import { DocRef, type DocData } from '../../platform/ports';
+import { NvAppState } from '@/app_state';
+import { EventsRecord } from '@/backend/schema/events_record';
+import { createTicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
+import { DocRef, type DocData } from '@/platform/ports';
 import {
   availabilityWarning,
   checkOut,

@@ -1,15 +1,15 @@
 // The ticket selection sheet's model and logic: quantities per tier, availability, the status and
 // total texts, and what Check out does with the order.
-import { EventsRecord } from '../../backend/schema/events_record';
-import type { NvAppState } from '../../app_state';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { FormFieldController } from '../../norvale/form_field_controller';
-import { maxDoubleThree, multiplyDoubles } from '../../norvale/custom_functions';
-import { NorvaleModel } from '../../norvale/norvale_model';
-import { compactKwachaText, kwachaText } from '../../norvale/kwacha';
-import { dateTimeFormat, showSnackbar } from '../../norvale/norvale_util';
-import { createFreeTickets } from '../../custom_code/actions/create_free_tickets';
-import { platform, type DocRef } from '../../platform/ports';
+import { EventsRecord } from '@/backend/schema/events_record';
+import type { NvAppState } from '@/app_state';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { FormFieldController } from '@/norvale/form_field_controller';
+import { maxDoubleThree, multiplyDoubles } from '@/norvale/custom_functions';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { compactKwachaText, kwachaText } from '@/norvale/kwacha';
+import { dateTimeFormat, showSnackbar } from '@/norvale/norvale_util';
+import { createFreeTickets } from '@/custom_code/actions/create_free_tickets';
+import { platform, type DocRef } from '@/platform/ports';
 import {
   heldOutcomeNotice,
   tierCountIncrements,
@@ -26,7 +26,7 @@ import {
   type TierKey,
   type TierLike,
 } from '../order_summary/order_summary_model';
-import { errorMessage } from '../../norvale/error_message';
+import { errorMessage } from '@/norvale/error_message';
 
 export class TicketsSelectionModel extends NorvaleModel {
   dropDownValue1: string | null = null;
@@ -230,15 +230,6 @@ export function checkOutDecision(
     return { kind: 'nothing', message: PICK_A_TICKET };
   const { tierTotals } = selectionFigures(event, quantities, fraction);
   return tierTotals.some((t) => t > 0) ? { kind: 'paid' } : { kind: 'free' };
-}
-
-/** Clears the three tier warnings and notifies. */
-export function clearTierWarnings(appState: NvAppState): void {
-  appState.update(() => {
-    appState.gaTicketsMessage = '';
-    appState.vipTicketsMessage = '';
-    appState.vvipTicketsMessage = '';
-  });
 }
 
 /** A tier's quantity choice: store it, then raise or clear that tier's warning. */

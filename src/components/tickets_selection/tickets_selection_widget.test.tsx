@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { preloadPage } from '../../norvale/nav/pages';
-import { EventsRecord } from '../../backend/schema/events_record';
-import { DocRef, type DocData } from '../../platform/ports';
-import { seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
+import { preloadPage } from '@/norvale/nav/pages';
+import { EventsRecord } from '@/backend/schema/events_record';
+import { DocRef, type DocData } from '@/platform/ports';
+import { seedUser, snackbarText, startApp, type TestApp } from '@/testing/app_harness';
 import { showTicketsSelectionSheet } from './tickets_selection_widget';
-import { HELD_PAYMENTS_KEY, type HeldPayment } from '../../backend/stripe/held_payments';
-import type { LocalPlatform } from '../../platform/local/local_platform';
-import { holdEarlierPayment } from '../../testing/held_payments';
-import { localUid } from '../../platform/local/local_auth';
+import { HELD_PAYMENTS_KEY, type HeldPayment } from '@/services/stripe/held_payments';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { holdEarlierPayment } from '@/testing/held_payments';
+import { localUid } from '@/platform/local/local_auth';
 import {
   EARLIER_PAYMENT_RECORDED,
   recordingFailed,

@@ -1,24 +1,29 @@
 // The sheet in which the user picks how many tickets of each tier to take, sees the total, and
 // checks out: a free order is written at once, a paid one goes on to the checkout.
-import { currentUserDisplayName, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { querySuperAdminRecord } from '../../backend/backend';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../backend/schema/events_record';
-import { showBottomSheet, useOverlayClose } from '../../norvale/nav/overlay';
-import { NvDivider } from '../../norvale/norvale_divider';
-import { NorvaleDropDown } from '../../norvale/norvale_drop_down';
-import { useModel } from '../../norvale/norvale_model';
-import { CentredSpinner, NvButtonWidget } from '../../norvale/norvale_widgets';
-import { useLiveStream, usePage } from '../../pages/page_plumbing';
+import { currentUserDisplayName, currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { querySuperAdminRecord } from '@/backend/backend';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import { showBottomSheet, useOverlayClose } from '@/norvale/nav/overlay';
+import { NvDivider } from '@/norvale/norvale_divider';
+import { NorvaleDropDown } from '@/norvale/norvale_drop_down';
+import { useModel } from '@/norvale/norvale_model';
+import { CentredSpinner, NvButtonWidget } from '@/norvale/norvale_widgets';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
-import { SheetNotice, SheetTitleRow, sheetButtonOptions, TotalToggle } from '../payments/checkout_parts';
+import {
+  clearTierWarnings,
+  SheetNotice,
+  SheetTitleRow,
+  sheetButtonOptions,
+  TotalToggle,
+} from '../payments/checkout_parts';
 import { PoweredByOmbrel, showPaymentsSheet, showPurchaseCongratulation } from '../payments/payments_widget';
 import { settleEarlierPayment } from '../payments/payments_model';
 import {
   adoptEvent,
   checkOut,
-  clearTierWarnings,
   eventDateLine,
   onTierQuantityChanged,
   recordFreeOrder,
@@ -28,9 +33,9 @@ import {
   TIERS,
   tierStatus,
 } from './tickets_selection_model';
-import { displayText } from '../../norvale/norvale_text';
-import { COLUMN, sheetSurface } from '../../norvale/norvale_layout';
-import { LIGHT_MODE_CSS } from '../../norvale/norvale_theme';
+import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 
 export interface TicketsSelectionWidgetProps {
   event: EventsRecord;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NvAppState } from '../../app_state';
+import { NvAppState } from '@/app_state';
 import { TicktItemLoadingWidget } from './tickt_item_loading_widget';
 
 describe('TicktItemLoadingWidget', () => {

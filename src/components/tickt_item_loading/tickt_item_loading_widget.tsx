@@ -1,8 +1,8 @@
 // One flat placeholder of a ticket-shaped card, standing in for a list entry until its data has
 // arrived. As tall as the slot its parent gives it; no shadow, no rounded card, no text, no taps.
 import { TicketCardPlaceholder } from '../tickets_loading/tickets_loading_widget';
-import { useModel } from '../../norvale/norvale_model';
-import { usePage } from '../../pages/page_plumbing';
+import { useModel } from '@/norvale/norvale_model';
+import { usePage } from '@/screen_kit/page_plumbing';
 import { TicktItemLoadingModel } from './tickt_item_loading_model';
 
 export function TicktItemLoadingWidget() {

@@ -1,6 +1,6 @@
 // The tickets of a paid order, written after the card payment went through.
-import type { TicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
-import type { DocRef } from '../../platform/ports';
+import type { TicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
+import type { DocRef } from '@/platform/ports';
 import { writeTickets, type TicketWriteTarget } from './write_tickets';
 
 export async function batchInsertDocs(

@@ -1,5 +1,5 @@
 // The tickets of a free order.
-import type { DocRef } from '../../platform/ports';
+import type { DocRef } from '@/platform/ports';
 import { writeTickets, type TicketWriteTarget } from './write_tickets';
 
 export async function createFreeTickets(

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTicketMastersStruct } from '../../backend/schema/structs/ticket_masters_struct';
-import type { LocalPlatform } from '../../platform/local/local_platform';
-import { DocRef, type DocData } from '../../platform/ports';
-import { installTestPlatform } from '../../testing/services_platform';
+import { createTicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { DocRef, type DocData } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
 import { batchInsertDocs } from './batch_insert_docs';
 import { createFreeTickets } from './create_free_tickets';
 

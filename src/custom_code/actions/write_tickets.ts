@@ -1,7 +1,7 @@
 // The ticket documents of one order, written by both ticket-writing actions.
-import { createTicketsRecordData } from '../../backend/schema/tickets_record';
-import { getStringFromUser } from '../../norvale/custom_functions';
-import { MAX_BATCH_WRITES, platform, type DocData, type DocRef } from '../../platform/ports';
+import { createTicketsRecordData } from '@/backend/schema/tickets_record';
+import { getStringFromUser } from '@/norvale/custom_functions';
+import { MAX_BATCH_WRITES, platform, type DocData, type DocRef } from '@/platform/ports';
 
 export type TicketType = 'GA' | 'VIP' | 'VVIP';
 

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormFieldController } from '../form_field_controller';
 import { NvTextField } from '../norvale_text_field';
-import { usePagePlumbing } from '../page_plumbing';
+import { usePagePlumbing } from '../view_lifecycle';
 import { useNav } from './hooks';
 import * as nav from './nav';
 

@@ -1,8 +1,8 @@
-import { APP_ROUTES } from '../../app/routes';
+import { APP_ROUTES } from '@/app/routes';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DocRef } from '../../platform/ports';
+import { DocRef } from '@/platform/ports';
 import {
   AppStateNotifier,
   CoverImage,
@@ -29,7 +29,7 @@ import { closeOverlaysAbove, showBottomSheet } from './overlay';
 import { preloadPage, type PageName } from './pages';
 import { ParamType } from './serialization_util';
 import { PlaceholderPage } from './placeholder_page';
-import { installStandInPages, removeStandInPages } from '../../testing/stand_in_pages';
+import { installStandInPages, removeStandInPages } from '@/testing/stand_in_pages';
 
 const SIGNED_IN = { loggedIn: true };
 const SIGNED_OUT = { loggedIn: false };

@@ -1,5 +1,5 @@
 // A page not built yet: its route name as heading and its parameters as text.
-import { DocRef } from '../../platform/ports';
+import { DocRef } from '@/platform/ports';
 
 function paramText(value: unknown): string {
   if (value === null || value === undefined) return '(none)';

@@ -6,7 +6,7 @@
 // root first at every resolution and at every notification of the AppStateNotifier. A page is
 // created only when it first comes to the top, and stays mounted while pages are pushed over it.
 import type { ReactNode } from 'react';
-import { afterNextPaint } from '../page_plumbing';
+import { afterNextPaint } from '../view_lifecycle';
 import type { AppStateNotifier } from './app_state_notifier';
 import { APP_BASE as BASE, isInAppLocation, parseLocation, type ParsedLocation } from './location';
 import { coverBuildsHeld, onCoverBuildsReleased } from './cover_builds';

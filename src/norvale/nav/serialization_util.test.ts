@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocRef } from '../../platform/ports';
+import { DocRef } from '@/platform/ports';
 import { Color } from '../color';
 import { LatLng } from '../lat_lng';
 import { NvPlace } from '../place';

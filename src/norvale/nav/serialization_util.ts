@@ -2,7 +2,7 @@
 // Both directions catch every conversion error, report it to the console and give null:
 // a parameter that does not convert reaches its page as absent.
 
-import { DocRef } from '../../platform/ports';
+import { DocRef } from '@/platform/ports';
 import { Color, colorToCssString, parseCssColor } from '../color';
 import { formatDecimal, LatLng } from '../lat_lng';
 import { NvPlace } from '../place';

@@ -12,7 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { afterNextPaint } from '../page_plumbing';
+import { afterNextPaint } from '../view_lifecycle';
 import { ContainedFailure } from './contained_failure';
 import { PageContext, PageFlag, RouterContext, type PageSlotValue } from './hooks';
 import { APP_BASE as BASE } from './location';

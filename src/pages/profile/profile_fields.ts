@@ -1,6 +1,6 @@
 // The four text fields that profile creation and editing share, owned by each page's model.
-import { FormFieldController } from '../../norvale/form_field_controller';
-import { cutText } from '../../norvale/norvale_text';
+import { FormFieldController } from '@/norvale/form_field_controller';
+import { cutText } from '@/norvale/norvale_text';
 
 export type TextController = FormFieldController<string>;
 

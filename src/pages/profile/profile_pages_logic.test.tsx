@@ -2,15 +2,15 @@
 // the on-load repair and the photo upload write, and what they show.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentUser } from '../../auth/base_auth_user_provider';
-import { setCurrentUserDocument, usersRef } from '../../auth/firebase_auth/auth_util';
-import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
-import { UsersRecord } from '../../backend/schema/users_record';
-import { clearSnackBars, closeOverlaysAbove, OverlayHost } from '../../norvale/nav/overlay';
-import { localUid } from '../../platform/local/local_auth';
-import { createLocalPlatform, type LocalPlatform } from '../../platform/local/local_platform';
-import { SEED_USERS, type SeedUser } from '../../platform/local/local_seed';
-import { DocRef, installPlatform, type DocData } from '../../platform/ports';
+import { setCurrentUser } from '@/auth/base_auth_user_provider';
+import { setCurrentUserDocument, usersRef } from '@/auth/firebase_auth/auth_util';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { clearSnackBars, closeOverlaysAbove, OverlayHost } from '@/norvale/nav/overlay';
+import { localUid } from '@/platform/local/local_auth';
+import { createLocalPlatform, type LocalPlatform } from '@/platform/local/local_platform';
+import { SEED_USERS, type SeedUser } from '@/platform/local/local_seed';
+import { DocRef, installPlatform, type DocData } from '@/platform/ports';
 import {
   CreateProfileModel,
   PROFILE_REQUIRED_MESSAGE,

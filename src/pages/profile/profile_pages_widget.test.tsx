@@ -2,10 +2,10 @@
 // are left.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { config } from '../../config';
-import { localUid } from '../../platform/local/local_auth';
-import { DocRef } from '../../platform/ports';
-import { atLocation, seedUser, snackbarText, startApp, type TestApp } from '../../testing/app_harness';
+import { config } from '@/config';
+import { localUid } from '@/platform/local/local_auth';
+import { DocRef } from '@/platform/ports';
+import { atLocation, seedUser, snackbarText, startApp, type TestApp } from '@/testing/app_harness';
 import { PROFILE_TEXT_MAX } from './profile_fields';
 // Loaded ahead: the router loads pages lazily, and a first load must not eat a test's time.
 import './create_profile/create_profile_widget';

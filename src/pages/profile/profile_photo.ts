@@ -1,12 +1,12 @@
 // The profile photo's road from the device to storage, shared by profile creation and editing:
 // the source sheet, the format check, the progress message, the upload and its outcome message.
-import { uploadData } from '../../backend/firebase_storage/storage';
-import { hideCurrentSnackBar } from '../../norvale/nav/overlay';
+import { uploadData } from '@/services/firebase_storage/storage';
+import { hideCurrentSnackBar } from '@/norvale/nav/overlay';
 import {
   selectMediaWithSourceBottomSheet,
   showUploadMessage,
   validateFileFormat,
-} from '../../norvale/upload_data';
+} from '@/norvale/upload_data';
 
 export const UPLOADING_MESSAGE = 'Uploading file...';
 export const UPLOAD_SUCCESS_MESSAGE = 'Success!';

@@ -1,11 +1,11 @@
 // What the profile pages share: the loading view, and for the two forms the page around the form,
 // the photo circle and the fields' box.
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
-import { NvPageHeader } from '../../norvale/norvale_page_header';
-import { NvTextField, type NvTextFieldProps } from '../../norvale/norvale_text_field';
-import { urbanist, useNorvaleTheme, type NorvaleTheme } from '../../norvale/norvale_theme';
-import { CentredSpinner } from '../../norvale/norvale_widgets';
-import { COLUMN } from '../../norvale/norvale_layout';
+import { NvPageHeader } from '@/norvale/norvale_page_header';
+import { NvTextField, type NvTextFieldProps } from '@/norvale/norvale_text_field';
+import { urbanist, useNorvaleTheme, type NorvaleTheme } from '@/norvale/norvale_theme';
+import { CentredSpinner } from '@/norvale/norvale_widgets';
+import { COLUMN } from '@/norvale/norvale_layout';
 import { PROFILE_TEXT_MAX, type ProfileFields } from './profile_fields';
 
 /** While the user's document loads. */

@@ -4,7 +4,7 @@
 // its module at its first use, the payment SDK at the first payment.
 import { Capacitor } from '@capacitor/core';
 import { initializeApp } from 'firebase/app';
-import { config } from '../../config';
+import { config } from '@/config';
 import type { MapPort, Platform } from '../ports';
 import { CapacitorDevice } from '../native/capacitor_device';
 import { CapacitorLinks } from '../native/capacitor_links';

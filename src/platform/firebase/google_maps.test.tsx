@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { mapViewProps } from '../../testing/map_view';
+import { mapViewProps } from '@/testing/map_view';
 import type { MapMarkerSpec, MapViewProps } from '../ports';
 
 // The hosted SDK's components, as plain elements: the map hands its camera events to the test.

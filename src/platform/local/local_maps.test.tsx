@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { mapViewProps, phoneSizedBoxes } from '../../testing/map_view';
+import { mapViewProps, phoneSizedBoxes } from '@/testing/map_view';
 import type { MapController, MapPoint, MapViewProps } from '../ports';
 import { LocalMaps, LocalMapView, type MapLaunchRecord } from './local_maps';
 import { LocalPersist, Recorder } from './local_support';

@@ -1,5 +1,5 @@
 // The local backend: every port in-process, seeded on first start, with test controls.
-import { config } from '../../config';
+import { config } from '@/config';
 import type { Platform } from '../ports';
 import { LocalAuth, parseNumberList, parseTestCodes, type SmsRecord } from './local_auth';
 import { installLocalControls, makeLocalControls, type LocalControls } from './local_controls';

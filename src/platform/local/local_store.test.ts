@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
-import { describeStoreContract, settle } from '../../testing/store_contract';
+import { describeStoreContract, settle } from '@/testing/store_contract';
 import {
   DocRef,
   GeoPoint,

@@ -1,6 +1,6 @@
 // Incoming links with the app plugin faked at its module boundary.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePluginEvents } from '../../testing/fake_plugin';
+import { fakePluginEvents } from '@/testing/fake_plugin';
 
 const events = fakePluginEvents();
 const app = { addListener: events.addListener, getLaunchUrl: vi.fn() };

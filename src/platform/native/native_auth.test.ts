@@ -1,7 +1,7 @@
 // The phone sign-in adapter with the authentication plugin and the hosted SDK faked at their
 // module boundaries.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePluginEvents } from '../../testing/fake_plugin';
+import { fakePluginEvents } from '@/testing/fake_plugin';
 import { AuthError, type AuthUser, type PhoneVerificationCallbacks } from '../ports';
 
 const events = fakePluginEvents();

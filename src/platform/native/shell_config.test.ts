@@ -10,7 +10,7 @@ afterEach(() => {
 async function load() {
   const [{ default: shell }, { config }] = await Promise.all([
     import('../../../capacitor.config'),
-    import('../../config'),
+    import('@/config'),
   ]);
   return { shell, config };
 }

@@ -2,9 +2,9 @@
 // A page of local builds only; nothing of the app imports it.
 import { StrictMode, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FormFieldController } from '../../norvale/form_field_controller';
-import { OverlayHost } from '../../norvale/nav/overlay';
-import * as glyphs from '../../norvale/icons';
+import { FormFieldController } from '@/norvale/form_field_controller';
+import { OverlayHost } from '@/norvale/nav/overlay';
+import * as glyphs from '@/norvale/icons';
 import {
   addRounded,
   closeRounded,
@@ -14,20 +14,20 @@ import {
   localPostOfficeOutlined,
   NvIcon,
   searchRounded,
-} from '../../norvale/icons';
-import { NvBadge } from '../../norvale/norvale_badge';
-import { NvGradientText } from '../../norvale/norvale_gradient_text';
-import { NvHero } from '../../norvale/norvale_hero';
-import { NvHtmlView } from '../../norvale/norvale_html_view';
-import { NvPageHeader } from '../../norvale/norvale_page_header';
-import { NvPagedList, usePagedList, type Page } from '../../norvale/norvale_paged_list';
-import { NvPageIndicator, NvPageView } from '../../norvale/norvale_page_view';
-import { NvQrCode } from '../../norvale/norvale_qr_code';
-import { NvTextField } from '../../norvale/norvale_text_field';
-import { NorvaleDropDown } from '../../norvale/norvale_drop_down';
-import { openExpandedImageView } from '../../norvale/norvale_expanded_image_view';
-import { NorvaleIconButton } from '../../norvale/norvale_icon_button';
-import { NorvaleRadioButton } from '../../norvale/norvale_radio_button';
+} from '@/norvale/icons';
+import { NvBadge } from '@/norvale/norvale_badge';
+import { NvGradientText } from '@/norvale/norvale_gradient_text';
+import { NvHero } from '@/norvale/norvale_hero';
+import { NvHtmlView } from '@/norvale/norvale_html_view';
+import { NvPageHeader } from '@/norvale/norvale_page_header';
+import { NvPagedList, usePagedList, type Page } from '@/norvale/norvale_paged_list';
+import { NvPageIndicator, NvPageView } from '@/norvale/norvale_page_view';
+import { NvQrCode } from '@/norvale/norvale_qr_code';
+import { NvTextField } from '@/norvale/norvale_text_field';
+import { NorvaleDropDown } from '@/norvale/norvale_drop_down';
+import { openExpandedImageView } from '@/norvale/norvale_expanded_image_view';
+import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
+import { NorvaleRadioButton } from '@/norvale/norvale_radio_button';
 import {
   LIGHT_MODE_ARGB,
   lexendDeca,
@@ -36,10 +36,10 @@ import {
   useNorvaleTheme,
   type ColorName,
   type NorvaleTheme,
-} from '../../norvale/norvale_theme';
-import { ToggleIcon } from '../../norvale/norvale_toggle_icon';
-import { NvButtonWidget, type NvButtonOptions } from '../../norvale/norvale_widgets';
-import { NvImage } from '../../norvale/nv_image';
+} from '@/norvale/norvale_theme';
+import { ToggleIcon } from '@/norvale/norvale_toggle_icon';
+import { NvButtonWidget, type NvButtonOptions } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
 
 const TICKET_NUMBERS = Array.from({ length: 13 }, (_, i) => String(i));
 const PAYMENT_OPTION = 'Credit Card / Apple Pay / Google Pay';

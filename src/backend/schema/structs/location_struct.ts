@@ -1,5 +1,5 @@
-import type { LatLng } from '../../../norvale/lat_lng';
-import type { DocData } from '../../../platform/ports';
+import type { LatLng } from '@/norvale/lat_lng';
+import type { DocData } from '@/platform/ports';
 import { FirestoreUtilData } from '../util/firestore_util';
 import { defineStruct, m, structType, type StructBuilderOf, type StructOf } from '../util/schema';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LatLng } from '../../../norvale/lat_lng';
-import { DocRef, GeoPoint, increment, type DocData } from '../../../platform/ports';
+import { LatLng } from '@/norvale/lat_lng';
+import { DocRef, GeoPoint, increment, type DocData } from '@/platform/ports';
 import { FirestoreUtilData, mapFromFirestore } from '../util/firestore_util';
 import { EventStruct } from './event_struct';
 import { addLocationStructData, createLocationStruct, LocationStruct } from './location_struct';

@@ -1,4 +1,4 @@
-import type { DocData } from '../../../platform/ports';
+import type { DocData } from '@/platform/ports';
 import { FirestoreUtilData } from '../util/firestore_util';
 import {
   addStructData,

@@ -1,13 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LatLng } from '../../../norvale/lat_lng';
-import {
-  DocRef,
-  GeoPoint,
-  increment,
-  Timestamp,
-  type DocData,
-  type DocSnapshot,
-} from '../../../platform/ports';
+import { LatLng } from '@/norvale/lat_lng';
+import { DocRef, GeoPoint, increment, Timestamp, type DocData, type DocSnapshot } from '@/platform/ports';
 import {
   FirestoreUtilData,
   mapFromFirestore,

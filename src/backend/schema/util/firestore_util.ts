@@ -1,7 +1,7 @@
 // The conversion between the store's document data and the maps that records read and write,
 // and the write-steering data that structs carry into write maps.
 
-import { LatLng, toGeoPoint, toLatLng } from '../../../norvale/lat_lng';
+import { LatLng, toGeoPoint, toLatLng } from '@/norvale/lat_lng';
 import {
   DocRef,
   GeoPoint,
@@ -9,7 +9,7 @@ import {
   Timestamp,
   type DocData,
   type DocSnapshot,
-} from '../../../platform/ports';
+} from '@/platform/ports';
 
 export { toGeoPoint, toLatLng };
 

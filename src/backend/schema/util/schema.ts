@@ -5,16 +5,9 @@
 // document it was read from; a struct carries `firestoreUtilData` instead.
 
 import { Observable } from 'rxjs';
-import { Color, colorToCssString, parseCssColor } from '../../../norvale/color';
-import { formatDecimal, hashAll, hashOf, identityHash, LatLng, NULL_HASH } from '../../../norvale/lat_lng';
-import {
-  CollRef,
-  DocRef,
-  platform,
-  StoreError,
-  type DocData,
-  type DocSnapshot,
-} from '../../../platform/ports';
+import { Color, colorToCssString, parseCssColor } from '@/norvale/color';
+import { formatDecimal, hashAll, hashOf, identityHash, LatLng, NULL_HASH } from '@/norvale/lat_lng';
+import { CollRef, DocRef, platform, StoreError, type DocData, type DocSnapshot } from '@/platform/ports';
 import {
   DOCUMENT_REFERENCE_FIELD,
   FirestoreUtilData,
@@ -24,7 +17,7 @@ import {
   serializedData,
   setEntry,
 } from './firestore_util';
-import { errorMessage } from '../../../norvale/error_message';
+import { errorMessage } from '@/norvale/error_message';
 
 // ---------------------------------------------------------------------------
 // Errors

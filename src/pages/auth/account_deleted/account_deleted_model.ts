@@ -2,12 +2,12 @@ import {
   currentUserDocument,
   currentUserReference,
   setCurrentUserDocument,
-} from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { createUsersRecordData } from '../../../backend/schema/users_record';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { dateTimeFormat } from '../../../norvale/norvale_util';
-import { platform } from '../../../platform/ports';
+} from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { createUsersRecordData } from '@/backend/schema/users_record';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { dateTimeFormat } from '@/norvale/norvale_util';
+import { platform } from '@/platform/ports';
 
 export class AccountDeletedModel extends NorvaleModel {}
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DocRef, Timestamp } from '../../../platform/ports';
-import { atLocation, seedUser, startApp, type TestApp } from '../../../testing/app_harness';
+import { DocRef, Timestamp } from '@/platform/ports';
+import { atLocation, seedUser, startApp, type TestApp } from '@/testing/app_harness';
 // Loaded ahead: the router loads pages lazily, and a first load must not eat a test's time.
 import './account_deleted_widget';
 

@@ -1,10 +1,10 @@
 // Shown at sign-in to a user who deleted the account: when, and the way back.
-import { AuthUserStreamWidget, currentUserDocument } from '../../../auth/firebase_auth/auth_util';
-import { useNav } from '../../../norvale/nav/nav';
-import { useModel } from '../../../norvale/norvale_model';
-import { highlightButtonOptions, NvButtonWidget } from '../../../norvale/norvale_widgets';
-import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../../account_state_view';
-import { usePage } from '../../page_plumbing';
+import { AuthUserStreamWidget, currentUserDocument } from '@/auth/firebase_auth/auth_util';
+import { useNav } from '@/norvale/nav/nav';
+import { useModel } from '@/norvale/norvale_model';
+import { highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
+import { AccountStateHeading, AccountStateSentence, AccountStateView } from '@/screen_kit/account_state_view';
+import { usePage } from '@/screen_kit/page_plumbing';
 import { AccountDeletedModel, accountDeletedSentence, reactivateAccount } from './account_deleted_model';
 
 export function AccountDeletedWidget() {

@@ -1,9 +1,9 @@
 // Numbers the platform verifies by itself: no code page, the sign-in page finishes the sign-in.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocRef } from '../../../platform/ports';
-import { localUid } from '../../../platform/local/local_auth';
-import { atLocation, seedUser, startApp, type TestApp } from '../../../testing/app_harness';
+import { DocRef } from '@/platform/ports';
+import { localUid } from '@/platform/local/local_auth';
+import { atLocation, seedUser, startApp, type TestApp } from '@/testing/app_harness';
 
 const NEW_NUMBER = '+260979999999';
 

@@ -1,6 +1,6 @@
-import { config } from '../../../config';
-import { FormFieldController } from '../../../norvale/form_field_controller';
-import { NorvaleModel } from '../../../norvale/norvale_model';
+import { config } from '@/config';
+import { FormFieldController } from '@/norvale/form_field_controller';
+import { NorvaleModel } from '@/norvale/norvale_model';
 
 /** The market's dialling prefix, in the field when the page opens. */
 export const PHONE_PREFIX = '+260';

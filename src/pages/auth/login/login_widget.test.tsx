@@ -7,7 +7,7 @@ import {
   snackbarText,
   startApp,
   type TestApp,
-} from '../../../testing/app_harness';
+} from '@/testing/app_harness';
 import { CONSENT_MESSAGE, PHONE_FORMAT_MESSAGE, PRIVACY_URL, TERMS_URL } from './login_model';
 
 let app: TestApp | null = null;

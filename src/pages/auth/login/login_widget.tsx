@@ -1,20 +1,20 @@
 // The page on which a signed-out user agrees to the terms, types a phone number and asks for the
 // SMS code; the code page takes over from there.
 import { useEffect, useId, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { ErrorViewWidget } from '../../../components/error_view/error_view_widget';
-import { FormFieldController } from '../../../norvale/form_field_controller';
-import { useIsTopPage, useMounted, useNav, usePageInfo } from '../../../norvale/nav/nav';
-import { showBottomSheet, showSnackBar } from '../../../norvale/nav/overlay';
-import { useModel } from '../../../norvale/norvale_model';
-import { urbanist } from '../../../norvale/norvale_theme';
-import { NvTextField } from '../../../norvale/norvale_text_field';
-import { launchURL } from '../../../norvale/norvale_util';
-import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
-import { COLUMN } from '../../../norvale/norvale_layout';
-import { usePage } from '../../page_plumbing';
-import { completePhoneSignIn } from '../phone_verify/phone_verify_model';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { ErrorViewWidget } from '@/components/error_view/error_view_widget';
+import { FormFieldController } from '@/norvale/form_field_controller';
+import { useIsTopPage, useMounted, useNav, usePageInfo } from '@/norvale/nav/nav';
+import { showBottomSheet, showSnackBar } from '@/norvale/nav/overlay';
+import { useModel } from '@/norvale/norvale_model';
+import { urbanist } from '@/norvale/norvale_theme';
+import { NvTextField } from '@/norvale/norvale_text_field';
+import { launchURL } from '@/norvale/norvale_util';
+import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '@/norvale/norvale_widgets';
+import { COLUMN } from '@/norvale/norvale_layout';
+import { usePage } from '@/screen_kit/page_plumbing';
+import { completePhoneSignIn } from '@/screen_kit/phone_sign_in';
 import {
   CONSENT_MESSAGE,
   LoginModel,

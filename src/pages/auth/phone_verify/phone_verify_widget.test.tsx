@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { preloadPage } from '../../../norvale/nav/pages';
-import { DocRef, Timestamp, type DocData } from '../../../platform/ports';
-import { localUid } from '../../../platform/local/local_auth';
-import type { LocalPlatform } from '../../../platform/local/local_platform';
-import type { SeedUser } from '../../../platform/local/local_seed';
+import { preloadPage } from '@/norvale/nav/pages';
+import { DocRef, Timestamp, type DocData } from '@/platform/ports';
+import { localUid } from '@/platform/local/local_auth';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import type { SeedUser } from '@/platform/local/local_seed';
 import {
   atLocation,
   noSnackbar,
@@ -12,7 +12,7 @@ import {
   snackbarText,
   startApp,
   type TestApp,
-} from '../../../testing/app_harness';
+} from '@/testing/app_harness';
 
 // Compiling the pages is slow on a busy machine; the tests' time is for the pages' behaviour.
 beforeAll(async () => {

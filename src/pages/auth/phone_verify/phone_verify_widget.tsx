@@ -1,17 +1,18 @@
 // The page on which the user types the SMS code that the sign-in page had sent.
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { NvIcon, arrowBackRounded } from '../../../norvale/icons';
-import { useMounted, useNav } from '../../../norvale/nav/nav';
-import { showSnackBar } from '../../../norvale/nav/overlay';
-import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
-import { useModel } from '../../../norvale/norvale_model';
-import { NvTextField } from '../../../norvale/norvale_text_field';
-import { highlightButtonOptions, NvButtonWidget } from '../../../norvale/norvale_widgets';
-import { FormFieldController } from '../../../norvale/form_field_controller';
-import { CENTRE, COLUMN } from '../../../norvale/norvale_layout';
-import { usePage } from '../../page_plumbing';
-import { PhoneVerifyModel, completePhoneSignIn } from './phone_verify_model';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { NvIcon, arrowBackRounded } from '@/norvale/icons';
+import { useMounted, useNav } from '@/norvale/nav/nav';
+import { showSnackBar } from '@/norvale/nav/overlay';
+import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
+import { useModel } from '@/norvale/norvale_model';
+import { NvTextField } from '@/norvale/norvale_text_field';
+import { highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
+import { FormFieldController } from '@/norvale/form_field_controller';
+import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
+import { usePage } from '@/screen_kit/page_plumbing';
+import { completePhoneSignIn } from '@/screen_kit/phone_sign_in';
+import { PhoneVerifyModel } from './phone_verify_model';
 
 const NO_CONTROLLER = new FormFieldController<string>('');
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { currentUserDocument, setCurrentUserDocument } from '../../../auth/firebase_auth/auth_util';
-import { locationFromLink } from '../../../backend/firebase_dynamic_links/firebase_dynamic_links';
-import { UsersRecord } from '../../../backend/schema/users_record';
-import { config } from '../../../config';
-import { parseLocation } from '../../../norvale/nav/location';
-import { documentReferenceFromString } from '../../../norvale/nav/serialization_util';
-import type { LocalPlatform } from '../../../platform/local/local_platform';
-import { DocRef, type DocData } from '../../../platform/ports';
-import { installTestPlatform } from '../../../testing/services_platform';
+import { currentUserDocument, setCurrentUserDocument } from '@/auth/firebase_auth/auth_util';
+import { locationFromLink } from '@/services/firebase_dynamic_links/firebase_dynamic_links';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { config } from '@/config';
+import { parseLocation } from '@/norvale/nav/location';
+import { documentReferenceFromString } from '@/norvale/nav/serialization_util';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { DocRef, type DocData } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
 import {
   InvitationRefused,
   REFUSALS,

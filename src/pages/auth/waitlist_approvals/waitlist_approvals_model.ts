@@ -1,10 +1,10 @@
-import { currentUserDocument, setCurrentUserDocument } from '../../../auth/firebase_auth/auth_util';
-import { UsersRecord, createUsersRecordData } from '../../../backend/schema/users_record';
-import type { PageLinkPreview } from '../../../backend/firebase_dynamic_links/firebase_dynamic_links';
-import { buildLocation } from '../../../norvale/nav/location';
-import { documentReferenceToString } from '../../../norvale/nav/serialization_util';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { arrayRemove, arrayUnion, increment, platform, type DocRef } from '../../../platform/ports';
+import { currentUserDocument, setCurrentUserDocument } from '@/auth/firebase_auth/auth_util';
+import { UsersRecord, createUsersRecordData } from '@/backend/schema/users_record';
+import type { PageLinkPreview } from '@/services/firebase_dynamic_links/firebase_dynamic_links';
+import { buildLocation } from '@/norvale/nav/location';
+import { documentReferenceToString } from '@/norvale/nav/serialization_util';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { arrayRemove, arrayUnion, increment, platform, type DocRef } from '@/platform/ports';
 
 export class WaitlistApprovalsModel extends NorvaleModel {
   /** The short link built by the last Send Invitation. */

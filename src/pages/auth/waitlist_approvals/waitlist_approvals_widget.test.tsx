@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { localUid } from '../../../platform/local/local_auth';
-import type { LocalPlatform } from '../../../platform/local/local_platform';
-import { DocRef, type DocData } from '../../../platform/ports';
+import { localUid } from '@/platform/local/local_auth';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { DocRef, type DocData } from '@/platform/ports';
 import {
   afterFirstFrames,
   atLocation,
@@ -10,7 +10,7 @@ import {
   snackbarText,
   startApp,
   type TestApp,
-} from '../../../testing/app_harness';
+} from '@/testing/app_harness';
 import { invitationLocation } from './waitlist_approvals_model';
 
 const chipo = seedUser('active');

@@ -7,26 +7,26 @@ import {
   currentUserPhoto,
   currentUserReference,
   currentUserUid,
-} from '../../../auth/firebase_auth/auth_util';
-import { queryUsersRecord } from '../../../backend/backend';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { generateCurrentPageLink } from '../../../backend/firebase_dynamic_links/firebase_dynamic_links';
-import { triggerPushNotification } from '../../../backend/push_notifications/push_notifications_util';
-import type { UsersRecord } from '../../../backend/schema/users_record';
-import { ErrorViewWidget } from '../../../components/error_view/error_view_widget';
-import { config } from '../../../config';
-import { NvIcon, loginRounded, sendRounded } from '../../../norvale/icons';
-import { useNav } from '../../../norvale/nav/nav';
-import { showBottomSheet, showSnackBar } from '../../../norvale/nav/overlay';
-import { useModel } from '../../../norvale/norvale_model';
-import { NvPageHeader } from '../../../norvale/norvale_page_header';
-import { urbanist, useNorvaleTheme, type NvTextStyle } from '../../../norvale/norvale_theme';
-import { getWidgetBoundingBox, showSnackbar } from '../../../norvale/norvale_util';
-import { CENTRE, COLUMN, ROW } from '../../../norvale/norvale_layout';
-import { NvButtonWidget, Spinner, highlightButtonOptions } from '../../../norvale/norvale_widgets';
-import { NvImage } from '../../../norvale/nv_image';
-import { platform, type DocRef } from '../../../platform/ports';
-import { usePage } from '../../page_plumbing';
+} from '@/auth/firebase_auth/auth_util';
+import { queryUsersRecord } from '@/backend/backend';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { generateCurrentPageLink } from '@/services/firebase_dynamic_links/firebase_dynamic_links';
+import { triggerPushNotification } from '@/services/push_notifications/push_notifications_util';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { ErrorViewWidget } from '@/components/error_view/error_view_widget';
+import { config } from '@/config';
+import { NvIcon, loginRounded, sendRounded } from '@/norvale/icons';
+import { useNav } from '@/norvale/nav/nav';
+import { showBottomSheet, showSnackBar } from '@/norvale/nav/overlay';
+import { useModel } from '@/norvale/norvale_model';
+import { NvPageHeader } from '@/norvale/norvale_page_header';
+import { urbanist, useNorvaleTheme, type NvTextStyle } from '@/norvale/norvale_theme';
+import { getWidgetBoundingBox, showSnackbar } from '@/norvale/norvale_util';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
+import { NvButtonWidget, Spinner, highlightButtonOptions } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import { platform, type DocRef } from '@/platform/ports';
+import { usePage } from '@/screen_kit/page_plumbing';
 import {
   ACCEPTED_PUSH_TITLE,
   InvitationRefused,
@@ -45,8 +45,8 @@ import {
   recordInvitationSent,
   refusalForStatus,
 } from './waitlist_approvals_model';
-import { errorMessage } from '../../../norvale/error_message';
-import { displayText } from '../../../norvale/norvale_text';
+import { errorMessage } from '@/norvale/error_message';
+import { displayText } from '@/norvale/norvale_text';
 
 export interface WaitlistApprovalsWidgetProps {
   invitedBY?: DocRef | null;

@@ -1,3 +1,3 @@
-import { NorvaleModel } from '../../../norvale/norvale_model';
+import { NorvaleModel } from '@/norvale/norvale_model';
 
 export class WaitlistedPageModel extends NorvaleModel {}

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocRef } from '../../../platform/ports';
-import type { LocalPlatform } from '../../../platform/local/local_platform';
-import { atLocation, seedUser, startApp, type TestApp } from '../../../testing/app_harness';
+import { DocRef } from '@/platform/ports';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { atLocation, seedUser, startApp, type TestApp } from '@/testing/app_harness';
 
 let app: TestApp | null = null;
 

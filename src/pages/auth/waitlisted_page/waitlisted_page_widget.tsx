@@ -1,15 +1,15 @@
 // Where a waitlisted user waits for an invitation: a welcome, the operators' waitlist text and
 // Log out. The page keeps the user here: the back gesture is refused.
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import { querySuperAdminRecord } from '../../../backend/backend';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { useMounted, useNav, usePopGuard } from '../../../norvale/nav/nav';
-import { useModel } from '../../../norvale/norvale_model';
-import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '../../../norvale/norvale_widgets';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { querySuperAdminRecord } from '@/backend/backend';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { useMounted, useNav, usePopGuard } from '@/norvale/nav/nav';
+import { useModel } from '@/norvale/norvale_model';
+import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import { WaitlistedPageModel } from './waitlisted_page_model';
-import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
-import { COLUMN } from '../../../norvale/norvale_layout';
+import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
+import { COLUMN } from '@/norvale/norvale_layout';
 
 export const WAITLIST_PICTURE = 'assets/images/fotor_2023-4-14_13_38_16.png';
 

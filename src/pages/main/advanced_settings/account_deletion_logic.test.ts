@@ -1,11 +1,11 @@
 // Deleting an account and re-activating it, against the local backend.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentUser } from '../../../auth/base_auth_user_provider';
-import { currentUserDocument, setCurrentUserDocument, usersRef } from '../../../auth/firebase_auth/auth_util';
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import { createLocalPlatform, type LocalPlatform } from '../../../platform/local/local_platform';
-import { SEED_USERS, type SeedUser } from '../../../platform/local/local_seed';
-import { installPlatform, Timestamp, type DocData, type DocRef } from '../../../platform/ports';
+import { setCurrentUser } from '@/auth/base_auth_user_provider';
+import { currentUserDocument, setCurrentUserDocument, usersRef } from '@/auth/firebase_auth/auth_util';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { createLocalPlatform, type LocalPlatform } from '@/platform/local/local_platform';
+import { SEED_USERS, type SeedUser } from '@/platform/local/local_seed';
+import { installPlatform, Timestamp, type DocData, type DocRef } from '@/platform/ports';
 import { reactivateAccount } from '../../auth/account_deleted/account_deleted_model';
 import { logOut } from '../../profile/profile/profile_model';
 import { deleteAccount } from './advanced_settings_model';

@@ -1,9 +1,9 @@
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { createUsersRecordData } from '../../../backend/schema/users_record';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { platform } from '../../../platform/ports';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { createUsersRecordData } from '@/backend/schema/users_record';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { platform } from '@/platform/ports';
 
 export class AdvancedSettingsModel extends NorvaleModel {}
 

@@ -1,8 +1,8 @@
 // The deletion question and what each answer does.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DocRef } from '../../../platform/ports';
-import { atLocation, seedUser, startApp, type TestApp } from '../../../testing/app_harness';
+import { DocRef } from '@/platform/ports';
+import { atLocation, seedUser, startApp, type TestApp } from '@/testing/app_harness';
 // Loaded ahead: the router loads pages lazily, and a first load must not eat a test's time.
 import './advanced_settings_widget';
 

@@ -1,12 +1,12 @@
 // Account deletion: a mark on the user's document, after a question, then sign-out.
-import { useMounted, useNav } from '../../../norvale/nav/nav';
-import { AlertDialog, showAlertDialog } from '../../../norvale/nav/overlay';
-import { NvPageHeader } from '../../../norvale/norvale_page_header';
-import { useModel } from '../../../norvale/norvale_model';
-import { urbanist, useNorvaleTheme } from '../../../norvale/norvale_theme';
-import { useTapGuard } from '../../../norvale/norvale_widgets';
-import { COLUMN } from '../../../norvale/norvale_layout';
-import { usePage } from '../../page_plumbing';
+import { useMounted, useNav } from '@/norvale/nav/nav';
+import { AlertDialog, showAlertDialog } from '@/norvale/nav/overlay';
+import { NvPageHeader } from '@/norvale/norvale_page_header';
+import { useModel } from '@/norvale/norvale_model';
+import { urbanist, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { useTapGuard } from '@/norvale/norvale_widgets';
+import { COLUMN } from '@/norvale/norvale_layout';
+import { usePage } from '@/screen_kit/page_plumbing';
 import {
   AdvancedSettingsModel,
   DELETE_ACCOUNT_QUESTION,

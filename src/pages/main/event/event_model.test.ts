@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NvAppState } from '../../../app_state';
-import { EventsRecord } from '../../../backend/schema/events_record';
-import { config } from '../../../config';
-import { closeTopSheet, hasOpenOverlay } from '../../../norvale/nav/overlay';
-import type { LocalPlatform } from '../../../platform/local/local_platform';
-import { DocRef, GeoPoint, type DocData, type DocSnapshot } from '../../../platform/ports';
-import { installTestPlatform } from '../../../testing/services_platform';
+import { NvAppState } from '@/app_state';
+import { EventsRecord } from '@/backend/schema/events_record';
+import { config } from '@/config';
+import { closeTopSheet, hasOpenOverlay } from '@/norvale/nav/overlay';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { DocRef, GeoPoint, type DocData, type DocSnapshot } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
+import { reportChatUrl } from '@/screen_kit/page_actions';
 import {
   ageLimitText,
   eventDateLine,
@@ -16,7 +17,6 @@ import {
   openVenueInMaps,
   organizationParams,
   priceLine,
-  reportChatUrl,
   reportEventMessage,
   venueLines,
   venueMapPoint,

@@ -1,21 +1,20 @@
 // The event page's model and its logic: the fee-inclusive price line, the date and venue texts,
 // the maps app, the report address and the ticket selection sheet.
-import type { NvAppState } from '../../../app_state';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { EventsRecord } from '../../../backend/schema/events_record';
-import { safeGet } from '../../../backend/schema/util/firestore_util';
+import type { NvAppState } from '@/app_state';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { EventsRecord } from '@/backend/schema/events_record';
+import { safeGet } from '@/backend/schema/util/firestore_util';
 import { Observable } from 'rxjs';
-import { showTicketsSelectionSheet } from '../../../components/tickets_selection/tickets_selection_widget';
-import { kwachaText } from '../../../norvale/kwacha';
-import { config } from '../../../config';
-import { maxDoubleThree, minDoubleThree, ticketTypeTotal } from '../../../norvale/custom_functions';
-import type { LatLng } from '../../../norvale/lat_lng';
-import { withoutNulls } from '../../../norvale/nav/nav';
-import { ParamType, serializeParam } from '../../../norvale/nav/serialization_util';
-import { MapControllerSlot } from '../../../norvale/norvale_google_map';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { dateTimeFormat, launchMap, valueOrDefault } from '../../../norvale/norvale_util';
-import { platform, type DocRef } from '../../../platform/ports';
+import { showTicketsSelectionSheet } from '@/components/tickets_selection/tickets_selection_widget';
+import { kwachaText } from '@/norvale/kwacha';
+import { maxDoubleThree, minDoubleThree, ticketTypeTotal } from '@/norvale/custom_functions';
+import type { LatLng } from '@/norvale/lat_lng';
+import { withoutNulls } from '@/norvale/nav/nav';
+import { ParamType, serializeParam } from '@/norvale/nav/serialization_util';
+import { MapControllerSlot } from '@/norvale/norvale_google_map';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { dateTimeFormat, launchMap, valueOrDefault } from '@/norvale/norvale_util';
+import { platform, type DocRef } from '@/platform/ports';
 
 /**
  * The event document live; null while it does not exist (a stale link), so the page can say so
@@ -118,14 +117,6 @@ export async function openVenueInMaps(e: EventsRecord): Promise<void> {
 /** The share preview's title: two blanks before the product name. */
 export function eventShareTitle(title: string): string {
   return `Get tickets for "${title}" on  Ombrel`;
-}
-
-/**
- * The support chat with the report prefilled. The message is encoded as one query value, so an
- * "&", "#" or "=" in a title or name cannot cut it short or add parameters.
- */
-export function reportChatUrl(message: string): string {
-  return `${config.support.chatUrl}?text=${encodeURIComponent(message)}`;
 }
 
 export function reportEventMessage(eventTitle: string, organizerName: string): string {

@@ -2,13 +2,13 @@
 // row, the facts (date, venue, refunds, age), About, the venue map and the organizer card. The
 // page owns the live data and the navigation; each section draws what it is given.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../../backend/schema/events_record';
-import type { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import type { UsersRecord } from '../../../backend/schema/users_record';
-import { SharePageButton } from '../../../components/share_page_button/share_page_button_widget';
-import { hasImage, isFavoriteOf, toggleFavorite } from '../../../components/event_card/event_card_model';
-import { config } from '../../../config';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { OrganizationsRecord } from '@/backend/schema/organizations_record';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { SharePageButton } from '@/components/share_page_button/share_page_button_widget';
+import { hasImage, isFavoriteOf, toggleFavorite } from '@/components/event_card/event_card_model';
+import { config } from '@/config';
 import {
   NvIcon,
   arrowBackRounded,
@@ -18,32 +18,31 @@ import {
   favoriteRoundedFilled,
   locationOnRounded,
   personRounded,
-} from '../../../norvale/icons';
-import type { useNav } from '../../../norvale/nav/nav';
-import { NvHero } from '../../../norvale/norvale_hero';
-import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
-import { CENTRE, COLUMN, ROW } from '../../../norvale/norvale_layout';
-import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
+} from '@/norvale/icons';
+import type { useNav } from '@/norvale/nav/nav';
+import { NvHero } from '@/norvale/norvale_hero';
+import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
+import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
 import {
   urbanist,
   useNorvaleTheme,
   type NorvaleTheme,
   type NvTextStyle,
   type TextPresetAttrs,
-} from '../../../norvale/norvale_theme';
-import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
-import { NvButtonWidget, Spinner } from '../../../norvale/norvale_widgets';
-import { NvImage } from '../../../norvale/nv_image';
-import type { DocRef } from '../../../platform/ports';
-import { expandImage, openStoredAddress } from '../../page_actions';
-import { PageMap } from '../../page_map';
+} from '@/norvale/norvale_theme';
+import { ToggleIcon } from '@/norvale/norvale_toggle_icon';
+import { NvButtonWidget, Spinner } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import type { DocRef } from '@/platform/ports';
+import { expandImage, openStoredAddress, reportChatUrl } from '@/screen_kit/page_actions';
+import { PageMap } from '@/screen_kit/page_map';
 import {
   ageLimitText,
   eventDateLine,
   eventShareTitle,
   eventTimeLine,
   openVenueInMaps,
-  reportChatUrl,
   reportEventMessage,
   venueLines,
   type EventModel,

@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { closeTopSheet } from '../../../norvale/nav/overlay';
-import type { LocalPlatform } from '../../../platform/local/local_platform';
-import { localUid } from '../../../platform/local/local_auth';
-import { DocRef, GeoPoint, Timestamp, type DocData } from '../../../platform/ports';
-import { preloadPage } from '../../../norvale/nav/pages';
-import { seedUser, startApp, type TestApp } from '../../../testing/app_harness';
+import { closeTopSheet } from '@/norvale/nav/overlay';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { localUid } from '@/platform/local/local_auth';
+import { DocRef, GeoPoint, Timestamp, type DocData } from '@/platform/ports';
+import { preloadPage } from '@/norvale/nav/pages';
+import { seedUser, startApp, type TestApp } from '@/testing/app_harness';
 
 // Pages load lazily; on a busy machine the first test of the file would pay for it.
 vi.setConfig({ testTimeout: 20_000 });

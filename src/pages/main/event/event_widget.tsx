@@ -2,21 +2,21 @@
 // description, venue map and organizer card, and a bottom bar with the fee-inclusive price range
 // and "Get Tickets" while the event has not ended.
 import { useMemo, type CSSProperties } from 'react';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { querySuperAdminRecord, queryUsersRecord } from '../../../backend/backend';
-import type { EventsRecord } from '../../../backend/schema/events_record';
-import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import { hasImage } from '../../../components/event_card/event_card_model';
-import { config } from '../../../config';
-import { NvIcon, cloudOffOutlined } from '../../../norvale/icons';
-import { useNav } from '../../../norvale/nav/nav';
-import { useModel } from '../../../norvale/norvale_model';
-import { urbanist, useNorvaleTheme, type NorvaleTheme } from '../../../norvale/norvale_theme';
-import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '../../../norvale/norvale_widgets';
-import type { DocRef } from '../../../platform/ports';
-import { useLiveStream, usePage } from '../../page_plumbing';
-import { DocumentLoading, DocumentMissing } from '../../page_states';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { querySuperAdminRecord, queryUsersRecord } from '@/backend/backend';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import { OrganizationsRecord } from '@/backend/schema/organizations_record';
+import { hasImage } from '@/components/event_card/event_card_model';
+import { config } from '@/config';
+import { NvIcon, cloudOffOutlined } from '@/norvale/icons';
+import { useNav } from '@/norvale/nav/nav';
+import { useModel } from '@/norvale/norvale_model';
+import { urbanist, useNorvaleTheme, type NorvaleTheme } from '@/norvale/norvale_theme';
+import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
+import type { DocRef } from '@/platform/ports';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
+import { DocumentLoading, DocumentMissing } from '@/screen_kit/page_states';
 import {
   EventModel,
   isEventOpen,
@@ -38,8 +38,8 @@ import {
   text,
   type OpenOrganization,
 } from './event_sections';
-import { displayText } from '../../../norvale/norvale_text';
-import { COLUMN, ROW } from '../../../norvale/norvale_layout';
+import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, ROW } from '@/norvale/norvale_layout';
 
 export interface EventWidgetProps {
   eventRef?: DocRef | null;

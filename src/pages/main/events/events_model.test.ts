@@ -1,14 +1,14 @@
 import { Subject, tap } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentUser } from '../../../auth/base_auth_user_provider';
-import { setCurrentUserDocument } from '../../../auth/firebase_auth/auth_util';
-import { OmbrelFirebaseUser } from '../../../auth/firebase_auth/firebase_user_provider';
-import { UsersRecord } from '../../../backend/schema/users_record';
-import type { LocalPlatform } from '../../../platform/local/local_platform';
-import type { LocalStore } from '../../../platform/local/local_store';
-import { DocRef, type DocData, type DocSnapshot } from '../../../platform/ports';
-import { fakeAuthUser } from '../../../testing/fake_auth';
-import { installTestPlatform } from '../../../testing/services_platform';
+import { setCurrentUser } from '@/auth/base_auth_user_provider';
+import { setCurrentUserDocument } from '@/auth/firebase_auth/auth_util';
+import { OmbrelFirebaseUser } from '@/auth/firebase_auth/firebase_user_provider';
+import { UsersRecord } from '@/backend/schema/users_record';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import type { LocalStore } from '@/platform/local/local_store';
+import { DocRef, type DocData, type DocSnapshot } from '@/platform/ports';
+import { fakeAuthUser } from '@/testing/fake_auth';
+import { installTestPlatform } from '@/testing/services_platform';
 import {
   EventsModel,
   checkinDay,
@@ -24,7 +24,7 @@ import {
   type CheckinState,
   type GateValues,
 } from './events_model';
-import { NvAppState } from '../../../app_state';
+import { NvAppState } from '@/app_state';
 
 let p: LocalPlatform;
 let store: LocalStore;

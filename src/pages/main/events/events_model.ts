@@ -1,26 +1,26 @@
 // The events page's model and its logic: the account gate, the daily credit, the page's user
 // record, the events list request with its refresh paths, and the invitation parameters.
 import { filter, firstValueFrom, timeout, type Observable } from 'rxjs';
-import type { NvAppState } from '../../../app_state';
+import type { NvAppState } from '@/app_state';
 import {
   authenticatedUserStream,
   currentUserDisplayName,
   currentUserDocument,
   currentUserPhoto,
   currentUserReference,
-} from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { queryUsersRecordOnce } from '../../../backend/backend';
-import { EventsRecord } from '../../../backend/schema/events_record';
-import type { UsersRecord } from '../../../backend/schema/users_record';
-import { getRemoteConfigDouble } from '../../../norvale/firebase_remote_config_util';
-import type { LatLng } from '../../../norvale/lat_lng';
-import { ParamType, serializeParam } from '../../../norvale/nav/serialization_util';
-import { withoutNulls } from '../../../norvale/nav/nav';
-import { MapControllerSlot } from '../../../norvale/norvale_google_map';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { dateTimeFormat } from '../../../norvale/norvale_util';
-import { increment, platform, type DocRef } from '../../../platform/ports';
+} from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { queryUsersRecordOnce } from '@/backend/backend';
+import { EventsRecord } from '@/backend/schema/events_record';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { getRemoteConfigDouble } from '@/norvale/firebase_remote_config_util';
+import type { LatLng } from '@/norvale/lat_lng';
+import { ParamType, serializeParam } from '@/norvale/nav/serialization_util';
+import { withoutNulls } from '@/norvale/nav/nav';
+import { MapControllerSlot } from '@/norvale/norvale_google_map';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { dateTimeFormat } from '@/norvale/norvale_util';
+import { increment, platform, type DocRef } from '@/platform/ports';
 
 /** How often a refresh looks whether the new events request has delivered. */
 export const ALGOLIA_POLL_MS = 50;

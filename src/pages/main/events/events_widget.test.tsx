@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setCurrentUserDocument } from '../../../auth/firebase_auth/auth_util';
-import { localUid } from '../../../platform/local/local_auth';
-import { DocRef, GeoPoint } from '../../../platform/ports';
-import { preloadPage } from '../../../norvale/nav/pages';
-import { atLocation, seedUser, startApp, type TestApp } from '../../../testing/app_harness';
-import { phoneSizedBoxes } from '../../../testing/map_view';
+import { setCurrentUserDocument } from '@/auth/firebase_auth/auth_util';
+import { localUid } from '@/platform/local/local_auth';
+import { DocRef, GeoPoint } from '@/platform/ports';
+import { preloadPage } from '@/norvale/nav/pages';
+import { atLocation, seedUser, startApp, type TestApp } from '@/testing/app_harness';
+import { phoneSizedBoxes } from '@/testing/map_view';
 import { checkinDay } from './events_model';
 
 // Pages load lazily; on a busy machine the first test of the file would pay for it.

@@ -7,38 +7,38 @@ import {
   currentUserDocument,
   currentUserPhoto,
   currentUserReference,
-} from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { queryAnnouncementsRecordOnce, queryEventsRecord } from '../../../backend/backend';
-import type { AnnouncementsRecord } from '../../../backend/schema/announcements_record';
-import type { EventsRecord } from '../../../backend/schema/events_record';
-import type { UsersRecord } from '../../../backend/schema/users_record';
-import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
-import { EventCardWidget, cardsOnFirstScreen } from '../../../components/event_card/event_card_widget';
-import { eventParams, hasImage, toggleFavorite } from '../../../components/event_card/event_card_model';
-import { EventLoadingWidget } from '../../../components/event_loading/event_loading_widget';
-import { config } from '../../../config';
+} from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { queryAnnouncementsRecordOnce, queryEventsRecord } from '@/backend/backend';
+import type { AnnouncementsRecord } from '@/backend/schema/announcements_record';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { EmptyDataWidget } from '@/screen_kit/empty_data/empty_data_widget';
+import { EventCardWidget, cardsOnFirstScreen } from '@/components/event_card/event_card_widget';
+import { eventParams, hasImage, toggleFavorite } from '@/components/event_card/event_card_model';
+import { EventLoadingWidget } from '@/components/event_loading/event_loading_widget';
+import { config } from '@/config';
 import {
   NvIcon,
   arrowForwardRounded,
   formatListBulletedRounded,
   localPostOfficeOutlined,
-} from '../../../norvale/icons';
-import { LatLng } from '../../../norvale/lat_lng';
-import { useMounted, useNav, useWhenPageShown } from '../../../norvale/nav/nav';
-import { NvBadge } from '../../../norvale/norvale_badge';
-import { NvGradientText } from '../../../norvale/norvale_gradient_text';
-import type { NorvaleMarker } from '../../../norvale/norvale_google_map';
-import { NvHero } from '../../../norvale/norvale_hero';
-import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
-import { useModel } from '../../../norvale/norvale_model';
-import { urbanist, type NorvaleTheme } from '../../../norvale/norvale_theme';
-import { getCurrentUserLocation } from '../../../norvale/norvale_util';
-import { CentredSpinner, NvButtonWidget } from '../../../norvale/norvale_widgets';
-import { NvImage } from '../../../norvale/nv_image';
-import { expandImage, openStoredAddress } from '../../page_actions';
-import { PageMap } from '../../page_map';
-import { useLiveStream, usePage } from '../../page_plumbing';
+} from '@/norvale/icons';
+import { LatLng } from '@/norvale/lat_lng';
+import { useMounted, useNav, useWhenPageShown } from '@/norvale/nav/nav';
+import { NvBadge } from '@/norvale/norvale_badge';
+import { NvGradientText } from '@/norvale/norvale_gradient_text';
+import type { NorvaleMarker } from '@/norvale/norvale_google_map';
+import { NvHero } from '@/norvale/norvale_hero';
+import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
+import { useModel } from '@/norvale/norvale_model';
+import { urbanist, type NorvaleTheme } from '@/norvale/norvale_theme';
+import { getCurrentUserLocation } from '@/norvale/norvale_util';
+import { CentredSpinner, NvButtonWidget } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import { expandImage, openStoredAddress } from '@/screen_kit/page_actions';
+import { PageMap } from '@/screen_kit/page_map';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import {
   EventsModel,
   loadEventList,
@@ -48,8 +48,8 @@ import {
   waitlistApprovalsParams,
 } from './events_model';
 import { PullToRefresh } from './pull_to_refresh';
-import { displayText } from '../../../norvale/norvale_text';
-import { COLUMN, ROW } from '../../../norvale/norvale_layout';
+import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, ROW } from '@/norvale/norvale_layout';
 
 const ORIGIN = new LatLng(0, 0);
 const HEADER_HEIGHT = 56;

@@ -2,8 +2,8 @@
 // shows drawn when the cover's second is over.
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { preloadPage } from '../../../norvale/nav/pages';
-import { seedUser, startApp } from '../../../testing/app_harness';
+import { preloadPage } from '@/norvale/nav/pages';
+import { seedUser, startApp } from '@/testing/app_harness';
 
 vi.setConfig({ testTimeout: 20_000 });
 // Pages load lazily; on a busy machine the test would pay for it.

@@ -1,7 +1,7 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, expect, it, vi } from 'vitest';
-import { preloadPage } from '../../../norvale/nav/pages';
-import { seedUser, startApp } from '../../../testing/app_harness';
+import { preloadPage } from '@/norvale/nav/pages';
+import { seedUser, startApp } from '@/testing/app_harness';
 
 // Pages load lazily; on a busy machine the first test of the file would pay for it.
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,8 +1,8 @@
 // The events list's scroll area with pull-to-refresh: pulled down from its top by more than the
 // threshold, it runs `onRefresh` and shows a progress circle until that has finished.
 import { useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
-import { NvProgressCircle } from '../../../norvale/norvale_widgets';
-import { CENTRE } from '../../../norvale/norvale_layout';
+import { NvProgressCircle } from '@/norvale/norvale_widgets';
+import { CENTRE } from '@/norvale/norvale_layout';
 
 /** How far the list must be pulled (after damping) to refresh. */
 export const PULL_THRESHOLD_PX = 64;

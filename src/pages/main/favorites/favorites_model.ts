@@ -1,7 +1,7 @@
 // The favorites page's model and the list it shows.
-import type { UsersRecord } from '../../../backend/schema/users_record';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import type { DocRef } from '../../../platform/ports';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import type { DocRef } from '@/platform/ports';
 
 export class FavoritesModel extends NorvaleModel {}
 

@@ -1,14 +1,14 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { EventsRecord } from '../../../backend/schema/events_record';
-import type { LocalPlatform } from '../../../platform/local/local_platform';
-import { scrollTo, stubColumnLayout } from '../../../testing/virtual_layout';
+import { EventsRecord } from '@/backend/schema/events_record';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { scrollTo, stubColumnLayout } from '@/testing/virtual_layout';
 import { favoriteEntries } from './favorites_model';
-import { localUid } from '../../../platform/local/local_auth';
-import { DocRef } from '../../../platform/ports';
-import { SEED_USERS } from '../../../platform/local/local_seed';
-import { preloadPage } from '../../../norvale/nav/pages';
-import { seedUser, startApp } from '../../../testing/app_harness';
+import { localUid } from '@/platform/local/local_auth';
+import { DocRef } from '@/platform/ports';
+import { SEED_USERS } from '@/platform/local/local_seed';
+import { preloadPage } from '@/norvale/nav/pages';
+import { seedUser, startApp } from '@/testing/app_harness';
 
 // Pages load lazily; on a busy machine the first test of the file would pay for it.
 vi.setConfig({ testTimeout: 20_000 });

@@ -3,27 +3,27 @@ import {
   AuthUserStreamWidget,
   currentUserDocument,
   currentUserReference,
-} from '../../../auth/firebase_auth/auth_util';
-import { queryUsersRecord } from '../../../backend/backend';
-import { EventsRecord } from '../../../backend/schema/events_record';
-import type { UsersRecord } from '../../../backend/schema/users_record';
-import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
-import { EventCardWidget } from '../../../components/event_card/event_card_widget';
-import { EventLoadingWidget } from '../../../components/event_loading/event_loading_widget';
-import { TicktItemLoadingWidget } from '../../../components/tickt_item_loading/tickt_item_loading_widget';
-import { useModel } from '../../../norvale/norvale_model';
-import { NvPageHeader } from '../../../norvale/norvale_page_header';
-import { useNorvaleTheme } from '../../../norvale/norvale_theme';
-import type { DocRef } from '../../../platform/ports';
-import { useLiveStream, usePage } from '../../page_plumbing';
+} from '@/auth/firebase_auth/auth_util';
+import { queryUsersRecord } from '@/backend/backend';
+import { EventsRecord } from '@/backend/schema/events_record';
+import type { UsersRecord } from '@/backend/schema/users_record';
+import { EmptyDataWidget } from '@/screen_kit/empty_data/empty_data_widget';
+import { EventCardWidget } from '@/components/event_card/event_card_widget';
+import { EventLoadingWidget } from '@/components/event_loading/event_loading_widget';
+import { TicktItemLoadingWidget } from '@/components/tickt_item_loading/tickt_item_loading_widget';
+import { useModel } from '@/norvale/norvale_model';
+import { NvPageHeader } from '@/norvale/norvale_page_header';
+import { useNorvaleTheme } from '@/norvale/norvale_theme';
+import type { DocRef } from '@/platform/ports';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import { FavoritesModel, favoriteEntries, favoriteList } from './favorites_model';
 import {
   NvVirtualColumn,
   useKeptLiveStream,
   useKeptValues,
   type KeptValues,
-} from '../../../norvale/norvale_virtual_column';
-import { CENTRE, COLUMN, ROW } from '../../../norvale/norvale_layout';
+} from '@/norvale/norvale_virtual_column';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
 import { useRef, type RefObject } from 'react';
 
 function EmptyFavorites() {

@@ -1,8 +1,8 @@
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { formatDecimal } from '../../../norvale/lat_lng';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { launchURL } from '../../../norvale/norvale_util';
-import type { OsKind } from '../../../platform/ports';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { formatDecimal } from '@/norvale/lat_lng';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { launchURL } from '@/norvale/norvale_util';
+import type { OsKind } from '@/platform/ports';
 
 export class ForcedUpdateModel extends NorvaleModel {}
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { config } from '../../../config';
-import type { OsKind } from '../../../platform/ports';
-import { seedUser, startApp } from '../../../testing/app_harness';
+import { config } from '@/config';
+import type { OsKind } from '@/platform/ports';
+import { seedUser, startApp } from '@/testing/app_harness';
 // Loaded ahead: the router loads pages lazily, and a first load must not eat a test's time.
 import './forced_update_widget';
 

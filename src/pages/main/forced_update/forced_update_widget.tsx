@@ -1,12 +1,12 @@
 // Stops an installation older than the minimum version: both versions and the device's store
 // badge. The back gesture returns to the events page under it, whose next creation comes back here.
-import { config } from '../../../config';
-import { getRemoteConfigDouble } from '../../../norvale/firebase_remote_config_util';
-import { useModel } from '../../../norvale/norvale_model';
-import { reportUncaught } from '../../../norvale/norvale_widgets';
-import { platform } from '../../../platform/ports';
-import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../../account_state_view';
-import { usePage } from '../../page_plumbing';
+import { config } from '@/config';
+import { getRemoteConfigDouble } from '@/norvale/firebase_remote_config_util';
+import { useModel } from '@/norvale/norvale_model';
+import { reportUncaught } from '@/norvale/norvale_widgets';
+import { platform } from '@/platform/ports';
+import { AccountStateHeading, AccountStateSentence, AccountStateView } from '@/screen_kit/account_state_view';
+import { usePage } from '@/screen_kit/page_plumbing';
 import {
   ForcedUpdateModel,
   STORE_BADGE_EVENTS,

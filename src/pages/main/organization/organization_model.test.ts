@@ -1,11 +1,11 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { queryEventsRecord } from '../../../backend/backend';
-import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import type { LocalStore } from '../../../platform/local/local_store';
-import { DocRef, type DocData, type DocSnapshot } from '../../../platform/ports';
-import { installTestPlatform } from '../../../testing/services_platform';
-import { reportChatUrl } from '../event/event_model';
+import { queryEventsRecord } from '@/backend/backend';
+import { OrganizationsRecord } from '@/backend/schema/organizations_record';
+import type { LocalStore } from '@/platform/local/local_store';
+import { DocRef, type DocData, type DocSnapshot } from '@/platform/ports';
+import { installTestPlatform } from '@/testing/services_platform';
+import { reportChatUrl } from '@/screen_kit/page_actions';
 import {
   activeEventsOf,
   organizationLocationLines,

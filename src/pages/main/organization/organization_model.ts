@@ -1,9 +1,9 @@
 // The organization page's model and its logic: the location block, the social links, the share
 // title, the report address and the query of the organizer's active events.
-import type { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import type { QueryBuilder } from '../../../backend/backend';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import type { DocRef } from '../../../platform/ports';
+import type { OrganizationsRecord } from '@/backend/schema/organizations_record';
+import type { QueryBuilder } from '@/backend/backend';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import type { DocRef } from '@/platform/ports';
 
 export class OrganizationModel extends NorvaleModel {
   /** The last link the share button made. */

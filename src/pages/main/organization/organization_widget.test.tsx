@@ -1,9 +1,9 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { localUid } from '../../../platform/local/local_auth';
-import { DocRef, type DocData } from '../../../platform/ports';
-import { preloadPage } from '../../../norvale/nav/pages';
-import { seedUser, startApp, type TestApp } from '../../../testing/app_harness';
+import { localUid } from '@/platform/local/local_auth';
+import { DocRef, type DocData } from '@/platform/ports';
+import { preloadPage } from '@/norvale/nav/pages';
+import { seedUser, startApp, type TestApp } from '@/testing/app_harness';
 
 // Pages load lazily; on a busy machine the first test of the file would pay for it.
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,31 +1,30 @@
 // The organization page: one organizer's name, logo, web site, description, social links and
 // location, then its active events as cards, and a link to report it.
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { queryEventsRecord } from '../../../backend/backend';
-import { OrganizationsRecord } from '../../../backend/schema/organizations_record';
-import { UsersRecord } from '../../../backend/schema/users_record';
-import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { queryEventsRecord } from '@/backend/backend';
+import { OrganizationsRecord } from '@/backend/schema/organizations_record';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { EmptyDataWidget } from '@/screen_kit/empty_data/empty_data_widget';
 import {
   ROUND_HEADER_BUTTON,
   SharePageButton,
-} from '../../../components/share_page_button/share_page_button_widget';
-import { EventCardWidget } from '../../../components/event_card/event_card_widget';
-import { hasImage } from '../../../components/event_card/event_card_model';
-import { config } from '../../../config';
-import { NvIcon, facebookBrand, linkedinBrand, twitterBrand } from '../../../norvale/icons';
-import { useNav } from '../../../norvale/nav/nav';
-import { NvHero } from '../../../norvale/norvale_hero';
-import { NvPageHeader } from '../../../norvale/norvale_page_header';
-import { useModel } from '../../../norvale/norvale_model';
-import { urbanist } from '../../../norvale/norvale_theme';
-import { CentredSpinner } from '../../../norvale/norvale_widgets';
-import { NvImage } from '../../../norvale/nv_image';
-import type { DocRef } from '../../../platform/ports';
-import { expandImage, openStoredAddress } from '../../page_actions';
-import { useLiveStream, usePage } from '../../page_plumbing';
-import { DocumentLoading, DocumentMissing } from '../../page_states';
-import { reportChatUrl } from '../event/event_model';
+} from '@/components/share_page_button/share_page_button_widget';
+import { EventCardWidget } from '@/components/event_card/event_card_widget';
+import { hasImage } from '@/components/event_card/event_card_model';
+import { config } from '@/config';
+import { NvIcon, facebookBrand, linkedinBrand, twitterBrand } from '@/norvale/icons';
+import { useNav } from '@/norvale/nav/nav';
+import { NvHero } from '@/norvale/norvale_hero';
+import { NvPageHeader } from '@/norvale/norvale_page_header';
+import { useModel } from '@/norvale/norvale_model';
+import { urbanist } from '@/norvale/norvale_theme';
+import { CentredSpinner } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import type { DocRef } from '@/platform/ports';
+import { expandImage, openStoredAddress, reportChatUrl } from '@/screen_kit/page_actions';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
+import { DocumentLoading, DocumentMissing } from '@/screen_kit/page_states';
 import {
   OrganizationModel,
   activeEventsOf,
@@ -35,8 +34,8 @@ import {
   socialLinks,
   type SocialNetwork,
 } from './organization_model';
-import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
-import { COLUMN } from '../../../norvale/norvale_layout';
+import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
+import { COLUMN } from '@/norvale/norvale_layout';
 
 export interface OrganizationWidgetProps {
   organizationReference?: DocRef | null;

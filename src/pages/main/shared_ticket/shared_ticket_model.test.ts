@@ -1,13 +1,13 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentUser } from '../../../auth/base_auth_user_provider';
-import { OmbrelFirebaseUser } from '../../../auth/firebase_auth/firebase_user_provider';
-import { createLocationStruct } from '../../../backend/schema/structs/location_struct';
-import { TicketsRecord } from '../../../backend/schema/tickets_record';
-import type { LocalPlatform } from '../../../platform/local/local_platform';
-import { DocRef } from '../../../platform/ports';
-import { fakeAuthUser } from '../../../testing/fake_auth';
-import { installTestPlatform } from '../../../testing/services_platform';
+import { setCurrentUser } from '@/auth/base_auth_user_provider';
+import { OmbrelFirebaseUser } from '@/auth/firebase_auth/firebase_user_provider';
+import { createLocationStruct } from '@/backend/schema/structs/location_struct';
+import { TicketsRecord } from '@/backend/schema/tickets_record';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { DocRef } from '@/platform/ports';
+import { fakeAuthUser } from '@/testing/fake_auth';
+import { installTestPlatform } from '@/testing/services_platform';
 import {
   ACCEPT_REFUSALS,
   AcceptRefused,

@@ -1,14 +1,14 @@
 // The shared-ticket page's model and logic: which ticket and event it shows, its texts, and Accept.
 import { Observable } from 'rxjs';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import type { EventsRecord } from '../../../backend/schema/events_record';
-import { createTicketsRecordData, TicketsRecord } from '../../../backend/schema/tickets_record';
-import { BuildError, ConversionError } from '../../../backend/schema/util/schema';
-import { getStringFromUser } from '../../../norvale/custom_functions';
-import { errorMessage } from '../../../norvale/error_message';
-import { isDocumentIdFromOutside } from '../../../norvale/nav/serialization_util';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { platform, StoreError, type DocRef, type Query } from '../../../platform/ports';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import { createTicketsRecordData, TicketsRecord } from '@/backend/schema/tickets_record';
+import { BuildError, ConversionError } from '@/backend/schema/util/schema';
+import { getStringFromUser } from '@/norvale/custom_functions';
+import { errorMessage } from '@/norvale/error_message';
+import { isDocumentIdFromOutside } from '@/norvale/nav/serialization_util';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { platform, StoreError, type DocRef, type Query } from '@/platform/ports';
 
 export class SharedTicketModel extends NorvaleModel {
   /** The pager starts on the ticket card every time the page is built anew. */

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { preloadPage } from '../../../norvale/nav/pages';
-import { LIGHT_MODE_CSS } from '../../../norvale/norvale_theme';
-import { localUid } from '../../../platform/local/local_auth';
-import type { LocalPlatform } from '../../../platform/local/local_platform';
-import { SEED_USERS } from '../../../platform/local/local_seed';
-import { CollRef, DocRef, Query, StoreError } from '../../../platform/ports';
-import { seedUser, snackbarText, startApp, type TestApp } from '../../../testing/app_harness';
+import { preloadPage } from '@/norvale/nav/pages';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
+import { localUid } from '@/platform/local/local_auth';
+import type { LocalPlatform } from '@/platform/local/local_platform';
+import { SEED_USERS } from '@/platform/local/local_seed';
+import { CollRef, DocRef, Query, StoreError } from '@/platform/ports';
+import { seedUser, snackbarText, startApp, type TestApp } from '@/testing/app_harness';
 
 // Loaded once ahead, so a busy machine does not spend a test's wait compiling a page.
 beforeAll(() => Promise.all(['SharedTicketWidget'].map((name) => preloadPage(name))), 60_000);

@@ -1,27 +1,27 @@
 // A ticket somebody passed on by a link or a notification, with its event; Accept takes it over.
 import { useState } from 'react';
-import { queryEventsRecord } from '../../../backend/backend';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../../backend/schema/events_record';
-import type { TicketsRecord } from '../../../backend/schema/tickets_record';
-import { TicketFacts } from '../../../components/tickets_detail/ticket_facts';
+import { queryEventsRecord } from '@/backend/backend';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import type { TicketsRecord } from '@/backend/schema/tickets_record';
+import { TicketFacts } from '@/components/tickets_detail/ticket_facts';
 import {
   TICKET_PICTURE_FADE,
   ticketFactsLinks,
   TicketPagerDots,
-} from '../../../components/tickets_detail/ticket_links';
-import { useNav } from '../../../norvale/nav/nav';
-import { showSnackBar } from '../../../norvale/nav/overlay';
-import { NvPageHeader } from '../../../norvale/norvale_page_header';
-import { NvPageView } from '../../../norvale/norvale_page_view';
-import { useModel } from '../../../norvale/norvale_model';
-import { urbanist } from '../../../norvale/norvale_theme';
-import { NvImage } from '../../../norvale/nv_image';
-import { CENTRE, COLUMN } from '../../../norvale/norvale_layout';
-import { NvButtonWidget, Spinner } from '../../../norvale/norvale_widgets';
-import { config } from '../../../config';
-import { useLiveStream, usePage } from '../../page_plumbing';
-import { DocumentLoading } from '../../page_states';
+} from '@/components/tickets_detail/ticket_links';
+import { useNav } from '@/norvale/nav/nav';
+import { showSnackBar } from '@/norvale/nav/overlay';
+import { NvPageHeader } from '@/norvale/norvale_page_header';
+import { NvPageView } from '@/norvale/norvale_page_view';
+import { useModel } from '@/norvale/norvale_model';
+import { urbanist } from '@/norvale/norvale_theme';
+import { NvImage } from '@/norvale/nv_image';
+import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
+import { NvButtonWidget, Spinner } from '@/norvale/norvale_widgets';
+import { config } from '@/config';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
+import { DocumentLoading } from '@/screen_kit/page_states';
 import {
   acceptTicket,
   byRefQuery,
@@ -33,8 +33,8 @@ import {
   sharedTicketTitle,
   SharedTicketModel,
 } from './shared_ticket_model';
-import { errorMessage } from '../../../norvale/error_message';
-import { displayText } from '../../../norvale/norvale_text';
+import { errorMessage } from '@/norvale/error_message';
+import { displayText } from '@/norvale/norvale_text';
 
 export interface SharedTicketWidgetProps {
   eventRef?: string | null;

@@ -1,4 +1,4 @@
-import { NorvaleModel } from '../../../norvale/norvale_model';
+import { NorvaleModel } from '@/norvale/norvale_model';
 
 export class SuspendedPageModel extends NorvaleModel {}
 

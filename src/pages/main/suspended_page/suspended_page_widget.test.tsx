@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DocRef } from '../../../platform/ports';
-import { seedUser, startApp } from '../../../testing/app_harness';
+import { DocRef } from '@/platform/ports';
+import { seedUser, startApp } from '@/testing/app_harness';
 // Loaded ahead: the router loads pages lazily, and a first load must not eat a test's time.
 import './suspended_page_widget';
 

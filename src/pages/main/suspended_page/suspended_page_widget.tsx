@@ -1,14 +1,14 @@
 // Stops a suspended user: the reason the operators stored and the support address. No controls;
 // the back gesture returns to the events page under it, whose next creation sends the user back.
-import { AuthUserStreamWidget, currentUserDocument } from '../../../auth/firebase_auth/auth_util';
-import { querySuperAdminRecord } from '../../../backend/backend';
-import { useModel } from '../../../norvale/norvale_model';
-import { Spinner } from '../../../norvale/norvale_widgets';
-import { AccountStateHeading, AccountStateSentence, AccountStateView } from '../../account_state_view';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { AuthUserStreamWidget, currentUserDocument } from '@/auth/firebase_auth/auth_util';
+import { querySuperAdminRecord } from '@/backend/backend';
+import { useModel } from '@/norvale/norvale_model';
+import { Spinner } from '@/norvale/norvale_widgets';
+import { AccountStateHeading, AccountStateSentence, AccountStateView } from '@/screen_kit/account_state_view';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import { SuspendedPageModel, suspendedSentence } from './suspended_page_model';
-import { displayText } from '../../../norvale/norvale_text';
-import { COLUMN } from '../../../norvale/norvale_layout';
+import { displayText } from '@/norvale/norvale_text';
+import { COLUMN } from '@/norvale/norvale_layout';
 
 export function SuspendedPageWidget() {
   useModel(() => new SuspendedPageModel());

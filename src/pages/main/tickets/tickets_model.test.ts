@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocRef } from '../../../platform/ports';
+import { DocRef } from '@/platform/ports';
 import { cardDateText, cardImage, isPast, ticketGroups } from './tickets_model';
 
 const ev = (id: string) => ({ event: new DocRef(`events/${id}`) });

@@ -1,10 +1,10 @@
 // The tickets tab's model and logic: the user's tickets grouped per event, and each card's texts.
-import type { EventsRecord } from '../../../backend/schema/events_record';
-import { config } from '../../../config';
-import { getStringFromUser, getStructuredTickets, getTicketsCount } from '../../../norvale/custom_functions';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { dateTimeFormat } from '../../../norvale/norvale_util';
-import type { DocRef, Query } from '../../../platform/ports';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import { config } from '@/config';
+import { getStringFromUser, getStructuredTickets, getTicketsCount } from '@/norvale/custom_functions';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { dateTimeFormat } from '@/norvale/norvale_util';
+import type { DocRef, Query } from '@/platform/ports';
 
 export class TicketsModel extends NorvaleModel {}
 

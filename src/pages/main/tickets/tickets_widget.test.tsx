@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { preloadPage } from '../../../norvale/nav/pages';
-import { localUid } from '../../../platform/local/local_auth';
-import { DocRef } from '../../../platform/ports';
-import { seedUser, startApp, type TestApp } from '../../../testing/app_harness';
-import { scrollTo, stubColumnLayout } from '../../../testing/virtual_layout';
+import { preloadPage } from '@/norvale/nav/pages';
+import { localUid } from '@/platform/local/local_auth';
+import { DocRef } from '@/platform/ports';
+import { seedUser, startApp, type TestApp } from '@/testing/app_harness';
+import { scrollTo, stubColumnLayout } from '@/testing/virtual_layout';
 
 // Loaded once ahead, so a busy machine does not spend a test's wait compiling a page.
 beforeAll(() => Promise.all(['TicketsWidget', 'NavBarPage'].map((name) => preloadPage(name))), 60_000);

@@ -1,25 +1,25 @@
 // The tickets tab: one card per event the user holds tickets for, each opening the ticket detail
 // sheet with that event's tickets and their QR codes.
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { queryEventsRecord, queryTicketsRecord } from '../../../backend/backend';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import type { EventsRecord } from '../../../backend/schema/events_record';
-import { EmptyDataWidget } from '../../../components/empty_data/empty_data_widget';
-import { showTicketsDetailSheet } from '../../../components/tickets_detail/tickets_detail_widget';
-import { TicketsLoadingWidget } from '../../../components/tickets_loading/tickets_loading_widget';
-import { useModel } from '../../../norvale/norvale_model';
-import { NvPageHeader } from '../../../norvale/norvale_page_header';
-import { urbanist } from '../../../norvale/norvale_theme';
-import { NvImage } from '../../../norvale/nv_image';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { queryEventsRecord, queryTicketsRecord } from '@/backend/backend';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import type { EventsRecord } from '@/backend/schema/events_record';
+import { EmptyDataWidget } from '@/screen_kit/empty_data/empty_data_widget';
+import { showTicketsDetailSheet } from '@/components/tickets_detail/tickets_detail_widget';
+import { TicketsLoadingWidget } from '@/components/tickets_loading/tickets_loading_widget';
+import { useModel } from '@/norvale/norvale_model';
+import { NvPageHeader } from '@/norvale/norvale_page_header';
+import { urbanist } from '@/norvale/norvale_theme';
+import { NvImage } from '@/norvale/nv_image';
 import {
   NvVirtualColumn,
   useKeptLiveStream,
   useKeptValues,
   type KeptValues,
-} from '../../../norvale/norvale_virtual_column';
-import { config } from '../../../config';
+} from '@/norvale/norvale_virtual_column';
+import { config } from '@/config';
 import { useRef } from 'react';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import {
   cardDateText,
   cardImage,
@@ -30,8 +30,8 @@ import {
   TicketsModel,
   type TicketGroup,
 } from './tickets_model';
-import { displayText } from '../../../norvale/norvale_text';
-import { CENTRE, COLUMN, ROW } from '../../../norvale/norvale_layout';
+import { displayText } from '@/norvale/norvale_text';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
 
 const CARD_HEIGHT = 130;
 const CARD_GAP = 25;

@@ -5,17 +5,17 @@ import {
   currentUserDisplayName,
   currentUserPhoto,
   currentUserUid,
-} from '../../../auth/firebase_auth/auth_util';
-import { queryUsersRecord } from '../../../backend/backend';
-import { config } from '../../../config';
-import { ErrorViewWidget } from '../../../components/error_view/error_view_widget';
-import { useNav, usePopGuard } from '../../../norvale/nav/nav';
-import { showBottomSheet } from '../../../norvale/nav/overlay';
-import { useModel } from '../../../norvale/norvale_model';
-import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
-import { NvImage } from '../../../norvale/nv_image';
-import { useLiveStream, usePage } from '../../page_plumbing';
-import { displayText } from '../../../norvale/norvale_text';
+} from '@/auth/firebase_auth/auth_util';
+import { queryUsersRecord } from '@/backend/backend';
+import { config } from '@/config';
+import { ErrorViewWidget } from '@/components/error_view/error_view_widget';
+import { useNav, usePopGuard } from '@/norvale/nav/nav';
+import { showBottomSheet } from '@/norvale/nav/overlay';
+import { useModel } from '@/norvale/norvale_model';
+import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
+import { displayText } from '@/norvale/norvale_text';
 import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import { CreateProfileModel, completeSetup, uploadCreateProfilePhoto } from './create_profile_model';
 

@@ -1,7 +1,7 @@
-import { currentUserDocument } from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { formatDecimal } from '../../../norvale/lat_lng';
-import { NorvaleModel } from '../../../norvale/norvale_model';
+import { currentUserDocument } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { formatDecimal } from '@/norvale/lat_lng';
+import { NorvaleModel } from '@/norvale/norvale_model';
 
 export class CreditsModel extends NorvaleModel {}
 

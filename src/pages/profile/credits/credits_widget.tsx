@@ -1,11 +1,11 @@
 // How credits are earned, and the signed-in user's balance, which follows the user's document.
-import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_util';
-import { useNav } from '../../../norvale/nav/nav';
-import { NvPageHeader, pageHeaderTitleStyle } from '../../../norvale/norvale_page_header';
-import { useModel } from '../../../norvale/norvale_model';
-import { NorvaleTheme, urbanist, warmFonts } from '../../../norvale/norvale_theme';
-import { CENTRE, COLUMN } from '../../../norvale/norvale_layout';
-import { usePage } from '../../page_plumbing';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_util';
+import { useNav } from '@/norvale/nav/nav';
+import { NvPageHeader, pageHeaderTitleStyle } from '@/norvale/norvale_page_header';
+import { useModel } from '@/norvale/norvale_model';
+import { NorvaleTheme, urbanist, warmFonts } from '@/norvale/norvale_theme';
+import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
+import { usePage } from '@/screen_kit/page_plumbing';
 import {
   CREDITS_FOOTNOTE,
   CREDITS_INTRO,

@@ -1,10 +1,10 @@
-import { currentUserDocument, currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { createUsersRecordData, UsersRecord } from '../../../backend/schema/users_record';
-import { errorMessage } from '../../../norvale/error_message';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { showSnackbar } from '../../../norvale/norvale_util';
-import { platform, type DocData } from '../../../platform/ports';
+import { currentUserDocument, currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { createUsersRecordData, UsersRecord } from '@/backend/schema/users_record';
+import { errorMessage } from '@/norvale/error_message';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { showSnackbar } from '@/norvale/norvale_util';
+import { platform, type DocData } from '@/platform/ports';
 import { pickAndUploadPhoto } from '../profile_photo';
 import { ProfileFields } from '../profile_fields';
 

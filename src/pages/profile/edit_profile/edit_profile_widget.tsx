@@ -1,13 +1,13 @@
 // Editing the profile: a new photo is stored as soon as it is uploaded, the four texts by
 // "Save Changes". A user without a status is put on the waitlist and the page closes by itself.
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { UsersRecord } from '../../../backend/schema/users_record';
-import { config } from '../../../config';
-import { useNav } from '../../../norvale/nav/nav';
-import { useModel } from '../../../norvale/norvale_model';
-import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '../../../norvale/norvale_widgets';
-import { NvImage } from '../../../norvale/nv_image';
-import { useLiveStream, usePage } from '../../page_plumbing';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { config } from '@/config';
+import { useNav } from '@/norvale/nav/nav';
+import { useModel } from '@/norvale/norvale_model';
+import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import { ProfileLoading, ProfileFormPage, ProfilePhotoCircle, ProfileTextField } from '../profile_views';
 import {
   EditProfileModel,

@@ -1,8 +1,8 @@
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { config } from '../../../config';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { launchURL } from '../../../norvale/norvale_util';
+import { authManager } from '@/sign_in/firebase_auth_manager';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { config } from '@/config';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { launchURL } from '@/norvale/norvale_util';
 
 export class ProfileModel extends NorvaleModel {}
 

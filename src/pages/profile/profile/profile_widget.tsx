@@ -6,28 +6,28 @@ import {
   currentUserDocument,
   currentUserPhoto,
   currentUserReference,
-} from '../../../auth/firebase_auth/auth_util';
-import { UsersRecord } from '../../../backend/schema/users_record';
-import { config } from '../../../config';
-import { arrowForwardIosRounded, NvIcon } from '../../../norvale/icons';
-import { useMounted, useNav } from '../../../norvale/nav/nav';
-import { NvHero } from '../../../norvale/norvale_hero';
-import { useModel } from '../../../norvale/norvale_model';
-import { urbanist, type TextPresetAttrs } from '../../../norvale/norvale_theme';
-import { valueOrDefault } from '../../../norvale/norvale_util';
+} from '@/auth/firebase_auth/auth_util';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { config } from '@/config';
+import { arrowForwardIosRounded, NvIcon } from '@/norvale/icons';
+import { useMounted, useNav } from '@/norvale/nav/nav';
+import { NvHero } from '@/norvale/norvale_hero';
+import { useModel } from '@/norvale/norvale_model';
+import { urbanist, type TextPresetAttrs } from '@/norvale/norvale_theme';
+import { valueOrDefault } from '@/norvale/norvale_util';
 import {
   highlightButtonOptions,
   NvButtonWidget,
   PRESSABLE_BASE,
   reportUncaught,
-} from '../../../norvale/norvale_widgets';
-import { NvImage } from '../../../norvale/nv_image';
-import { expandImage } from '../../page_actions';
-import { useLiveStream, usePage } from '../../page_plumbing';
+} from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import { expandImage } from '@/screen_kit/page_actions';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import { ProfileLoading } from '../profile_views';
 import { logOut, openProfileRow, PROFILE_ROWS, ProfileModel } from './profile_model';
-import { displayText } from '../../../norvale/norvale_text';
-import { COLUMN, ROW } from '../../../norvale/norvale_layout';
+import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, ROW } from '@/norvale/norvale_layout';
 
 const PHOTO = 90;
 

@@ -1,9 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryDogsRecord, queryUserPostsRecord } from '../../../backend/backend';
-import { UserPostsRecord } from '../../../backend/schema/user_posts_record';
-import { createLocalPlatform, type LocalPlatform } from '../../../platform/local/local_platform';
-import { DocRef, installPlatform, Timestamp } from '../../../platform/ports';
+import { queryDogsRecord, queryUserPostsRecord } from '@/backend/backend';
+import { UserPostsRecord } from '@/backend/schema/user_posts_record';
+import { createLocalPlatform, type LocalPlatform } from '@/platform/local/local_platform';
+import { DocRef, installPlatform, Timestamp } from '@/platform/ports';
 import {
   POST_DESCRIPTION_FALLBACK,
   dogsQuery,

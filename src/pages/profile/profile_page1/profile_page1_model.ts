@@ -1,10 +1,10 @@
-import type { UserPostsRecord } from '../../../backend/schema/user_posts_record';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { likes } from '../../../norvale/custom_functions';
-import { NorvaleModel } from '../../../norvale/norvale_model';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../norvale/nav/nav';
-import { dateTimeFormat } from '../../../norvale/norvale_util';
-import { arrayRemove, arrayUnion, platform, type DocRef, type Query } from '../../../platform/ports';
+import type { UserPostsRecord } from '@/backend/schema/user_posts_record';
+import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { likes } from '@/norvale/custom_functions';
+import { NorvaleModel } from '@/norvale/norvale_model';
+import { TRANSITION_INFO_KEY, TransitionInfo } from '@/norvale/nav/nav';
+import { dateTimeFormat } from '@/norvale/norvale_util';
+import { arrayRemove, arrayUnion, platform, type DocRef, type Query } from '@/platform/ports';
 
 export class ProfilePage1Model extends NorvaleModel {}
 

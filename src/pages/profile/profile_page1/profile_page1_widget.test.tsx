@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { localUid } from '../../../platform/local/local_auth';
-import { DocRef, Timestamp } from '../../../platform/ports';
-import { atLocation, seedUser, startApp } from '../../../testing/app_harness';
+import { localUid } from '@/platform/local/local_auth';
+import { DocRef, Timestamp } from '@/platform/ports';
+import { atLocation, seedUser, startApp } from '@/testing/app_harness';
 import { EMPTY_DOG_PICTURE, EMPTY_POSTS_PICTURE } from './profile_page1_widget';
 
 // The first look at a page waits for its module to load.

@@ -1,12 +1,12 @@
 // A social profile of the signed-in user: header, two buttons, and two swipeable tabs listing the
 // user's dogs and posts (with a like toggle). Only "Settings" and the likes do anything.
 import { useState, type ReactNode } from 'react';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { queryDogsRecord, queryUserPostsRecord } from '../../../backend/backend';
-import type { DogsRecord } from '../../../backend/schema/dogs_record';
-import type { UserPostsRecord } from '../../../backend/schema/user_posts_record';
-import { UsersRecord } from '../../../backend/schema/users_record';
-import { config } from '../../../config';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { queryDogsRecord, queryUserPostsRecord } from '@/backend/backend';
+import type { DogsRecord } from '@/backend/schema/dogs_record';
+import type { UserPostsRecord } from '@/backend/schema/user_posts_record';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { config } from '@/config';
 import {
   editOutlined,
   favoriteRounded,
@@ -15,17 +15,17 @@ import {
   moreHorizRounded,
   NvIcon,
   shareRounded,
-} from '../../../norvale/icons';
-import { useNav } from '../../../norvale/nav/nav';
-import { NorvaleIconButton } from '../../../norvale/norvale_icon_button';
-import { useModel } from '../../../norvale/norvale_model';
-import { NvPageView } from '../../../norvale/norvale_page_view';
-import { LIGHT_MODE_CSS, urbanist, useNorvaleTheme } from '../../../norvale/norvale_theme';
-import { ToggleIcon } from '../../../norvale/norvale_toggle_icon';
-import { CENTRE, COLUMN, ROW } from '../../../norvale/norvale_layout';
-import { NvButtonWidget, Spinner, highlightButtonOptions } from '../../../norvale/norvale_widgets';
-import { NvImage } from '../../../norvale/nv_image';
-import { useLiveStream, usePage } from '../../page_plumbing';
+} from '@/norvale/icons';
+import { useNav } from '@/norvale/nav/nav';
+import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
+import { useModel } from '@/norvale/norvale_model';
+import { NvPageView } from '@/norvale/norvale_page_view';
+import { LIGHT_MODE_CSS, urbanist, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { ToggleIcon } from '@/norvale/norvale_toggle_icon';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
+import { NvButtonWidget, Spinner, highlightButtonOptions } from '@/norvale/norvale_widgets';
+import { NvImage } from '@/norvale/nv_image';
+import { useLiveStream, usePage } from '@/screen_kit/page_plumbing';
 import {
   NAME_FALLBACK,
   POSTER_NAME_FALLBACK,
@@ -42,7 +42,7 @@ import {
   postsQuery,
   toggleLike,
 } from './profile_page1_model';
-import { displayText, PROSE_DISPLAY_MAX } from '../../../norvale/norvale_text';
+import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
 
 export const EMPTY_DOG_PICTURE = 'assets/images/emptyDog@2x.png';
 export const EMPTY_POSTS_PICTURE = 'assets/images/emptyPosts@2x.png';

@@ -1,3 +1,0 @@
-import { NorvaleModel } from '../../norvale/norvale_model';
-
-export class EmptyDataModel extends NorvaleModel {}

@@ -1,0 +1,3 @@
+import { NorvaleModel } from '@/norvale/norvale_model';
+
+export class EmptyDataModel extends NorvaleModel {}
