@@ -89,6 +89,12 @@ export function preloadPage(name: PageName): Promise<AnyPage> {
   return p;
 }
 
+/** Settles once every one of `names` has loaded or failed to load. */
+export function loadPages(names: readonly PageName[]): Promise<unknown> {
+  // A module that fails to load is tried again when the page is drawn (its error shows there).
+  return Promise.all(names.map((name) => preloadPage(name).catch(() => undefined)));
+}
+
 const whenIdle = (): Promise<void> =>
   new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });

@@ -3,7 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import { buildLocation } from './location';
-import { Page, registerPageLoaders, type PageLoader, type PageName } from './pages';
+import { Page, loadedPage, registerPageLoaders, type PageLoader, type PageName } from './pages';
 import type { AsyncParams, NvParameters } from './params';
 
 export interface NvRoute {
@@ -39,6 +39,11 @@ export function route(r: {
 /** The pages of a route to load before it shows, in the sign-in state of `appState`. */
 export function pagesShown(r: NvRoute, appState: AppStateNotifier): readonly PageName[] {
   return r.pagesFor ? r.pagesFor(appState) : r.pages;
+}
+
+/** The pages `r` draws in the sign-in state of `appState` whose modules have not loaded yet. */
+export function missingPages(r: NvRoute, appState: AppStateNotifier): PageName[] {
+  return pagesShown(r, appState).filter((name) => loadedPage(name) === undefined);
 }
 
 // A page with required props cannot be routed without saying where they come from.

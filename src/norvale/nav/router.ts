@@ -5,15 +5,16 @@
 // the leaf, pop closes the top sheet/dialog or page and resolves whoever opened it. Redirects run
 // root first at every resolution and at every notification of the AppStateNotifier. A page is
 // created only when it first comes to the top, and stays mounted while pages are pushed over it.
+// What it draws while the start-up cover shows is decided in cover_hold_back.ts.
 import type { ReactNode } from 'react';
 import { afterNextPaint } from '../view_lifecycle';
 import type { AppStateNotifier } from './app_state_notifier';
 import { APP_BASE as BASE, isInAppLocation, parseLocation, type ParsedLocation } from './location';
-import { coverBuildsHeld, onCoverBuildsReleased } from './cover_builds';
+import { CoverHoldBack } from './cover_hold_back';
 import { closeOverlaysAbove, closeTopOverlay, hasOpenOverlay, setOverlayDepthProvider } from './overlay';
-import { loadedPage, preloadPage, type PageName } from './pages';
+import { loadPages, preloadPage } from './pages';
 import { NvParameters, TransitionInfo, transitionInfo, type NvRouterState } from './params';
-import { pagesShown, type NvRoute, type NvRouteTable } from './route_table';
+import { missingPages, pagesShown, type NvRoute, type NvRouteTable } from './route_table';
 
 /** How many redirects one resolution may follow before it gives up. */
 export const REDIRECT_LIMIT = 5;
@@ -90,7 +91,7 @@ export class NvRouter {
   private authChanges = 0;
   private disposed = false;
   private cancelAddressSync: (() => void) | null = null;
-  private coverModuleWaits = 0;
+  private readonly cover: CoverHoldBack;
   private readonly unlisten: () => void;
   private readonly history: boolean;
   private readonly appTitle: string | null;
@@ -116,7 +117,7 @@ export class NvRouter {
       this.refresh();
     });
     setOverlayDepthProvider(() => this.entries.length);
-    this.offCoverBuildsReleased = onCoverBuildsReleased(this.onCoverBuildsReleased);
+    this.cover = new CoverHoldBack(appState, (afterModules) => this.commit(afterModules));
     const initial = options.initialLocation ?? (this.history ? browserLocation() : '/');
     if (this.history) this.attachHistory();
     this.go(initial);
@@ -126,7 +127,7 @@ export class NvRouter {
     this.disposed = true;
     this.cancelAddressSync?.();
     this.unlisten();
-    this.offCoverBuildsReleased();
+    this.cover.dispose();
     if (this.history) window.removeEventListener('popstate', this.onPopState);
     if (activeRouter === this) activeRouter = null;
   }
@@ -430,37 +431,12 @@ export class NvRouter {
     this.commit();
   }
 
-  private offCoverBuildsReleased: () => void = () => {};
-
-  private readonly onCoverBuildsReleased = (): void => {
-    if (!this.disposed && this.appState.loading) this.commit();
-  };
-
   private commit(afterModules = false): void {
     const s = this.appState;
     const top = this.top;
-    // Once the user is known, only the cover's second holds the cover up: the top page is built
-    // under it meanwhile (kept from sight, see PageSlot) and shows already drawn when it is over.
-    const buildUnderCover = s.loading && s.userKnown && !coverBuildsHeld();
-    // Under the cover, the top page is drawn once the modules of what it draws have loaded: drawn
-    // before, it showed its loading state, and React then held the drawn page back for 300 ms.
-    if (
-      s.loading &&
-      !afterModules &&
-      this.snapshot !== undefined &&
-      top?.route &&
-      (buildUnderCover || this.created.has(top.key))
-    ) {
-      const missing = missingPages(top.route, s);
-      if (missing.length > 0) {
-        const wait = ++this.coverModuleWaits;
-        void loadPages(missing).then(() => {
-          if (!this.disposed && wait === this.coverModuleWaits && this.appState.loading) this.commit(true);
-        });
-        return;
-      }
-    }
-    this.coverModuleWaits++;
+    const buildUnderCover = this.cover.buildsUnderCover();
+    const built = buildUnderCover || (top !== undefined && this.created.has(top.key));
+    if (this.cover.holdsDraw(top?.route, built, afterModules)) return;
     // A hidden root page whose sign-in state changed is not rebuilt unseen: the old page goes, and
     // the new one is created when it comes back to the top (so its on-load actions run in view).
     for (const e of this.entries) {
@@ -479,10 +455,7 @@ export class NvRouter {
       loading: s.loading,
       loggedIn: s.loggedIn,
     };
-    // Under the cover, a change that leaves the stack as it was (the cover's second ending before
-    // the user is known, say) draws nothing: the pages under it were built again for nothing, and
-    // that held up the change that lifts the cover.
-    if (s.loading && sameSnapshot(this.snapshot, next)) return;
+    if (this.cover.drawsNothing(this.snapshot, next)) return;
     this.snapshot = next;
     for (const l of [...this.listeners]) l();
     this.syncAddressAfterPaint();
@@ -556,28 +529,6 @@ export class NvRouter {
       window.history.pushState({ nv: 'top' }, '', BASE + this.location);
     });
   };
-}
-
-/** The pages `route` draws in `state` whose modules have not loaded yet. */
-function missingPages(route: NvRoute, state: AppStateNotifier): PageName[] {
-  return pagesShown(route, state).filter((name) => loadedPage(name) === undefined);
-}
-
-/** Settles once every one of `names` has loaded or failed to load. */
-function loadPages(names: readonly PageName[]): Promise<unknown> {
-  // A module that fails to load is tried again when the page is drawn (its error shows there).
-  return Promise.all(names.map((name) => preloadPage(name).catch(() => undefined)));
-}
-
-function sameSnapshot(a: NavSnapshot | undefined, b: NavSnapshot): boolean {
-  return (
-    a !== undefined &&
-    a.entries === b.entries &&
-    a.loading === b.loading &&
-    a.loggedIn === b.loggedIn &&
-    a.created.size === b.created.size &&
-    [...a.created].every((k) => b.created.has(k))
-  );
 }
 
 /** Makes the app's router on its auth state. */

@@ -21,22 +21,17 @@ import {
 import { decodeDoc, encodeDoc } from './local_codec';
 import { CompiledQuery, QueryView, type Entry, type Item } from './local_query';
 import { canonicalKey, cloneMap, getPath, parseFieldPath, type PlainMap } from './local_values';
+import {
+  listenerFailure,
+  StoreFailures,
+  type InjectedDiskFailure,
+  type InjectedFailure,
+  type ListenerFailure,
+  type StoreOp,
+} from './local_store_failures';
 import { applyMutation, parseSet, parseUpdate, type Mutation } from './local_writes';
 
-/** The operations a test can make fail. "commit" covers batches and transactions. */
-export type StoreOp = 'get' | 'query' | 'listen' | 'set' | 'update' | 'add' | 'delete' | 'commit';
-
-export interface InjectedFailure {
-  /** A collection path ("users", "users/u1/posts") or a collection id matching at any depth; all when absent. */
-  readonly collection?: string;
-  /** One operation or several; all when absent. */
-  readonly op?: StoreOp | readonly StoreOp[];
-  /** The error code, as the hosted store's ("permission-denied", "unavailable", …). */
-  readonly code: string;
-  readonly message?: string;
-  /** How many times it fires before it is spent; until cleared when absent. */
-  readonly times?: number;
-}
+export type { InjectedDiskFailure, InjectedFailure, StoreOp } from './local_store_failures';
 
 const DOCS = 'docs';
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -53,14 +48,6 @@ interface ObjectStoreWriter {
   put(value: StoredRow, key: string): Promise<unknown>;
   delete(key: string): Promise<unknown>;
   clear(): Promise<unknown>;
-}
-
-/** A disk refusal, as a full or failing device gives one: the write is seen in memory first. */
-export interface InjectedDiskFailure {
-  /** As for `InjectedFailure`; all when absent. */
-  readonly collection?: string;
-  readonly message?: string;
-  readonly times?: number;
 }
 
 interface Write {
@@ -244,6 +231,7 @@ function callSafely<T>(fn: (x: T) => void, x: T): void {
  * - `failDiskWrites({ collection?, message?, times? })`: the next matching commits are taken in
  *   memory, then refused by the disk: they reject "unavailable" and are rolled back.
  * - `clearFailures()`: removes every injected failure.
+ *   (Which failure fires, and how often, is kept in `local_store_failures.ts`.)
  * - `loadDocs(docs)`: writes many documents at once (seed data, benches), without failure checks.
  * - `reset()`: drops every document, in memory and on disk, and every injected failure.
  * - `dump()`: every document; only once the store is ready (`whenReady`), as it cannot wait.
@@ -257,8 +245,7 @@ function callSafely<T>(fn: (x: T) => void, x: T): void {
 export class LocalStore implements DocumentStore {
   private readonly colls = new Map<string, Collection>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
-  private failures: { spec: InjectedFailure; left: number }[] = [];
-  private diskFailures: { spec: InjectedDiskFailure; left: number }[] = [];
+  private readonly faults = new StoreFailures();
   /** In commit order; the disk takes them in that order too. */
   private pending: PendingCommit[] = [];
   private persisting: Promise<void> = Promise.resolve();
@@ -427,66 +414,36 @@ export class LocalStore implements DocumentStore {
   // Failure injection
 
   injectFailure(spec: InjectedFailure): void {
-    if (spec.times !== undefined && !(spec.times > 0)) return;
-    this.inOrder(() => this.failures.push({ spec, left: spec.times ?? Infinity }));
+    this.inOrder(() => this.faults.add(spec));
   }
 
   failDiskWrites(spec: InjectedDiskFailure = {}): void {
-    if (spec.times !== undefined && !(spec.times > 0)) return;
-    this.inOrder(() => this.diskFailures.push({ spec, left: spec.times ?? Infinity }));
+    this.inOrder(() => this.faults.addDisk(spec));
   }
 
   clearFailures(): void {
-    this.inOrder(() => {
-      this.failures = [];
-      this.diskFailures = [];
-    });
+    this.inOrder(() => this.faults.clear());
   }
 
-  failListeners(spec: { collection?: string; code: string; message?: string }): void {
+  failListeners(spec: ListenerFailure): void {
     this.inOrder(() => this.endListeners(spec));
   }
 
-  private endListeners(spec: { collection?: string; code: string; message?: string }): void {
-    const matches = (coll: string) =>
-      spec.collection === undefined || collectionMatches(spec.collection, coll);
-    const err = () => new StoreError(spec.code, spec.message ?? `Injected ${spec.code} on listen`);
+  private endListeners(spec: ListenerFailure): void {
+    const { ends, error } = listenerFailure(spec);
     for (const c of this.colls.values()) {
-      if (!matches(c.path)) continue;
+      if (!ends(c.path)) continue;
       for (const v of [...c.views])
-        for (const l of [...v.listeners]) this.endWithError(l, err(), () => this.detach(c, v, l));
+        for (const l of [...v.listeners]) this.endWithError(l, error(), () => this.detach(c, v, l));
     }
     for (const [path, set] of this.docListeners) {
-      if (!matches(path.slice(0, path.lastIndexOf('/')))) continue;
-      for (const l of [...set]) this.endWithError(l, err(), () => set.delete(l));
+      if (!ends(path.slice(0, path.lastIndexOf('/')))) continue;
+      for (const l of [...set]) this.endWithError(l, error(), () => set.delete(l));
     }
-  }
-
-  private failureFor(op: StoreOp, collPath: string): StoreError | null {
-    for (const f of this.failures) {
-      const ops = f.spec.op;
-      if (ops !== undefined && (typeof ops === 'string' ? ops !== op : !ops.includes(op))) continue;
-      if (f.spec.collection !== undefined && !collectionMatches(f.spec.collection, collPath)) continue;
-      if (--f.left <= 0) this.failures = this.failures.filter((x) => x !== f);
-      return new StoreError(f.spec.code, f.spec.message ?? `Injected ${f.spec.code} on ${op} in ${collPath}`);
-    }
-    return null;
-  }
-
-  private diskFailureFor(collPaths: Iterable<string>): Error | null {
-    const paths = [...collPaths];
-    for (const f of this.diskFailures) {
-      const spec = f.spec;
-      if (spec.collection !== undefined && !paths.some((p) => collectionMatches(spec.collection!, p)))
-        continue;
-      if (--f.left <= 0) this.diskFailures = this.diskFailures.filter((x) => x !== f);
-      return new Error(spec.message ?? 'Injected disk refusal');
-    }
-    return null;
   }
 
   private check(op: StoreOp, collPath: string): void {
-    const e = this.failureFor(op, collPath);
+    const e = this.faults.failureFor(op, collPath);
     if (e) throw e;
   }
 
@@ -529,7 +486,7 @@ export class LocalStore implements DocumentStore {
 
   private listenDoc(ref: DocRef, next: (snap: DocSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     const l: DocListener = { ref, last: undefined, next, error, active: true, started: false };
-    const fail = this.failureFor('listen', ref.parent.path);
+    const fail = this.faults.failureFor('listen', ref.parent.path);
     if (fail) {
       queueMicrotask(() => this.endWithError(l, fail, () => {}));
       return () => (l.active = false);
@@ -568,7 +525,7 @@ export class LocalStore implements DocumentStore {
       return () => (dead.active = false);
     }
     const l: QueryListener = { query, next, error, active: true, started: false };
-    const fail = this.failureFor('listen', cq.coll);
+    const fail = this.faults.failureFor('listen', cq.coll);
     if (fail) {
       queueMicrotask(() => this.endWithError(l, fail, () => {}));
       return () => (l.active = false);
@@ -810,7 +767,7 @@ export class LocalStore implements DocumentStore {
     this.notify(changed, next.keys());
     const pending: PendingCommit = { writes, now, before: replaced, next };
     this.pending.push(pending);
-    const refused = this.diskFailureFor(colls);
+    const refused = this.faults.diskFailureFor(colls);
     return this.persist(
       // Read when the disk takes it: a refused earlier commit may have rebased these values.
       (os) =>
@@ -923,8 +880,7 @@ export class LocalStore implements DocumentStore {
   }
 
   private async clearAll(): Promise<void> {
-    this.failures = [];
-    this.diskFailures = [];
+    this.faults.clear();
     this.pending = [];
     const changed = new Map<string, Set<string>>();
     const docPaths: string[] = [];
@@ -964,8 +920,4 @@ function shareKey(cq: CompiledQuery): string | null {
     q.orders.map((o) => [o.field, o.direction]),
     cq.limit,
   ]);
-}
-
-function collectionMatches(spec: string, collPath: string): boolean {
-  return spec === collPath || collPath.endsWith(`/${spec}`);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CollRef, DocRef, Query, Timestamp, autoId } from './ports';
+import { CollRef, DocRef, Query, Timestamp, autoId } from './values';
 
 describe('value types', () => {
   it('auto ids are 20 alphanumerics', () => {
