@@ -1,6 +1,9 @@
-// The app's route table: every route with its path, sign-in flag, page loader and the props its
-// page takes from the navigation's parameters, and the tab bar's tabs. Handed to the router at
-// start-up (my_app.tsx). A new screen is one entry in ROUTES (or NAV_BAR_TABS) and its own folder.
+// The app's route table: every route with its path, sign-in flag, parameters (their names and
+// kinds), page loader and the props its page takes from those parameters, and the tab bar's tabs.
+// The route names and their parameters are also the router's types (AppRouteParams), so that
+// navigating by name is checked; the same parameters write the locations and read notifications.
+// Handed to the router at start-up (my_app.tsx). A new screen is one entry in ROUTES (or
+// NAV_BAR_TABS) and its own folder.
 import homeOutlined from '@material-symbols/svg-400/outlined/home.svg?raw';
 import homeRoundedFilled from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
 import favoriteRounded from '@material-symbols/svg-400/rounded/favorite.svg?raw';
@@ -14,12 +17,13 @@ import {
   Page,
   defineRoutes,
   pageRoute,
+  param,
   route,
   type NvRoute,
   type PageLoader,
   type PageName,
+  type RouteParamsOf,
 } from '@/norvale/nav/nav';
-import { ParamType } from '@/norvale/nav/serialization_util';
 
 /** One tab of the bottom bar: its route (by name, opened bare) and the page it shows. */
 export interface NavBarTab {
@@ -33,7 +37,7 @@ export interface NavBarTab {
 }
 
 /** The tabs in bar order; each is also a route of its name. */
-export const NAV_BAR_TABS: readonly NavBarTab[] = [
+export const NAV_BAR_TABS = [
   {
     name: 'events',
     page: 'EventsWidget',
@@ -66,16 +70,17 @@ export const NAV_BAR_TABS: readonly NavBarTab[] = [
     selectedIcon: accountCircleFilled,
     label: 'Profile',
   },
-];
+] as const satisfies readonly NavBarTab[];
 
 /** A tab route: inside the tab bar when opened without parameters, else the bare page. */
-function tab(t: NavBarTab): NvRoute {
+function tab<T extends NavBarTab>(t: T): NvRoute<T['name']> {
   return route({
     name: t.name,
     path: t.name,
     requireAuth: true,
     pages: ['NavBarPage', t.page],
     loaders: { [t.page]: t.load },
+    screenPage: t.page,
     builder: (p) =>
       p.isEmpty ? (
         <Page name="NavBarPage" props={{ tabs: NAV_BAR_TABS, initialPage: t.name }} />
@@ -85,7 +90,7 @@ function tab(t: NavBarTab): NvRoute {
   });
 }
 
-const ROUTES: readonly NvRoute[] = [
+const ROUTES = [
   pageRoute({
     name: 'login',
     path: 'login',
@@ -119,25 +124,20 @@ const ROUTES: readonly NvRoute[] = [
     name: 'event',
     path: 'event',
     requireAuth: true,
+    // `image` is read (the events list passes it) but the page does not use it.
+    params: { eventRef: param.ref('events'), image: param.text },
     page: 'EventWidget',
     load: () => import('@/pages/main/event/event_widget').then((m) => m.EventWidget),
-    props: (p) => {
-      // `image` is read (the events list passes it) but the page does not use it.
-      p.getParam('image', ParamType.String);
-      return { eventRef: p.getParam('eventRef', ParamType.DocumentReference, ['events']) };
-    },
+    props: (p) => ({ eventRef: p.eventRef }),
   }),
   pageRoute({
     name: 'sharedTicket',
     path: 'sharedTicket',
     requireAuth: true,
+    params: { eventRef: param.text, ticketRef: param.text, from: param.text },
     page: 'SharedTicketWidget',
     load: () => import('@/pages/main/shared_ticket/shared_ticket_widget').then((m) => m.SharedTicketWidget),
-    props: (p) => ({
-      eventRef: p.getParam('eventRef', ParamType.String),
-      ticketRef: p.getParam('ticketRef', ParamType.String),
-      from: p.getParam('from', ParamType.String),
-    }),
+    props: (p) => ({ eventRef: p.eventRef, ticketRef: p.ticketRef, from: p.from }),
   }),
   pageRoute({
     name: 'profilePage1',
@@ -151,13 +151,10 @@ const ROUTES: readonly NvRoute[] = [
     name: 'organization',
     path: 'organization',
     requireAuth: true,
+    params: { organizationReference: param.ref('organizations') },
     page: 'OrganizationWidget',
     load: () => import('@/pages/main/organization/organization_widget').then((m) => m.OrganizationWidget),
-    props: (p) => ({
-      organizationReference: p.getParam('organizationReference', ParamType.DocumentReference, [
-        'organizations',
-      ]),
-    }),
+    props: (p) => ({ organizationReference: p.organizationReference }),
   }),
   pageRoute({
     name: 'suspendedPage',
@@ -202,15 +199,13 @@ const ROUTES: readonly NvRoute[] = [
     name: 'WaitlistApprovals',
     path: 'waitlistApprovals',
     requireAuth: true,
+    params: { invitedBY: param.ref('users'), invitationId: param.text },
     page: 'WaitlistApprovalsWidget',
     load: () =>
       import('@/pages/auth/waitlist_approvals/waitlist_approvals_widget').then(
         (m) => m.WaitlistApprovalsWidget,
       ),
-    props: (p) => ({
-      invitedBY: p.getParam('invitedBY', ParamType.DocumentReference, ['users']),
-      invitationId: p.getParam('invitationId', ParamType.String),
-    }),
+    props: (p) => ({ invitedBY: p.invitedBY, invitationId: p.invitationId }),
   }),
   pageRoute({
     name: 'test',
@@ -228,6 +223,16 @@ const ROUTES: readonly NvRoute[] = [
   }),
   ...NAV_BAR_TABS.map(tab),
 ];
+
+/** Every route below the root, by name, with the parameters it takes. */
+export type AppRouteParams = RouteParamsOf<(typeof ROUTES)[number]>;
+
+// The router's route names and parameters are the app's: pages navigate by these names.
+declare module '@/norvale/nav/route_params' {
+  interface NvRouteRegistry {
+    routes: AppRouteParams;
+  }
+}
 
 /** The app's routes under the root, which shows the tab bar when signed in and the login page when not. */
 export const APP_ROUTES = defineRoutes(

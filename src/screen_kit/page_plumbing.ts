@@ -1,10 +1,11 @@
 // The plumbing every page and sheet of the app uses, in one call:
 //
-//   const page = usePage({ screenName: 'phone_verify', rebuildAfterFirstFrame: true });
+//   const page = usePage({ screenView: true, rebuildAfterFirstFrame: true });
 //   → { appState, theme, rebuild, onPointerDown }
 //
-// - screenName: pages log "screen_view" with it once, when they are created; sheets give none
-//   and log nothing.
+// - screenView: pages log "screen_view" once, when they are created, under the name of the route
+//   they are the screen of (the route table says which); sheets and the views inside a page give
+//   none and log nothing.
 // - rebuildAfterFirstFrame: one more build once the first frame has been painted, where the
 //   screen asks for it.
 // - afterFirstFrame: the screen's on-load action, run once after the first frame has been painted
@@ -18,14 +19,15 @@
 // `components/error_view/error_view_widget.tsx` (same call, without a screen name).
 import { useNvAppState, type NvAppState } from '@/app_state';
 import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
+import { useScreenName } from '@/norvale/nav/nav';
 import { useNorvaleTheme, type NorvaleTheme } from '@/norvale/norvale_theme';
 import { usePagePlumbing, type PagePlumbing } from '@/norvale/view_lifecycle';
 
 export { useLiveStream } from '@/norvale/view_lifecycle';
 
 export interface PageOptions {
-  /** The screen-view name (the route name); pages only. */
-  readonly screenName?: string;
+  /** Log the screen view under the page's route name; pages only, in their own call. */
+  readonly screenView?: boolean;
   readonly rebuildAfterFirstFrame?: boolean;
   readonly afterFirstFrame?: () => void;
 }
@@ -38,12 +40,11 @@ export interface Page extends PagePlumbing {
 export function usePage(options: PageOptions = {}): Page {
   const appState = useNvAppState();
   const theme = useNorvaleTheme();
-  const { screenName } = options;
+  const routeName = useScreenName();
+  const screenName = options.screenView ? routeName : null;
   const plumbing = usePagePlumbing({
     onCreate:
-      screenName === undefined
-        ? undefined
-        : () => logFirebaseEvent('screen_view', { screen_name: screenName }),
+      screenName === null ? undefined : () => logFirebaseEvent('screen_view', { screen_name: screenName }),
     afterFirstFrame: options.afterFirstFrame,
     rebuildAfterFirstFrame: options.rebuildAfterFirstFrame,
   });

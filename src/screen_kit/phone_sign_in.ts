@@ -11,6 +11,7 @@ import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
 import { authManager } from '@/sign_in/firebase_auth_manager';
 import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
 import { createUsersRecordData } from '@/backend/schema/users_record';
+import type { RouteName } from '@/norvale/nav/nav';
 import { platform, type DocData, type DocRef } from '@/platform/ports';
 
 /** A first-time account joins the waitlist with two invitations; every sign-in records `ref`. */
@@ -26,7 +27,7 @@ export function routeAfterSignIn(): 'events' | 'CreateProfile' {
 }
 
 export interface SignInNavigator {
-  pushNamedAuth(name: string, mounted: boolean): Promise<unknown>;
+  pushNamedAuth(name: RouteName, mounted: boolean): Promise<unknown>;
 }
 
 /**

@@ -1,5 +1,5 @@
 // A template page: a title bar with a back button over a fixed piece of HTML.
-import { useNav } from '@/norvale/nav/nav';
+import { useNav, useScreenName } from '@/norvale/nav/nav';
 import { NvHtmlView } from '@/norvale/norvale_html_view';
 import { NvPageHeader } from '@/norvale/norvale_page_header';
 import { useModel } from '@/norvale/norvale_model';
@@ -15,8 +15,10 @@ export function TestWidget() {
   // The pages' own plumbing sits a layer above this one: the same steps, from the framework.
   useNvAppState();
   const theme = useNorvaleTheme();
+  const screenName = useScreenName();
   const { onPointerDown } = usePagePlumbing({
-    onCreate: () => logFirebaseEvent('screen_view', { screen_name: 'test' }),
+    onCreate:
+      screenName === null ? undefined : () => logFirebaseEvent('screen_view', { screen_name: screenName }),
     rebuildAfterFirstFrame: true,
   });
   const nav = useNav();

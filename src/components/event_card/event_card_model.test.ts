@@ -12,7 +12,6 @@ import {
   cardLocationLine,
   cardPriceText,
   cardTicketsText,
-  eventParams,
   isFavoriteOf,
   isPastEvent,
   toggleFavorite,
@@ -146,14 +145,6 @@ describe('the date, location and past marker of a card', () => {
     expect(cardHeroTag(withImage, 0)).toBe(cardHeroTag(withImage, 3));
     expect(cardHeroTag(noImage, 0)).toBe(`${config.images.placeholder}0`);
     expect(cardHeroTag(noImage, 1)).not.toBe(cardHeroTag(noImage, 0));
-  });
-
-  it('passes the event and its image to the event page, leaving out what is absent', () => {
-    expect(eventParams(new DocRef('events/e1'), 'https://img.example/a.png')).toEqual({
-      eventRef: 'e1',
-      image: 'https://img.example/a.png',
-    });
-    expect(eventParams(new DocRef('events/e1'))).toEqual({ eventRef: 'e1' });
   });
 });
 

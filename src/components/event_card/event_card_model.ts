@@ -4,8 +4,6 @@ import { config } from '@/config';
 import type { EventsRecord } from '@/backend/schema/events_record';
 import type { TicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
 import type { UsersRecord } from '@/backend/schema/users_record';
-import { withoutNulls } from '@/norvale/nav/nav';
-import { ParamType, serializeParam } from '@/norvale/nav/serialization_util';
 import { NorvaleModel } from '@/norvale/norvale_model';
 import { kwachaText } from '@/norvale/kwacha';
 import { FormatType, dateTimeFormat, formatNumber } from '@/norvale/norvale_util';
@@ -84,14 +82,6 @@ export function hasImage(image: string | null | undefined): image is string {
  */
 export function cardHeroTag(e: EventsRecord, index: number): string {
   return hasImage(e.image) ? e.image : `${config.images.placeholder}${index}`;
-}
-
-/** The event page's parameters; `image` rides along for the route, which does not use it. */
-export function eventParams(ref: DocRef | null, image?: string | null): Record<string, string> {
-  return withoutNulls({
-    eventRef: serializeParam(ref, ParamType.DocumentReference),
-    image: serializeParam(image ?? null, ParamType.String),
-  });
 }
 
 // ---------------------------------------------------------------------------

@@ -29,7 +29,6 @@ import {
   cardLocationLine,
   cardPriceText,
   cardTicketsText,
-  eventParams,
   hasImage,
   isFavoriteOf,
   isPastEvent,
@@ -203,10 +202,10 @@ export function EventCardWidget({
   const open = () => {
     logFirebaseEvent(`${v.controlId}_ON_TAP`);
     logFirebaseEvent('Row_navigate_to');
-    const queryParameters = eventParams(event.nvRef, v.passImage ? event.image : null);
+    const params = { eventRef: event.nvRef, image: v.passImage ? event.image : null };
     void withHeroTransition(
       () => {
-        void nav.pushNamed('event', { queryParameters });
+        void nav.pushNamed('event', { params });
       },
       { waitForTag: hasImage(event.image) ? event.image : undefined },
     );

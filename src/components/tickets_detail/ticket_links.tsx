@@ -4,8 +4,6 @@
 import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
 import type { EventsRecord } from '@/backend/schema/events_record';
 import type { useNav } from '@/norvale/nav/nav';
-import { withoutNulls } from '@/norvale/nav/nav';
-import { ParamType, serializeParam } from '@/norvale/nav/serialization_util';
 import { NvPageIndicator, type PagerPosition } from '@/norvale/norvale_page_view';
 import type { NorvaleTheme } from '@/norvale/norvale_theme';
 import type { DocRef } from '@/platform/ports';
@@ -34,20 +32,12 @@ export function ticketFactsLinks(
     onViewListing: () => {
       logFirebaseEvent(events.listing);
       logFirebaseEvent('Text_navigate_to');
-      void nav.pushNamed('event', {
-        queryParameters: withoutNulls({
-          eventRef: serializeParam(event.reference, ParamType.DocumentReference),
-        }),
-      });
+      void nav.pushNamed('event', { params: { eventRef: event.reference } });
     },
     onVisit: (organization: DocRef) => {
       logFirebaseEvent(events.organizer);
       logFirebaseEvent('Text_navigate_to');
-      void nav.pushNamed('organization', {
-        queryParameters: withoutNulls({
-          organizationReference: serializeParam(organization, ParamType.DocumentReference),
-        }),
-      });
+      void nav.pushNamed('organization', { params: { organizationReference: organization } });
     },
   };
 }

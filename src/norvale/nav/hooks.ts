@@ -56,6 +56,14 @@ export interface PageSlotValue {
 
 export const PageContext = createContext<PageSlotValue | null>(null);
 
+/** The name of the route whose screen is being drawn (set by `Page`); null for a page of none. */
+export const ScreenNameContext = createContext<string | null>(null);
+
+/** The route name the calling view's page is the screen of; null outside such a page. */
+export function useScreenName(): string | null {
+  return useContext(ScreenNameContext);
+}
+
 const noSubscription = () => () => {};
 const notTop = () => false;
 

@@ -228,8 +228,8 @@ describe('stack operations', () => {
   it('go puts the root under a child; push adds only the leaf; pop resolves the opener', async () => {
     const { router } = setup({ at: '/event?eventRef=e1' });
     expect(router.locations).toEqual(['/', '/event?eventRef=e1']);
-    const result = router.pushNamed<string>('organization', {
-      queryParameters: { organizationReference: 'o1' },
+    const result = router.pushNamed<string, 'organization'>('organization', {
+      params: { organizationReference: new DocRef('organizations/o1') },
     });
     expect(router.locations).toEqual(['/', '/event?eventRef=e1', '/organization?organizationReference=o1']);
     router.pop('done');
@@ -271,7 +271,7 @@ describe('stack operations', () => {
     act(() => {
       sheet = showBottomSheet(() => 'ticket detail');
     });
-    act(() => void router.pushNamed('event', { queryParameters: { eventRef: 'e1' } }));
+    act(() => void router.pushNamed('event', { params: { eventRef: new DocRef('events/e1') } }));
     expect(router.canPop()).toBe(true);
     act(() => router.pop());
     expect(router.location).toBe('/tickets');
@@ -347,7 +347,7 @@ describe('the page stack on screen', () => {
     expect(await screen.findByRole('heading', { name: 'WaitlistApprovals' })).toBeInTheDocument();
     expect(screen.getByText('invitedBY: users/u1')).toBeInTheDocument();
     expect(screen.getByText('invitationId: u1+17+x')).toBeInTheDocument();
-    act(() => router.goNamed('sharedTicket', { queryParameters: { eventRef: 'a b', from: 'me' } }));
+    act(() => router.goNamed('sharedTicket', { params: { eventRef: 'a b', from: 'me' } }));
     expect(await screen.findByText('eventRef: a b')).toBeInTheDocument();
     expect(screen.getByText('ticketRef: (none)')).toBeInTheDocument();
   });
@@ -612,7 +612,7 @@ describe('a page whose module has not loaded yet', () => {
   it('keeps the current page, without the cover, until the module is in; then pushes it drawn', async () => {
     const { router, open } = slowTable();
     let popped: unknown = 'open';
-    act(() => void router.pushNamed('a').then((v) => (popped = v)));
+    act(() => void router.push('/a').then((v) => (popped = v)));
     expect(router.locations).toEqual(['/']);
     expect(screen.getByRole('heading', { name: 'home' })).toBeInTheDocument();
     expect(screen.queryByTestId('cover')).toBeNull();
@@ -627,8 +627,8 @@ describe('a page whose module has not loaded yet', () => {
 
   it('navigations asked while one waits are applied after it, in the order asked', async () => {
     const { router, open } = slowTable();
-    act(() => void router.pushNamed('a'));
-    act(() => void router.pushNamed('b'));
+    act(() => void router.push('/a'));
+    act(() => void router.push('/b'));
     await open('b');
     expect(router.locations).toEqual(['/']);
     await open('a');
@@ -638,7 +638,7 @@ describe('a page whose module has not loaded yet', () => {
 
   it('a sign-out while the module loads still ends on the sign-in route, not the protected page', async () => {
     const { state, router, open } = slowTable();
-    act(() => void router.pushNamed('a'));
+    act(() => void router.push('/a'));
     act(() => state.update(SIGNED_OUT));
     await open('a');
     expect(router.location).toBe('/login');

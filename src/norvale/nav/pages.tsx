@@ -2,7 +2,7 @@
 // the app's route table (see route_table.tsx); loading lazily keeps the router free of an import
 // cycle with the pages (which use it) and gives each page its own chunk.
 import { lazy, memo, useState, type ComponentType } from 'react';
-import { useIsCoveredPage } from './hooks';
+import { ScreenNameContext, useIsCoveredPage } from './hooks';
 
 // Props differ per page; each route passes the props its page declares.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,6 +19,14 @@ const loaders = new Map<PageName, PageLoader>();
 /** Makes pages loadable by name (a table evaluated again, as on a hot reload, replaces its loaders). */
 export function registerPageLoaders(more: Readonly<Record<PageName, PageLoader>>): void {
   for (const [name, loader] of Object.entries(more)) loaders.set(name, loader);
+}
+
+// The route each page is the screen of, by page (from the route table).
+const screenNames = new Map<PageName, string>();
+
+/** Names the screen each page is (a table evaluated again replaces its names). */
+export function registerScreenNames(more: Readonly<Record<PageName, string>>): void {
+  for (const [page, name] of Object.entries(more)) screenNames.set(page, name);
 }
 
 const loading = new Map<PageName, Promise<AnyPage>>();
@@ -128,13 +136,18 @@ interface PageProps {
 }
 
 /**
- * Draws the named page with its props. A page whose module has already loaded is drawn at once;
- * otherwise it suspends while it loads (the caller provides the Suspense boundary).
+ * Draws the named page with its props, under the name of the route it is the screen of. A page
+ * whose module has already loaded is drawn at once; otherwise it suspends while it loads (the
+ * caller provides the Suspense boundary).
  */
 export function Page(p: PageProps) {
   const covered = useIsCoveredPage();
   // Keyed by name: another page is another component, never the same one re-rendered.
-  return <PageOf key={p.name} name={p.name} props={p.props} covered={covered} />;
+  return (
+    <ScreenNameContext.Provider value={screenNames.get(p.name) ?? null}>
+      <PageOf key={p.name} name={p.name} props={p.props} covered={covered} />
+    </ScreenNameContext.Provider>
+  );
 }
 
 /** Props with the same values under the same names. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { param } from './route_params';
 import { defineRoutes, pageRoute, route, type NvRoute } from './route_table';
 
 const load = () => Promise.resolve(() => null);
@@ -21,6 +22,20 @@ pageRoute({
   load: () => Promise.resolve(NeedsRef),
 });
 
+const needsRef = {
+  name: 'r',
+  path: 'r',
+  requireAuth: true,
+  params: { ref_: param.ref('events'), note: param.text },
+  page: 'NeedsRef',
+  load: () => Promise.resolve(NeedsRef),
+};
+// @ts-expect-error the parameter is a reference, the prop a text
+pageRoute({ ...needsRef, props: (v) => ({ ref_: v.ref_ }) });
+// @ts-expect-error the route has no parameter of that name
+pageRoute({ ...needsRef, props: (v) => ({ ref_: v.ref }) });
+pageRoute({ ...needsRef, props: (v) => ({ ref_: v.note ?? '' }) });
+
 describe('a route table', () => {
   it.each<[string, () => NvRoute, RegExp]>([
     ['a name given twice', () => root([a, { ...a, path: 'other' }]), /Two routes named "a"/],
@@ -35,6 +50,22 @@ describe('a route table', () => {
       /Two loaders for the page "AWidget"/,
     ],
     ['a page no route loads', () => root([a], ['Missing']), /No loader for the page "Missing"/],
+    [
+      'a page that is the screen of two routes',
+      () =>
+        root([
+          a,
+          route({
+            name: 'b',
+            path: 'b',
+            requireAuth: false,
+            pages: ['AWidget'],
+            screenPage: 'AWidget',
+            builder: () => null,
+          }),
+        ]),
+      /The page "AWidget" is the screen of two routes/,
+    ],
   ])('is refused at start-up for %s', (_what, make, message) => {
     expect(() => defineRoutes(make())).toThrow(message);
   });

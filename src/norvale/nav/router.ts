@@ -14,6 +14,7 @@ import { CoverHoldBack } from './cover_hold_back';
 import { closeOverlaysAbove, closeTopOverlay, hasOpenOverlay, setOverlayDepthProvider } from './overlay';
 import { loadPages, preloadPage } from './pages';
 import { NvParameters, TransitionInfo, transitionInfo, type NvRouterState } from './params';
+import { paramsQuery, type NamedNavigation, type ParamSpecs, type RouteName } from './route_params';
 import { missingPages, pagesShown, type NvRoute, type NvRouteTable } from './route_table';
 
 /** How many redirects one resolution may follow before it gives up. */
@@ -34,11 +35,6 @@ export interface NavSnapshot {
   readonly created: ReadonlySet<string>;
   readonly loading: boolean;
   readonly loggedIn: boolean;
-}
-
-export interface NavigateOptions {
-  readonly queryParameters?: Readonly<Record<string, string>>;
-  readonly extra?: unknown;
 }
 
 export interface RouterOptions {
@@ -70,9 +66,12 @@ export function currentRouter(): NvRouter | null {
   return activeRouter;
 }
 
-/** Whether the running app has a route of this name (names from notifications must be checked). */
-export function hasRouteNamed(name: unknown): name is string {
-  return activeRouter?.routes.has(name) ?? false;
+/**
+ * The parameters of the running app's route of this name below the root; null when there is none
+ * (names from notifications must be checked).
+ */
+export function routeParamsNamed(name: unknown): ParamSpecs | null {
+  return activeRouter?.routes.paramsOf(name) ?? null;
 }
 
 export class NvRouter {
@@ -190,8 +189,9 @@ export class NvRouter {
     else this.whenPageReady(r, apply);
   }
 
-  goNamed(name: string, options: NavigateOptions = {}): void {
-    this.go(this.routes.location(name, options.queryParameters), { extra: options.extra });
+  /** Replaces the stack by the named route, its parameters in its location. */
+  goNamed<N extends RouteName>(name: N, options: NamedNavigation<N> = {}): void {
+    this.go(this.namedLocation(name, options), { extra: options.extra });
   }
 
   /** Adds the location's page on top; resolves with the value it is popped with. */
@@ -208,8 +208,17 @@ export class NvRouter {
     });
   }
 
-  pushNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
-    return this.push<T>(this.routes.location(name, options.queryParameters), { extra: options.extra });
+  /** Pushes the named route, its parameters in its location; resolves with its pop value. */
+  pushNamed<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    options: NamedNavigation<N> = {},
+  ): Promise<T | undefined> {
+    return this.push<T>(this.namedLocation(name, options), { extra: options.extra });
+  }
+
+  private namedLocation<N extends RouteName>(name: N, options: NamedNavigation<N>): string {
+    const specs = this.routes.paramsOf(name) ?? {};
+    return this.routes.location(name, paramsQuery(specs, options.params));
   }
 
   /** Closes the top sheet or dialog, else the top page, resolving its opener with `value`. */
@@ -256,13 +265,13 @@ export class NvRouter {
   }
 
   /** Goes to the named route unless the page is gone or a stored location is about to be restored. */
-  goNamedAuth(name: string, mounted: boolean, options: { ignoreRedirect?: boolean } = {}): void {
+  goNamedAuth(name: RouteName, mounted: boolean, options: { ignoreRedirect?: boolean } = {}): void {
     if (!mounted || this.shouldRedirect(options.ignoreRedirect ?? false)) return;
     this.goNamed(name);
   }
 
   /** Pushes the named route unless the page is gone or a stored location is about to be restored. */
-  pushNamedAuth(name: string, mounted: boolean): Promise<unknown> {
+  pushNamedAuth(name: RouteName, mounted: boolean): Promise<unknown> {
     if (!mounted || this.appState.hasRedirect()) return Promise.resolve(undefined);
     return this.pushNamed(name);
   }

@@ -10,8 +10,8 @@ import { installStandInPages, removeStandInPages } from '@/testing/stand_in_page
 import {
   PushNotificationsHandler,
   holdOpenedMessages,
+  notificationParameters,
   openedMessages,
-  parametersBuilderMap,
 } from './push_notifications_handler';
 
 /** Messaging whose launching message and opened messages the test decides. */
@@ -287,9 +287,53 @@ describe('a notification tapped before any page listens', () => {
 });
 
 describe('the routes a notification may open', () => {
-  it('are exactly routes of the router', () => {
-    const names = Object.keys(parametersBuilderMap);
-    expect(names.every((n) => APP_ROUTES.has(n))).toBe(true);
-    expect(names).not.toContain('_initialize');
+  it('are every route below the root', async () => {
+    await start('/credits');
+    const names = APP_ROUTES.root.routes.map((r) => r.name);
+    expect(names.filter((n) => notificationParameters(n, {}) === null)).toEqual([]);
+  });
+
+  // Document references by path, so that the table reads plainly.
+  const plain = (values: Record<string, unknown> | undefined) =>
+    values &&
+    Object.fromEntries(
+      Object.entries(values).map(([k, v]) => [k, typeof v === 'object' && v && 'path' in v ? v.path : v]),
+    );
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined]>([
+    ['event', { eventRef: 'events/e1', image: 'x' }, { eventRef: 'events/e1', image: 'x' }],
+    ['event', { eventRef: 'organizations/o1', image: 3 }, {}],
+    [
+      'organization',
+      { organizationReference: '/organizations/o1' },
+      { organizationReference: 'organizations/o1' },
+    ],
+    ['organization', { organizationReference: 'organizations/o1/x/y' }, {}],
+    [
+      'WaitlistApprovals',
+      { invitedBY: 'users/u9', invitationId: 'u9+1' },
+      { invitedBY: 'users/u9', invitationId: 'u9+1' },
+    ],
+    [
+      'sharedTicket',
+      { eventRef: 'e1', ticketRef: 'tickets/t1', from: null },
+      { eventRef: 'e1', ticketRef: 'tickets/t1' },
+    ],
+    // What a route does not take stays behind.
+    ['credits', { eventRef: 'events/e1' }, {}],
+    [
+      'organization',
+      { organizationReference: 'organizations/o1', eventRef: 'events/e1' },
+      { organizationReference: 'organizations/o1' },
+    ],
+    // No route a notification may open.
+    ['nowhere', { eventRef: 'events/e1' }, undefined],
+    ['_initialize', {}, undefined],
+    ['constructor', {}, undefined],
+    ['__proto__', {}, undefined],
+    ['toString', {}, undefined],
+  ])('reads %s from %j as %j', async (name, data, expected) => {
+    await start('/credits');
+    expect(plain(notificationParameters(name, data)?.extra)).toEqual(expected);
   });
 });

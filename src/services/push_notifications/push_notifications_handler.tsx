@@ -1,8 +1,7 @@
 // Opens the page a tapped notification names, with its parameters: the notification that launched
 // the app and every one opened while it runs, each message once per process.
 import { useEffect, useState, type ReactNode } from 'react';
-import { CoverImage, currentRouter, hasRouteNamed } from '@/norvale/nav/nav';
-import { ParamType } from '@/norvale/nav/serialization_util';
+import { CoverImage, currentRouter, routeParamsNamed } from '@/norvale/nav/nav';
 import { platform, type MessagingPort, type RemoteMessage, type Unsubscribe } from '@/platform/ports';
 import { getInitialParameterData, getParameter } from './serialization_util';
 import { errorMessage } from '@/norvale/error_message';
@@ -29,59 +28,22 @@ export class ParameterData {
     for (const [k, v] of Object.entries(this.allParams)) if (v !== null && v !== undefined) out[k] = v;
     return out;
   }
-
-  static readonly none = async (_data: Readonly<Record<string, unknown>>): Promise<ParameterData> =>
-    new ParameterData();
 }
 
-type ParameterBuilder = (data: Readonly<Record<string, unknown>>) => Promise<ParameterData>;
-
-interface ParamSpec {
-  readonly type: ParamType;
-  /** The collection a reference parameter must name a document of. */
-  readonly collection?: string;
-}
-
-function builderOf(specs: Readonly<Record<string, ParamSpec>>): ParameterBuilder {
-  return async (data) => {
-    const all: Record<string, unknown> = {};
-    for (const [name, spec] of Object.entries(specs))
-      all[name] = getParameter(data, name, spec.type, spec.collection);
-    return new ParameterData({}, all);
-  };
-}
-
-const text: ParamSpec = { type: ParamType.String };
-const refTo = (collection: string): ParamSpec => ({ type: ParamType.DocumentReference, collection });
-
-/** The routes a notification may open, with the parameters each reads. */
-export const parametersBuilderMap: Readonly<Record<string, ParameterBuilder>> = {
-  login: ParameterData.none,
-  phone_verify: ParameterData.none,
-  CreateProfile: ParameterData.none,
-  EditProfile: ParameterData.none,
-  event: builderOf({ eventRef: refTo('events'), image: text }),
-  favorites: ParameterData.none,
-  tickets: ParameterData.none,
-  sharedTicket: builderOf({ eventRef: text, ticketRef: text, from: text }),
-  profile: ParameterData.none,
-  profilePage1: ParameterData.none,
-  events: ParameterData.none,
-  organization: builderOf({ organizationReference: refTo('organizations') }),
-  suspendedPage: ParameterData.none,
-  forcedUpdate: ParameterData.none,
-  AdvancedSettings: ParameterData.none,
-  AccountDeleted: ParameterData.none,
-  waitlistedPage: ParameterData.none,
-  WaitlistApprovals: builderOf({ invitedBY: refTo('users'), invitationId: text }),
-  test: ParameterData.none,
-  credits: ParameterData.none,
-};
-
-function builderFor(pageName: string): ParameterBuilder | null {
-  if (!Object.prototype.hasOwnProperty.call(parametersBuilderMap, pageName) || !hasRouteNamed(pageName))
-    return null;
-  return parametersBuilderMap[pageName]!;
+/**
+ * The parameters of a notification for the named route, read as the route table describes them;
+ * null when the name is no route a notification may open (the root, or none at all).
+ */
+export function notificationParameters(
+  pageName: string,
+  data: Readonly<Record<string, unknown>>,
+): ParameterData | null {
+  const specs = routeParamsNamed(pageName);
+  if (!specs) return null;
+  const all: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(specs))
+    all[name] = getParameter(data, name, spec.type, spec.collection);
+  return new ParameterData({}, all);
 }
 
 /** Message ids already handled in this process; an absent id counts as one value. */
@@ -103,19 +65,15 @@ async function handleMessage(message: RemoteMessage, view: HandlerView): Promise
     const pageName = data['initialPageName'];
     if (typeof pageName !== 'string')
       throw new Error('The notification names no page (initialPageName is not a text)');
-    const parameters = getInitialParameterData(data);
-    const builder = builderFor(pageName);
-    if (builder) {
-      const parameterData = await builder(parameters);
-      // A handler that went away meanwhile opens nothing.
-      if (view.isShown()) {
-        const router = currentRouter();
-        if (router)
-          void router.pushNamed(pageName, {
-            queryParameters: parameterData.params,
-            extra: parameterData.extra,
-          });
-      }
+    const parameterData = notificationParameters(pageName, getInitialParameterData(data));
+    // A handler that went away meanwhile opens nothing.
+    if (parameterData && view.isShown()) {
+      const router = currentRouter();
+      // The name is a route of the running table: it gave the parameters.
+      if (router)
+        void router.push(router.routes.location(pageName, parameterData.params), {
+          extra: parameterData.extra,
+        });
     }
   } catch (e) {
     console.error(`Error: ${errorMessage(e)}`);

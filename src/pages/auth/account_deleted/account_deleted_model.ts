@@ -8,6 +8,7 @@ import { createUsersRecordData } from '@/backend/schema/users_record';
 import { NorvaleModel } from '@/norvale/norvale_model';
 import { dateTimeFormat } from '@/norvale/norvale_util';
 import { platform } from '@/platform/ports';
+import type { RouteName } from '@/norvale/nav/nav';
 
 export class AccountDeletedModel extends NorvaleModel {}
 
@@ -17,7 +18,7 @@ export function accountDeletedSentence(deletionDate: Date | null | undefined): s
 }
 
 export interface ReactivateNavigator {
-  pushNamed(name: string): Promise<unknown>;
+  pushNamed(name: RouteName): Promise<unknown>;
 }
 
 /**

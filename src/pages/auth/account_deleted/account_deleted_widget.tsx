@@ -9,7 +9,7 @@ import { AccountDeletedModel, accountDeletedSentence, reactivateAccount } from '
 
 export function AccountDeletedWidget() {
   useModel(() => new AccountDeletedModel());
-  const { theme, onPointerDown } = usePage({ screenName: 'AccountDeleted', rebuildAfterFirstFrame: true });
+  const { theme, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const nav = useNav();
 
   return (

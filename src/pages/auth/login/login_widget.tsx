@@ -50,7 +50,7 @@ function LoginPage() {
   const model = useModel(() => new LoginModel());
   model.phoneNumberField ??= new FormFieldController<string>(PHONE_PREFIX);
   model.termsAgreed ??= false;
-  const { theme, rebuild, onPointerDown } = usePage({ screenName: 'login', rebuildAfterFirstFrame: true });
+  const { theme, rebuild, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const nav = useNav();
   const mounted = useMounted();
   const consentId = useId();

@@ -18,7 +18,7 @@ const NO_CONTROLLER = new FormFieldController<string>('');
 
 export function PhoneVerifyWidget() {
   const model = useModel(() => new PhoneVerifyModel());
-  const { theme, onPointerDown } = usePage({ screenName: 'phone_verify', rebuildAfterFirstFrame: true });
+  const { theme, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const nav = useNav();
   const mounted = useMounted();
   const codeField = model.codeField ?? NO_CONTROLLER;

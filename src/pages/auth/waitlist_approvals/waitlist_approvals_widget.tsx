@@ -72,7 +72,7 @@ export function showRefusalSheet(message: string): Promise<unknown> {
 export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApprovalsWidgetProps) {
   const model = useModel(() => new WaitlistApprovalsModel());
   const { appState, theme, onPointerDown } = usePage({
-    screenName: 'WaitlistApprovals',
+    screenView: true,
     rebuildAfterFirstFrame: true,
   });
   const nav = useNav();

@@ -15,7 +15,7 @@ export const WAITLIST_PICTURE = 'assets/images/fotor_2023-4-14_13_38_16.png';
 
 export function WaitlistedPageWidget() {
   useModel(() => new WaitlistedPageModel());
-  const { theme, onPointerDown } = usePage({ screenName: 'waitlistedPage', rebuildAfterFirstFrame: true });
+  const { theme, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const nav = useNav();
   const mounted = useMounted();
   // The settings collection's first document, live; undefined until the first result.

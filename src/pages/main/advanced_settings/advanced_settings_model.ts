@@ -4,6 +4,7 @@ import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
 import { createUsersRecordData } from '@/backend/schema/users_record';
 import { NorvaleModel } from '@/norvale/norvale_model';
 import { platform } from '@/platform/ports';
+import type { RouteName } from '@/norvale/nav/nav';
 
 export class AdvancedSettingsModel extends NorvaleModel {}
 
@@ -12,7 +13,7 @@ export const DELETE_ACCOUNT_QUESTION = 'Are You Sure?';
 export interface DeleteAccountNavigator {
   prepareAuthEvent(): void;
   clearRedirectLocation(): void;
-  goNamedAuth(name: string, mounted: boolean): void;
+  goNamedAuth(name: RouteName, mounted: boolean): void;
 }
 
 export function advancedSettingsBack(pop: () => void): void {

@@ -51,7 +51,7 @@ export async function confirmAccountDeletion(): Promise<boolean> {
 
 export function AdvancedSettingsWidget() {
   useModel(() => new AdvancedSettingsModel());
-  const { theme, onPointerDown } = usePage({ screenName: 'AdvancedSettings', rebuildAfterFirstFrame: true });
+  const { theme, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const nav = useNav();
   const mounted = useMounted();
   const del = useTapGuard(() => deleteAccount(confirmAccountDeletion, nav, mounted));

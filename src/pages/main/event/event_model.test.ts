@@ -15,7 +15,6 @@ import {
   isEventOpen,
   openTicketsSelection,
   openVenueInMaps,
-  organizationParams,
   priceLine,
   reportEventMessage,
   venueLines,
@@ -131,13 +130,6 @@ describe('the maps app and the venue map', () => {
     );
     expect(venueMapPoint(eventOf({ location: venue }))?.lat).toBe(-17.9);
     expect(venueMapPoint(eventOf({}))).toBeNull();
-  });
-});
-
-describe('the organization page parameters', () => {
-  it('names the organizer by its id in the organization page parameters', () => {
-    expect(organizationParams(new DocRef('organizations/o1'))).toEqual({ organizationReference: 'o1' });
-    expect(organizationParams(null)).toEqual({});
   });
 });
 

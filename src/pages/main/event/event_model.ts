@@ -9,8 +9,6 @@ import { showTicketsSelectionSheet } from '@/components/tickets_selection/ticket
 import { kwachaText } from '@/norvale/kwacha';
 import { maxDoubleThree, minDoubleThree, ticketTypeTotal } from '@/norvale/custom_functions';
 import type { LatLng } from '@/norvale/lat_lng';
-import { withoutNulls } from '@/norvale/nav/nav';
-import { ParamType, serializeParam } from '@/norvale/nav/serialization_util';
 import { MapControllerSlot } from '@/norvale/norvale_google_map';
 import { NorvaleModel } from '@/norvale/norvale_model';
 import { dateTimeFormat, launchMap, valueOrDefault } from '@/norvale/norvale_util';
@@ -121,11 +119,6 @@ export function eventShareTitle(title: string): string {
 
 export function reportEventMessage(eventTitle: string, organizerName: string): string {
   return `Hey, I would like to report the ${eventTitle} event by ${organizerName} for the following reasons`;
-}
-
-/** The organization page's parameters for an organizer. */
-export function organizationParams(ref: DocRef | null): Record<string, string> {
-  return withoutNulls({ organizationReference: serializeParam(ref, ParamType.DocumentReference) });
 }
 
 /**

@@ -22,7 +22,6 @@ import {
   isEventOpen,
   openTicketsSelection,
   openVenueInMaps,
-  organizationParams,
   priceLine,
   venueMapPoint,
   watchEvent,
@@ -49,7 +48,7 @@ const SPINNER_BOX: CSSProperties = { padding: 8 };
 
 export function EventWidget({ eventRef }: EventWidgetProps) {
   const model = useModel(() => new EventModel());
-  const page = usePage({ screenName: 'event', rebuildAfterFirstFrame: true });
+  const page = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const { appState, theme } = page;
   const nav = useNav();
   const event = useLiveStream(eventRef ? `event:${eventRef.path}` : null, () => watchEvent(eventRef!));
@@ -114,7 +113,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
   const openOrganization: OpenOrganization = (controlId, kind, ref) => {
     logFirebaseEvent(controlId);
     logFirebaseEvent(`${kind}_navigate_to`);
-    void nav.pushNamed('organization', { queryParameters: organizationParams(ref) });
+    void nav.pushNamed('organization', { params: { organizationReference: ref } });
   };
   const openMaps = (controlId: string, kind: string) => {
     logFirebaseEvent(controlId);

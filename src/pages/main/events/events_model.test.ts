@@ -292,9 +292,9 @@ describe('the invitation page parameters', () => {
   it('name the inviter and an id of the uid, "+" and the microseconds', () => {
     expect(invitationId('abc', 1700000000123456)).toBe('abc+1700000000123456');
     expect(waitlistApprovalsParams(userRef, 'abc', 1700000000123456)).toEqual({
-      invitedBY: UID,
+      invitedBY: userRef,
       invitationId: 'abc+1700000000123456',
     });
-    expect(waitlistApprovalsParams(null, 'abc', 5)).toEqual({ invitationId: 'abc+5' });
+    expect(waitlistApprovalsParams(null, 'abc', 5)).toEqual({ invitedBY: null, invitationId: 'abc+5' });
   });
 });

@@ -15,8 +15,7 @@ import { EventsRecord } from '@/backend/schema/events_record';
 import type { UsersRecord } from '@/backend/schema/users_record';
 import { getRemoteConfigDouble } from '@/norvale/firebase_remote_config_util';
 import type { LatLng } from '@/norvale/lat_lng';
-import { ParamType, serializeParam } from '@/norvale/nav/serialization_util';
-import { withoutNulls } from '@/norvale/nav/nav';
+import type { RouteArgs, RouteName } from '@/norvale/nav/nav';
 import { MapControllerSlot } from '@/norvale/norvale_google_map';
 import { NorvaleModel } from '@/norvale/norvale_model';
 import { dateTimeFormat } from '@/norvale/norvale_util';
@@ -113,8 +112,8 @@ export function currentGateValues(appState: Pick<NvAppState, 'version'>): GateVa
 }
 
 export interface GateNavigator {
-  pushNamed(name: string): unknown;
-  goNamed(name: string): void;
+  pushNamed(name: RouteName): unknown;
+  goNamed(name: RouteName): void;
 }
 
 /**
@@ -238,14 +237,11 @@ export function invitationId(uid: string, micros: number): string {
   return `${uid}+${micros}`;
 }
 
-/** The query parameters of the invitation page for the user. */
+/** The parameters of the invitation page for the user. */
 export function waitlistApprovalsParams(
   inviter: DocRef | null,
   uid: string,
   micros: number = nowMicros(),
-): Record<string, string> {
-  return withoutNulls({
-    invitedBY: inviter ? serializeParam(inviter, ParamType.DocumentReference) : null,
-    invitationId: serializeParam(invitationId(uid, micros), ParamType.String),
-  });
+): RouteArgs<'WaitlistApprovals'> {
+  return { invitedBY: inviter, invitationId: invitationId(uid, micros) };
 }

@@ -15,7 +15,7 @@ import type { EventsRecord } from '@/backend/schema/events_record';
 import type { UsersRecord } from '@/backend/schema/users_record';
 import { EmptyDataWidget } from '@/screen_kit/empty_data/empty_data_widget';
 import { EventCardWidget, cardsOnFirstScreen } from '@/components/event_card/event_card_widget';
-import { eventParams, hasImage, toggleFavorite } from '@/components/event_card/event_card_model';
+import { hasImage, toggleFavorite } from '@/components/event_card/event_card_model';
 import { EventLoadingWidget } from '@/components/event_loading/event_loading_widget';
 import { config } from '@/config';
 import {
@@ -91,7 +91,7 @@ export function EventsWidget() {
   // Each state change of the page counts as a build that reads again.
   const [tick, nextBuild] = useReducer((n: number) => n + 1, 0);
   const page = usePage({
-    screenName: 'events',
+    screenView: true,
     rebuildAfterFirstFrame: true,
     afterFirstFrame: () => {
       void runEventsOnLoad(
@@ -130,7 +130,7 @@ export function EventsWidget() {
     logFirebaseEvent(controlId);
     logFirebaseEvent(`${kind}_navigate_to`);
     void nav.pushNamed('WaitlistApprovals', {
-      queryParameters: waitlistApprovalsParams(currentUserReference(), u?.uid ?? ''),
+      params: waitlistApprovalsParams(currentUserReference(), u?.uid ?? ''),
     });
   };
 
@@ -347,7 +347,7 @@ function eventMarkers(events: readonly EventsRecord[], nav: ReturnType<typeof us
             onTap: () => {
               logFirebaseEvent('EVENTS_GoogleMap_6y590al0_ON_MARKER_TAP');
               logFirebaseEvent('GoogleMap_navigate_to');
-              void nav.pushNamed('event', { queryParameters: eventParams(e.nvRef) });
+              void nav.pushNamed('event', { params: { eventRef: e.nvRef } });
             },
           },
         ]

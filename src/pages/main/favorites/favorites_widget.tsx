@@ -105,7 +105,7 @@ function FavoritesList({ scroller, kept }: { scroller: RefObject<HTMLElement | n
 
 export function FavoritesWidget() {
   useModel(() => new FavoritesModel());
-  const page = usePage({ screenName: 'favorites', rebuildAfterFirstFrame: true });
+  const page = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const { theme } = page;
   const scroller = useRef<HTMLDivElement>(null);
   const kept = useKeptValues();

@@ -26,7 +26,7 @@ const BADGE_LABEL: Readonly<Record<StoreBadge, string>> = {
 export function ForcedUpdateWidget() {
   useModel(() => new ForcedUpdateModel());
   const { appState, onPointerDown } = usePage({
-    screenName: 'forcedUpdate',
+    screenView: true,
     rebuildAfterFirstFrame: true,
   });
   const badge = storeBadgeFor(platform().device.osKind());

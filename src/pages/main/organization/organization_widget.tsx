@@ -51,7 +51,7 @@ const SPINNER_BOX = { padding: 16 } as const;
 
 export function OrganizationWidget({ organizationReference }: OrganizationWidgetProps) {
   const model = useModel(() => new OrganizationModel());
-  const page = usePage({ screenName: 'organization', rebuildAfterFirstFrame: true });
+  const page = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const { theme } = page;
   const nav = useNav();
   const ref = organizationReference ?? null;

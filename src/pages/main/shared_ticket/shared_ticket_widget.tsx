@@ -44,7 +44,7 @@ export interface SharedTicketWidgetProps {
 
 export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWidgetProps) {
   const model = useModel(() => new SharedTicketModel());
-  const { theme, onPointerDown } = usePage({ screenName: 'sharedTicket', rebuildAfterFirstFrame: true });
+  const { theme, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const nav = useNav();
   const ticketDoc = sharedTicketDoc(ticketRef);
   // A link that names no ticket shows nothing, so it looks nothing up.

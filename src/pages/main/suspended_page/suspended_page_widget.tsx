@@ -12,7 +12,7 @@ import { COLUMN } from '@/norvale/norvale_layout';
 
 export function SuspendedPageWidget() {
   useModel(() => new SuspendedPageModel());
-  const { theme, onPointerDown } = usePage({ screenName: 'suspendedPage', rebuildAfterFirstFrame: true });
+  const { theme, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const settings = useLiveStream('super_admin', () => querySuperAdminRecord());
 
   let content = null;

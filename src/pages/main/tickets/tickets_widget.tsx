@@ -158,7 +158,7 @@ function TicketGroupEntry({
 
 export function TicketsWidget() {
   useModel(() => new TicketsModel());
-  const { theme, rebuild, onPointerDown } = usePage({ screenName: 'tickets', rebuildAfterFirstFrame: true });
+  const { theme, rebuild, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const me = currentUserReference();
   const tickets = useLiveStream(me ? `tickets:${me.path}` : null, () =>
     queryTicketsRecord({ queryBuilder: ownedTicketsQuery(me!) }),

@@ -33,7 +33,7 @@ export function showRequiredSheet(message: string): Promise<void> {
 export function CreateProfileWidget() {
   const model = useModel(() => new CreateProfileModel());
   const { theme, rebuild, onPointerDown } = usePage({
-    screenName: 'CreateProfile',
+    screenView: true,
     rebuildAfterFirstFrame: true,
   });
   const nav = useNav();

@@ -36,7 +36,7 @@ function textStyles(theme: NorvaleTheme) {
 
 export function CreditsWidget() {
   useModel(() => new CreditsModel());
-  const { theme, onPointerDown } = usePage({ screenName: 'credits', rebuildAfterFirstFrame: true });
+  const { theme, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const nav = useNav();
   const { body, label, balance, footnote } = textStyles(theme);
 

@@ -21,7 +21,7 @@ export function EditProfileWidget() {
   const model = useModel(() => new EditProfileModel());
   const nav = useNav();
   const { theme, rebuild, onPointerDown } = usePage({
-    screenName: 'EditProfile',
+    screenView: true,
     rebuildAfterFirstFrame: true,
     afterFirstFrame: () => void editProfileOnLoad(() => nav.pop()).catch(reportUncaught),
   });

@@ -3,6 +3,7 @@ import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
 import { config } from '@/config';
 import { NorvaleModel } from '@/norvale/norvale_model';
 import { launchURL } from '@/norvale/norvale_util';
+import type { RouteName } from '@/norvale/nav/nav';
 
 export class ProfileModel extends NorvaleModel {}
 
@@ -27,7 +28,7 @@ export const PROFILE_ROWS = [
 export type ProfileRow = (typeof PROFILE_ROWS)[number];
 
 export interface ProfileNavigator {
-  pushNamed(name: string): Promise<unknown>;
+  pushNamed(name: RouteName): Promise<unknown>;
 }
 
 /** A row's tap: its two events, then its page (pushed, not awaited) or the support page. */
@@ -44,7 +45,7 @@ export async function openProfileRow(row: ProfileRow, nav: ProfileNavigator): Pr
 export interface LogOutNavigator {
   prepareAuthEvent(): void;
   clearRedirectLocation(): void;
-  goNamedAuth(name: string, mounted: boolean): void;
+  goNamedAuth(name: RouteName, mounted: boolean): void;
 }
 
 /**

@@ -38,7 +38,7 @@ function shownPhoto(): string {
 
 export function ProfileWidget() {
   useModel(() => new ProfileModel());
-  const { theme, onPointerDown } = usePage({ screenName: 'profile', rebuildAfterFirstFrame: true });
+  const { theme, onPointerDown } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const nav = useNav();
   const mounted = useMounted();
   const ref = currentUserReference();

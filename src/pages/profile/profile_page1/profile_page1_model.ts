@@ -2,7 +2,7 @@ import type { UserPostsRecord } from '@/backend/schema/user_posts_record';
 import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
 import { likes } from '@/norvale/custom_functions';
 import { NorvaleModel } from '@/norvale/norvale_model';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '@/norvale/nav/nav';
+import { TRANSITION_INFO_KEY, TransitionInfo, type RouteName } from '@/norvale/nav/nav';
 import { dateTimeFormat } from '@/norvale/norvale_util';
 import { arrayRemove, arrayUnion, platform, type DocRef, type Query } from '@/platform/ports';
 
@@ -57,7 +57,7 @@ export function postTimeText(post: UserPostsRecord): string {
 export const SETTINGS_TRANSITION = new TransitionInfo(true, 'bottomToTop', 250);
 
 export interface SettingsNavigator {
-  pushNamed(name: string, options: { extra: unknown }): Promise<unknown>;
+  pushNamed(name: RouteName, options: { extra: unknown }): Promise<unknown>;
 }
 
 /** "Settings": the profile tab slides up over this page. */

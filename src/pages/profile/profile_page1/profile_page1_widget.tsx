@@ -237,7 +237,7 @@ const TABS = ['Dog Profiles', 'Posts'] as const;
 
 export function ProfilePage1Widget() {
   useModel(() => new ProfilePage1Model());
-  const { theme } = usePage({ screenName: 'profilePage1', rebuildAfterFirstFrame: true });
+  const { theme } = usePage({ screenView: true, rebuildAfterFirstFrame: true });
   const nav = useNav();
   const [tab, setTab] = useState(0);
   const ref = currentUserReference();
