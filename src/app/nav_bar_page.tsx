@@ -12,6 +12,7 @@ import {
 import { setSnackBarInset } from '@/norvale/nav/overlay';
 import { useNorvaleTheme } from '@/norvale/norvale_theme';
 import { afterNextPaint } from '@/norvale/view_lifecycle';
+import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
 import type { NavBarTab } from './routes';
 
 const BAR_HEIGHT = 56;
@@ -69,7 +70,7 @@ export function NavBarPage({
 
   const current = tabs.find((t) => t.name === currentPageName) ?? tabs[0]!;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div style={{ ...COLUMN, height: '100%' }}>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto', position: 'relative' }} role="tabpanel">
         <Suspense fallback={null}>
           {/* Keyed by tab: leaving a tab disposes its page, coming back creates it anew. */}
@@ -100,9 +101,7 @@ export function NavBarPage({
               onClick={() => choose(t)}
               style={{
                 flex: '1 1 0',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
+                ...CENTRE,
                 border: 'none',
                 background: 'transparent',
                 padding: 0,

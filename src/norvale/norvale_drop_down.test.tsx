@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormFieldController } from './form_field_controller';
 import { OverlayHost, closeOverlaysAbove, showBottomSheet } from './nav/overlay';
 import { NorvaleDropDown } from './norvale_drop_down';
+import { LIGHT_MODE_CSS } from './norvale_theme';
 
 const TICKET_NUMBERS = Array.from({ length: 13 }, (_, i) => String(i));
 const black = { fontFamily: 'Urbanist', color: '#000000', fontSize: 14, fontWeight: 500 };
@@ -120,7 +121,7 @@ describe('NorvaleDropDown', () => {
       height: '50px',
       padding: '4px 12px',
       backgroundColor: '#ffffff',
-      borderColor: '#262d34',
+      borderColor: LIGHT_MODE_CSS.primaryBackground,
       borderWidth: '1px',
       borderRadius: '0px',
     });

@@ -10,8 +10,9 @@ import {
 import { createPortal } from 'react-dom';
 import { useFormField, type FormFieldController } from './form_field_controller';
 import { arrowDropDownOutlined, NvIcon } from './icons';
-import type { NvTextStyle } from './norvale_theme';
+import { LIGHT_MODE_CSS, type NvTextStyle } from './norvale_theme';
 import { elevationShadow } from './norvale_widgets';
+import { ROW } from './norvale_layout';
 import { floatingZIndex } from './floating_layer';
 
 const ITEM_HEIGHT = 48;
@@ -79,7 +80,7 @@ export function NorvaleDropDown<T>({
   width = 65,
   height = 50,
   elevation = 2,
-  borderColor = '#262d34',
+  borderColor = LIGHT_MODE_CSS.primaryBackground,
   borderWidth = 1,
   borderRadius = 0,
   ariaLabel,
@@ -175,8 +176,7 @@ export function NorvaleDropDown<T>({
         borderColor,
         borderWidth,
         borderRadius,
-        display: 'flex',
-        alignItems: 'center',
+        ...ROW,
       }}
     >
       <div
@@ -194,8 +194,7 @@ export function NorvaleDropDown<T>({
           flex: 1,
           minWidth: 0,
           height: '100%',
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           cursor: 'pointer',
           outline: 'none',
           WebkitTapHighlightColor: 'transparent',
@@ -248,8 +247,7 @@ export function NorvaleDropDown<T>({
                     ...textStyle,
                     boxSizing: 'border-box',
                     height: ITEM_HEIGHT,
-                    display: 'flex',
-                    alignItems: 'center',
+                    ...ROW,
                     padding: '0 16px',
                     whiteSpace: 'nowrap',
                     cursor: 'pointer',

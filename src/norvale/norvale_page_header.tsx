@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { arrowBackRounded, NvIcon } from './icons';
 import { NorvaleIconButton } from './norvale_icon_button';
-import { override, useNorvaleTheme, type NorvaleTheme, type NvTextStyle } from './norvale_theme';
+import { urbanist, useNorvaleTheme, type NorvaleTheme, type NvTextStyle } from './norvale_theme';
 
 export interface NvPageHeaderProps {
   readonly title: ReactNode;
@@ -32,7 +32,7 @@ export interface NvPageHeaderProps {
 
 /** The title's style when the page gives none. */
 export function pageHeaderTitleStyle(theme: NorvaleTheme): NvTextStyle {
-  return override(theme.headlineMedium, { fontFamily: 'Urbanist', useWebFont: true });
+  return urbanist(theme.headlineMedium);
 }
 
 export function NvPageHeader({

@@ -10,7 +10,9 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { NvProgressCircle } from './norvale_widgets';
+import { CENTRE } from './norvale_layout';
+import { LIGHT_MODE_CSS } from './norvale_theme';
+import { NvProgressCircle, Spinner } from './norvale_widgets';
 
 export interface NvPagedListProps<T> {
   readonly items: readonly T[];
@@ -39,11 +41,7 @@ export interface NvPagedListProps<T> {
 }
 
 function Centred({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 16 }}>
-      {children}
-    </div>
-  );
+  return <div style={{ ...CENTRE, padding: 16 }}>{children}</div>;
 }
 
 function Retry({ onRetry, text }: { onRetry?: () => void; text: string }) {
@@ -100,12 +98,12 @@ export function NvPagedList<T>({
   firstPageLoading,
   empty,
   firstPageError,
-  indicatorColor = '#7137ff',
+  indicatorColor = LIGHT_MODE_CSS.highlight,
   style,
   ariaLabel,
 }: NvPagedListProps<T>) {
   const failed = error !== undefined && error !== null;
-  const spinner = <NvProgressCircle size={50} color={indicatorColor} />;
+  const spinner = <Spinner color={indicatorColor} />;
   if (items.length === 0) {
     if (failed) return <>{firstPageError ?? <Retry onRetry={onRetry} text="Could not load the list." />}</>;
     if (loading || hasMore) {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FormFieldController } from './form_field_controller';
 import { NorvaleRadioButton, type NorvaleRadioButtonProps } from './norvale_radio_button';
+import { LIGHT_MODE_CSS } from './norvale_theme';
 
 const CARD = 'Credit Card / Apple Pay / Google Pay';
 const CASH = 'Cash at the door';
@@ -73,7 +74,7 @@ describe('NorvaleRadioButton', () => {
   it('colours the chosen mark and the others, and styles the chosen text', () => {
     renderRadio({ selectedTextStyle: { fontWeight: 700 } }, CARD);
     expect(markOf(CARD)).toHaveStyle({ borderColor: '#7137ff' });
-    expect(markOf(CASH)).toHaveStyle({ borderColor: '#95a1ac' });
+    expect(markOf(CASH)).toHaveStyle({ borderColor: LIGHT_MODE_CSS.grayIcon });
     expect(screen.getByText(CARD)).toHaveStyle({ fontWeight: '700' });
     expect(screen.getByText(CASH)).not.toHaveStyle({ fontWeight: '700' });
   });

@@ -1,6 +1,6 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { useFormField, type FormFieldController } from './form_field_controller';
-import type { NvTextStyle } from './norvale_theme';
+import { LIGHT_MODE_CSS, type NvTextStyle } from './norvale_theme';
 import { PressOverlay, usePressFeedback } from './norvale_widgets';
 
 export type RadioButtonPosition = 'left' | 'right';
@@ -202,7 +202,7 @@ export function NorvaleRadioButton({
   textStyle,
   selectedTextStyle,
   radioButtonColor,
-  inactiveRadioButtonColor = '#95a1ac',
+  inactiveRadioButtonColor = LIGHT_MODE_CSS.grayIcon,
   optionHeight = 30,
   textPadding = 0,
   buttonPosition = 'left',

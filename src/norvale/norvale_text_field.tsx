@@ -13,7 +13,7 @@ import type { FormFieldController } from './form_field_controller';
 import { closeRounded, NvIcon } from './icons';
 import { useWhenPageShown } from './nav/hooks';
 import { cutText } from './norvale_text';
-import { override, useNorvaleTheme, type NvTextStyle } from './norvale_theme';
+import { urbanist, useNorvaleTheme, type NvTextStyle } from './norvale_theme';
 
 export interface NvTextFieldProps {
   /** Small text above the typed text; it also names the field for screen readers. */
@@ -107,8 +107,7 @@ export function NvTextField({
       input.current?.focus();
     });
   }, [whenShown]);
-  const text =
-    textStyle ?? override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, fontSize: 18 });
+  const text = textStyle ?? urbanist(theme.bodyMedium, { fontSize: 18 });
   const hintLook = hintStyle ?? theme.bodySmall;
   const multiline = maxLines > 1;
   const fontSize = typeof text.fontSize === 'number' ? text.fontSize : 16;

@@ -4,8 +4,11 @@ import {
   argbToCss,
   deviceSizeToString,
   getDeviceSize,
+  lexendDeca,
+  montserrat,
   NorvaleTheme,
   override,
+  urbanist,
   useNorvaleTheme,
   warmFonts,
   type NvTextStyle,
@@ -185,6 +188,32 @@ describe('override', () => {
     override(base, { fontFamily: 'Montserrat', useWebFont: true, fontSize: 30 });
     expect(base).toEqual(before);
   });
+});
+
+describe('text presets', () => {
+  const base: NvTextStyle = {
+    fontFamily: 'Georgia',
+    color: '#2b2841',
+    fontSize: 14,
+    textDecoration: 'underline',
+  };
+
+  it.each([
+    [urbanist, 'Urbanist'],
+    [montserrat, 'Montserrat'],
+    [lexendDeca, 'Lexend Deca'],
+  ])(
+    'draws in its bundled family, keeping the base where not told and dropping its decoration',
+    (preset, family) => {
+      expect(preset(base)).toEqual({ fontFamily: family, color: '#2b2841', fontSize: 14 });
+      expect(preset(base, { fontSize: 18, fontWeight: 700 })).toEqual({
+        fontFamily: family,
+        color: '#2b2841',
+        fontSize: 18,
+        fontWeight: 700,
+      });
+    },
+  );
 });
 
 describe('useNorvaleTheme', () => {

@@ -136,6 +136,24 @@ export function override(base: NvTextStyle, o: TextStyleOverride): NvTextStyle {
   return style;
 }
 
+/** What a text preset takes: the attributes to change, the family being the preset's. */
+export type TextPresetAttrs = Omit<TextStyleOverride, 'fontFamily' | 'useWebFont'>;
+
+/** `base` redrawn in bundled Urbanist with the given attributes (see `override`). */
+export function urbanist(base: NvTextStyle, attrs: TextPresetAttrs = {}): NvTextStyle {
+  return override(base, { ...attrs, fontFamily: 'Urbanist', useWebFont: true });
+}
+
+/** `base` redrawn in bundled Montserrat with the given attributes (see `override`). */
+export function montserrat(base: NvTextStyle, attrs: TextPresetAttrs = {}): NvTextStyle {
+  return override(base, { ...attrs, fontFamily: 'Montserrat', useWebFont: true });
+}
+
+/** `base` redrawn in bundled Lexend Deca with the given attributes (see `override`). */
+export function lexendDeca(base: NvTextStyle, attrs: TextPresetAttrs = {}): NvTextStyle {
+  return override(base, { ...attrs, fontFamily: 'Lexend Deca', useWebFont: true });
+}
+
 /** The CSS `font` shorthand of a text style; null when it names no family or no size. */
 function cssFont(style: NvTextStyle): string | null {
   if (style.fontFamily === undefined || style.fontSize === undefined) return null;
@@ -203,7 +221,8 @@ export const LIGHT_MODE_ARGB = {
 
 export type ColorName = keyof typeof LIGHT_MODE_ARGB;
 
-const LIGHT_MODE_CSS = Object.fromEntries(
+/** The light theme's colours as CSS texts, for the kit's own defaults outside a render. */
+export const LIGHT_MODE_CSS = Object.fromEntries(
   Object.entries(LIGHT_MODE_ARGB).map(([name, argb]) => [name, argbToCss(argb)]),
 ) as Record<ColorName, string>;
 

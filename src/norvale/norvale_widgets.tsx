@@ -7,7 +7,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { override, type LightModeTheme, type NvTextStyle } from './norvale_theme';
+import { CENTRE } from './norvale_layout';
+import { LIGHT_MODE_CSS, urbanist, type LightModeTheme, type NvTextStyle } from './norvale_theme';
 
 /** Label and spinner colour of a button whose style names none. */
 const DEFAULT_FOREGROUND = '#ffffff';
@@ -146,6 +147,28 @@ export function NvProgressCircle({ size, color, strokeWidth = 4, label = 'Loadin
   );
 }
 
+export interface SpinnerProps {
+  /** The highlight colour when absent. */
+  color?: string;
+  /** 50 when absent. */
+  size?: number;
+  label?: string;
+}
+
+/** The app's loading circle: 50 across, in the highlight colour unless told otherwise. */
+export function Spinner({ color = LIGHT_MODE_CSS.highlight, size = 50, label }: SpinnerProps) {
+  return <NvProgressCircle size={size} color={color} label={label} />;
+}
+
+/** A spinner centred in a box of its own; `style` adds to the box (its size, padding, background). */
+export function CentredSpinner({ style, color }: { style?: CSSProperties; color?: string }) {
+  return (
+    <div style={{ ...CENTRE, ...style }}>
+      <Spinner color={color} />
+    </div>
+  );
+}
+
 /**
  * The largest size from `max` down to `min`, in steps of 1, at which `fits` holds; `min` when
  * none does (the text is then cut). A `max` below `min` is kept as it is.
@@ -262,7 +285,7 @@ export function highlightButtonOptions(
     padding: 0,
     iconPadding: 0,
     color: theme.highlight,
-    textStyle: override(theme.titleSmall, { fontFamily: 'Urbanist', useWebFont: true, color: theme.white }),
+    textStyle: urbanist(theme.titleSmall, { color: theme.white }),
     elevation: 2,
     borderRadius: 12,
     borderSide: { color: 'transparent', width: 1 },

@@ -3,6 +3,7 @@
 // load, shows the placeholder.
 import { useState, type CSSProperties } from 'react';
 import { config } from '@/config';
+import { LIGHT_MODE_CSS } from './norvale_theme';
 
 const INLINE_IMAGE = /^data:image\/(png|jpeg|gif|webp);base64,[a-z0-9+/=\s]*$/i;
 const BUNDLED = /^\/?assets\/[\w\-./@]+$/;
@@ -66,7 +67,7 @@ export function NvImage({
         aria-label={alt}
         data-testid={testId}
         className={className}
-        style={{ background: '#B9BAC3', ...box }}
+        style={{ background: LIGHT_MODE_CSS.secondaryBackground, ...box }}
       />
     );
   }

@@ -3,6 +3,7 @@
 import mime from 'mime';
 import { platform } from '@/platform/ports';
 import { hideCurrentSnackBar, showBottomSheet, showSnackBar } from './nav/overlay';
+import { ROW } from './norvale_layout';
 
 export enum MediaSource {
   photoGallery,
@@ -161,7 +162,7 @@ export function showUploadMessage(
 ): void {
   hideCurrentSnackBar();
   showSnackBar(
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div style={{ ...ROW }}>
       {showLoading && (
         <>
           <SmallSpinner />

@@ -1,7 +1,8 @@
 // The layout the account-state pages share (deleted, suspended, out of date): a heading and a
 // sentence centred on white, with the page's own controls under them.
 import type { PointerEvent, ReactNode } from 'react';
-import { override, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { urbanist, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { COLUMN } from '@/norvale/norvale_layout';
 
 export function AccountStateView({
   onPointerDown,
@@ -19,8 +20,7 @@ export function AccountStateView({
     <div
       onPointerDown={onPointerDown}
       style={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         justifyContent: 'center',
         alignItems: 'center',
         gap,
@@ -52,7 +52,7 @@ export function AccountStateHeading({
       style={{
         margin: 0,
         textAlign: 'center',
-        ...override(theme[base], { fontFamily: 'Urbanist', useWebFont: true, fontWeight, color }),
+        ...urbanist(theme[base], { fontWeight, color }),
       }}
     >
       {children}
@@ -70,7 +70,7 @@ export function AccountStateSentence({ testId, children }: { testId: string; chi
         margin: 0,
         textAlign: 'center',
         overflowWrap: 'anywhere',
-        ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+        ...urbanist(theme.bodyMedium),
       }}
     >
       {children}

@@ -3,15 +3,11 @@
 import type { ReactNode } from 'react';
 import { EmptyDataWidget } from './empty_data/empty_data_widget';
 import { useNorvaleTheme } from '@/norvale/norvale_theme';
-import { NvProgressCircle } from '@/norvale/norvale_widgets';
+import { CentredSpinner } from '@/norvale/norvale_widgets';
+import { COLUMN } from '@/norvale/norvale_layout';
 
 export function DocumentLoading() {
-  const theme = useNorvaleTheme();
-  return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <NvProgressCircle size={50} color={theme.highlight} />
-    </div>
-  );
+  return <CentredSpinner style={{ height: '100%' }} />;
 }
 
 export function DocumentMissing({
@@ -25,9 +21,7 @@ export function DocumentMissing({
 }) {
   const theme = useNorvaleTheme();
   return (
-    <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
-    >
+    <div style={{ height: '100%', ...COLUMN, background: theme.newBackground }}>
       {back}
       <div style={{ flex: '1 1 auto' }}>
         <EmptyDataWidget title={title} message={message} showIcon />

@@ -3,10 +3,11 @@ import { useNav, useScreenName } from '@/norvale/nav/nav';
 import { NvHtmlView } from '@/norvale/norvale_html_view';
 import { NvPageHeader } from '@/norvale/norvale_page_header';
 import { useModel } from '@/norvale/norvale_model';
-import { override, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { urbanist, useNorvaleTheme } from '@/norvale/norvale_theme';
 import { useNvAppState } from '@/app_state';
 import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
 import { usePagePlumbing } from '@/norvale/view_lifecycle';
+import { COLUMN } from '@/norvale/norvale_layout';
 import { TEST_PAGE_HTML, TestModel, testPageBack } from './test_model';
 
 export function TestWidget() {
@@ -25,8 +26,7 @@ export function TestWidget() {
     <div
       onPointerDown={onPointerDown}
       style={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         minHeight: '100%',
         background: theme.primaryBackground,
       }}
@@ -35,12 +35,7 @@ export function TestWidget() {
         title="Page Title"
         backgroundColor={theme.secondaryBackground}
         backIconColor={theme.white}
-        titleStyle={override(theme.headlineMedium, {
-          fontFamily: 'Urbanist',
-          useWebFont: true,
-          color: theme.white,
-          fontSize: 22,
-        })}
+        titleStyle={urbanist(theme.headlineMedium, { color: theme.white, fontSize: 22 })}
         onBack={() => testPageBack(() => nav.pop())}
         backTestId="TEST_PAGE_arrow_back_rounded_ICN"
       />

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type Platform } from '@/platform/ports';
 import { OverlayHost, closeOverlaysAbove, showBottomSheet } from '@/norvale/nav/overlay';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 import { ErrorViewWidget, showErrorViewSheet } from './error_view_widget';
 
 let events: string[];
@@ -24,10 +25,12 @@ describe('ErrorViewWidget', () => {
     render(<ErrorViewWidget message="Pick at least 1 ticket first." />);
     expect(screen.getByText('Pick at least 1 ticket first.')).toHaveStyle({
       textAlign: 'center',
-      color: 'rgb(223, 63, 63)',
+      color: LIGHT_MODE_CSS.customColor3,
     });
     // The grabber is in the dark primaryBackground, not the light grey of the placeholders.
-    expect(screen.getByTestId('error-view-grabber')).toHaveStyle({ background: 'rgb(38, 45, 52)' });
+    expect(screen.getByTestId('error-view-grabber')).toHaveStyle({
+      background: LIGHT_MODE_CSS.primaryBackground,
+    });
     expect(screen.getByTestId('ERROR_VIEW_COMP_OKAY_BTN')).toHaveAccessibleName('Okay');
   });
 

@@ -3,8 +3,9 @@
 import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '@/norvale/nav/overlay';
 import { useModel } from '@/norvale/norvale_model';
-import { override } from '@/norvale/norvale_theme';
+import { urbanist } from '@/norvale/norvale_theme';
 import { highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
+import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { ErrorViewModel } from './error_view_model';
 
@@ -34,18 +35,15 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
         height: '100%',
         minHeight: 0,
         boxSizing: 'border-box',
-        background: theme.white,
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
+        ...sheetSurface(16, false),
         padding: '12px 16px 24px',
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         justifyContent: 'space-between',
         alignItems: 'stretch',
         gap: 16,
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+      <div style={{ ...COLUMN, alignItems: 'center', gap: 16 }}>
         <div
           aria-hidden="true"
           data-testid="error-view-grabber"
@@ -57,11 +55,7 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
             margin: 0,
             textAlign: 'center',
             overflowWrap: 'anywhere',
-            ...override(theme.bodyMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.customColor3,
-            }),
+            ...urbanist(theme.bodyMedium, { color: theme.customColor3 }),
           }}
         >
           {message}

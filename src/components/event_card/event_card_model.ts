@@ -5,7 +5,8 @@ import type { EventsRecord } from '@/backend/schema/events_record';
 import type { TicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
 import type { UsersRecord } from '@/backend/schema/users_record';
 import { NorvaleModel } from '@/norvale/norvale_model';
-import { DecimalType, FormatType, dateTimeFormat, formatNumber } from '@/norvale/norvale_util';
+import { kwachaText } from '@/norvale/kwacha';
+import { FormatType, dateTimeFormat, formatNumber } from '@/norvale/norvale_util';
 import { arrayRemove, arrayUnion, platform, type DocData, type DocRef } from '@/platform/ports';
 
 export class EventCardModel extends NorvaleModel {}
@@ -15,15 +16,6 @@ export class EventCardModel extends NorvaleModel {}
  * "K200+" with the outlined money icon.
  */
 export type EventCardVariant = 'events' | 'organization' | 'favorites';
-
-/** "K" and the amount with comma grouping and at most three decimals: K1,500.5. */
-export function money(amount: number): string {
-  return formatNumber(amount, {
-    formatType: FormatType.decimal,
-    decimalType: DecimalType.periodDecimal,
-    currency: 'K',
-  });
-}
 
 // A search hit may lack a tier's price (null); a database record reads it as 0.
 const priceOf = (tier: TicketMastersStruct | null | undefined): number | null => tier?.price ?? null;
@@ -46,7 +38,7 @@ export function cardPrice(e: EventsRecord): number | null {
 export function cardPriceText(e: EventsRecord, variant: EventCardVariant): string | null {
   const price = cardPrice(e);
   if (price === null) return null;
-  return variant === 'organization' ? `${money(price)}+` : `From ${money(price)}`;
+  return variant === 'organization' ? `${kwachaText(price)}+` : `From ${kwachaText(price)}`;
 }
 
 /** "Free" shows when the three prices, absent ones counting 0, add up to 0 or less. */

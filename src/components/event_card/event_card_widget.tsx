@@ -17,7 +17,7 @@ import {
 import { useNav } from '@/norvale/nav/nav';
 import { NvHero, withHeroTransition } from '@/norvale/norvale_hero';
 import { useModel } from '@/norvale/norvale_model';
-import { override, useNorvaleTheme, type NorvaleTheme } from '@/norvale/norvale_theme';
+import { montserrat, urbanist, useNorvaleTheme, type NorvaleTheme } from '@/norvale/norvale_theme';
 import { ToggleIcon } from '@/norvale/norvale_toggle_icon';
 import { reportUncaught } from '@/norvale/norvale_widgets';
 import { NvImage } from '@/norvale/nv_image';
@@ -36,6 +36,7 @@ import {
   type EventCardVariant,
 } from './event_card_model';
 import { displayText } from '@/norvale/norvale_text';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
 
 /** The tap event's control id of each list, and what the card hands the event page. */
 const VARIANTS: Readonly<
@@ -104,13 +105,7 @@ function PastMarker({ theme }: { theme: NorvaleTheme }) {
           borderRadius: 6,
           border: `1px solid ${theme.secondaryText}`,
           background: theme.eventTitle,
-          ...override(theme.bodySmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            color: theme.white,
-            fontSize: 12,
-            fontWeight: 900,
-          }),
+          ...urbanist(theme.bodySmall, { color: theme.white, fontSize: 12, fontWeight: 900 }),
         }}
       >
         PAST
@@ -143,9 +138,7 @@ function Heart({
         style={{
           position: 'absolute',
           inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRE,
         }}
       >
         <ToggleIcon
@@ -154,7 +147,7 @@ function Heart({
           ariaLabel={label}
           data-testid="event-card-heart"
           onIcon={<NvIcon glyph={favoriteRoundedFilled} size={20} color={theme.eventTitle} />}
-          offIcon={<NvIcon glyph={favoriteSharp} size={20} color="#000000" />}
+          offIcon={<NvIcon glyph={favoriteSharp} size={20} color={theme.primaryText} />}
         />
       </div>
       {onTapArea && (
@@ -224,8 +217,7 @@ export function EventCardWidget({
     onFavoriteWritten?.();
   };
 
-  const small = (color: string): CSSProperties =>
-    override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true, color, fontSize: 13 });
+  const small = (color: string): CSSProperties => urbanist(theme.bodySmall, { color, fontSize: 13 });
 
   return (
     <div
@@ -274,11 +266,11 @@ export function EventCardWidget({
         </NvHero>
         {isPastEvent(event, now) && <PastMarker theme={theme} />}
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div style={{ flex: '1 1 auto', minWidth: 0, ...COLUMN, gap: 2 }}>
         <span style={small(theme.eventTitle)}>{cardDateLine(event)}</span>
         <span
           style={{
-            ...override(theme.titleLarge, { fontFamily: 'Montserrat', useWebFont: true, fontSize: 17 }),
+            ...montserrat(theme.titleLarge, { fontSize: 17 }),
             overflowWrap: 'anywhere',
           }}
         >
@@ -288,23 +280,22 @@ export function EventCardWidget({
         <div
           style={{
             marginTop: 'auto',
-            display: 'flex',
-            alignItems: 'center',
+            ...ROW,
             justifyContent: 'space-between',
             gap: 4,
           }}
         >
-          <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
+          <span style={{ ...ROW, gap: 2, minWidth: 0 }}>
             <NvIcon
               glyph={variant === 'organization' ? attachMoneyOutlined : attachMoneyRounded}
               size={18}
-              color="#000000"
+              color={theme.primaryText}
             />
             {priceText !== null && <span style={small(theme.eventTitle)}>{priceText}</span>}
-            {free && <span style={small('#000000')}>Free</span>}
+            {free && <span style={small(theme.primaryText)}>Free</span>}
           </span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <NvIcon glyph={personOutlined} size={18} color="#000000" />
+          <span style={{ ...ROW, gap: 2 }}>
+            <NvIcon glyph={personOutlined} size={18} color={theme.primaryText} />
             <span style={small(theme.eventTitle)}>{cardTicketsText(event)}</span>
           </span>
           {user && (

@@ -3,6 +3,7 @@
 import { useNvAppState } from '@/app_state';
 import { useModel } from '@/norvale/norvale_model';
 import { useNorvaleTheme } from '@/norvale/norvale_theme';
+import { COLUMN, ROW } from '@/norvale/norvale_layout';
 import { EventLoadingModel } from './event_loading_model';
 
 export const EVENT_LOADING_CARDS = 13;
@@ -52,15 +53,14 @@ function PlaceholderCard({ white, grey }: { white: string; grey: string }) {
         style={{
           flex: '1 1 auto',
           minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           justifyContent: 'space-between',
           padding: '4px 0',
         }}
       >
         <Block height={14} grey={grey} />
         <Block height={20} grey={grey} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ ...ROW, gap: 8 }}>
           <Block width={24} height={24} grey={grey} />
           <Block grow height={14} grey={grey} />
           <Block width={24} height={24} grey={grey} />
@@ -87,8 +87,7 @@ export function EventLoadingWidget() {
         background: theme.newBackground,
         paddingTop: 12,
         boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
       }}
     >
       {Array.from({ length: EVENT_LOADING_CARDS }, (_, i) => (

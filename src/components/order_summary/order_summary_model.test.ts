@@ -1,23 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
-import { amountText, orderFigures, orderSummary, tierTotal, wholeKwachaText } from './order_summary_model';
+import { orderFigures, orderSummary, tierTotal } from './order_summary_model';
 
 const tier = (price: number | null) => createTicketMastersStruct({ price });
 const none = { quantity: 0, tier: tier(0) };
-
-describe('the two money forms', () => {
-  it.each([
-    [150.5, 'K151', 'K150.5'],
-    [1000, 'K1000', 'K1,000'],
-    [1234.4, 'K1234', 'K1,234.4'],
-    [1234.5678, 'K1235', 'K1,234.568'],
-    [0, 'K0', 'K0'],
-    [2.5, 'K3', 'K2.5'],
-  ])('%s reads %s whole and %s exact', (amount, whole, exact) => {
-    expect(wholeKwachaText(amount)).toBe(whole);
-    expect(amountText(amount)).toBe(exact);
-  });
-});
 
 describe('order figures', () => {
   it.each([

@@ -3,7 +3,7 @@
 import type { TicketMastersStruct } from '@/backend/schema/structs/ticket_masters_struct';
 import { ticketTypeTotal } from '@/norvale/custom_functions';
 import { NorvaleModel } from '@/norvale/norvale_model';
-import { DecimalType, FormatType, formatNumber } from '@/norvale/norvale_util';
+import { kwachaText, wholeKwachaText } from '@/norvale/kwacha';
 
 export class OrderSummaryModel extends NorvaleModel {}
 
@@ -50,20 +50,6 @@ export function orderFigures(lines: readonly OrderLine[], fraction: number | nul
     subtotal += tierTotal(tier, quantity, fraction, false);
   }
   return { totalWithFees, subtotal };
-}
-
-/** "K" and the whole kwacha nearest to the amount, halves away from zero, no separators (K151). */
-export function wholeKwachaText(amount: number): string {
-  return formatNumber(amount, { formatType: FormatType.custom, currency: 'K', format: '', locale: '' });
-}
-
-/** "K" and the amount in the en-US decimal pattern (K1,234.568). */
-export function amountText(amount: number): string {
-  return formatNumber(amount, {
-    formatType: FormatType.decimal,
-    decimalType: DecimalType.periodDecimal,
-    currency: 'K',
-  });
 }
 
 export type TierKey = 'ga' | 'vip' | 'vvip';
@@ -113,11 +99,11 @@ export function orderSummary(input: OrderSummaryInput): OrderSummary {
     blocks.push({
       tier: key,
       unitText: `${wholeKwachaText(p)}${SUMMARY_LABELS[key]}${q}`,
-      unitAmount: amountText(p * q),
-      feeText: `${amountText(p * f)} Fee x ${q}`,
-      feeAmount: amountText(p * f * q),
+      unitAmount: kwachaText(p * q),
+      feeText: `${kwachaText(p * f)} Fee x ${q}`,
+      feeAmount: kwachaText(p * f * q),
     });
   }
   const positive = tiers.map(([, tier, q]) => ({ tier, quantity: Math.max(0, finiteOr0(q)) }));
-  return { blocks, total: amountText(orderFigures(positive, f).totalWithFees) };
+  return { blocks, total: kwachaText(orderFigures(positive, f).totalWithFees) };
 }

@@ -5,6 +5,8 @@ import { keyboardArrowDownRounded, NvIcon } from '@/norvale/icons';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '@/norvale/nav/overlay';
 import { NvDivider } from '@/norvale/norvale_divider';
 import { useModel } from '@/norvale/norvale_model';
+import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { OrderSummaryModel, orderSummary, type OrderSummaryInput } from './order_summary_model';
 
@@ -16,7 +18,12 @@ const ROW: CSSProperties = {
   alignItems: 'center',
   gap: 12,
 };
-const STRONG: CSSProperties = { fontFamily: 'Urbanist', fontSize: 18, fontWeight: 600, color: '#000000' };
+const STRONG: CSSProperties = {
+  fontFamily: 'Urbanist',
+  fontSize: 18,
+  fontWeight: 600,
+  color: LIGHT_MODE_CSS.primaryText,
+};
 
 export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
   useModel(() => new OrderSummaryModel());
@@ -38,18 +45,15 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
       style={{
         height: '100%',
         boxSizing: 'border-box',
-        background: theme.white,
-        borderTopLeftRadius: 25,
-        borderTopRightRadius: 25,
+        ...sheetSurface(25, false),
         padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         gap: 12,
         overflowY: 'auto',
       }}
     >
       <div style={ROW}>
-        <span style={{ fontFamily: 'Urbanist', fontSize: 18, fontWeight: 700, color: '#000000' }}>
+        <span style={{ fontFamily: 'Urbanist', fontSize: 18, fontWeight: 700, color: theme.primaryText }}>
           Order Summary
         </span>
         <button
@@ -59,16 +63,12 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
           onClick={onClose}
           style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
         >
-          <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
+          <NvIcon glyph={keyboardArrowDownRounded} size={24} color={theme.primaryText} />
         </button>
       </div>
       <NvDivider color={theme.gray200} />
       {summary.blocks.map((b) => (
-        <div
-          key={b.tier}
-          data-testid={`order-summary-${b.tier}`}
-          style={{ display: 'flex', flexDirection: 'column', gap: 4 }}
-        >
+        <div key={b.tier} data-testid={`order-summary-${b.tier}`} style={{ ...COLUMN, gap: 4 }}>
           <div style={ROW}>
             <span style={STRONG}>{b.unitText}</span>
             <span style={STRONG}>{b.unitAmount}</span>

@@ -6,6 +6,8 @@ import { keyboardArrowDownRounded, NvIcon } from '@/norvale/icons';
 import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
 import type { NorvaleTheme } from '@/norvale/norvale_theme';
 import { highlightButtonOptions, type NvButtonOptions } from '@/norvale/norvale_widgets';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
+import { ROW } from '@/norvale/norvale_layout';
 import type { Notice } from './payments_model';
 
 /** A centred title between a spacer and the close arrow, so the title stays in the middle. */
@@ -21,7 +23,7 @@ export function SheetTitleRow({
   onClose: () => void;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div style={{ ...ROW }}>
       <span style={{ width: 60, flex: 'none' }} />
       <h2 style={{ flex: '1 1 auto', margin: 0, textAlign: 'center', ...theme.headlineSmall }}>{title}</h2>
       <NorvaleIconButton
@@ -46,8 +48,7 @@ export function TotalToggle({ testId, text, onTap }: { testId: string; text: str
         data-testid={testId}
         onClick={onTap}
         style={{
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           gap: 4,
           border: 'none',
           background: 'none',
@@ -55,8 +56,10 @@ export function TotalToggle({ testId, text, onTap }: { testId: string; text: str
           cursor: 'pointer',
         }}
       >
-        <NvIcon glyph={keyboardArrowDownRounded} size={24} color="#000000" />
-        <span style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: '#000000' }}>
+        <NvIcon glyph={keyboardArrowDownRounded} size={24} color={LIGHT_MODE_CSS.primaryText} />
+        <span
+          style={{ fontFamily: 'Urbanist', fontSize: 15, fontWeight: 600, color: LIGHT_MODE_CSS.primaryText }}
+        >
           {text}
         </span>
       </button>

@@ -10,11 +10,11 @@ import { NvGradientText } from '@/norvale/norvale_gradient_text';
 import { useModel } from '@/norvale/norvale_model';
 import { NorvaleRadioButton } from '@/norvale/norvale_radio_button';
 import { NvTextField } from '@/norvale/norvale_text_field';
-import { highlightButtonOptions, NvProgressCircle, NvButtonWidget } from '@/norvale/norvale_widgets';
+import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
 import { platform } from '@/platform/ports';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
-import { amountText } from '../order_summary/order_summary_model';
+import { kwachaText } from '@/norvale/kwacha';
 import {
   clearTierWarnings,
   SheetNotice,
@@ -33,6 +33,8 @@ import {
 } from './payments_model';
 import type { EventsRecord } from '@/backend/schema/events_record';
 import { errorMessage } from '@/norvale/error_message';
+import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 
 export interface PaymentsWidgetProps extends PaidOrder {
   /** Closes the selection sheet under the checkout once the order is paid and recorded. */
@@ -56,19 +58,16 @@ export function PoweredByOmbrel({ color }: { color: string }) {
 /** Every snackbar goes; the purchase congratulation shows white on green for 4 s. */
 export function showPurchaseCongratulation(): void {
   clearSnackBars();
-  showSnackBar(<span style={{ color: '#ffffff', fontSize: 16, fontWeight: 600 }}>{CONGRATULATION}</span>, {
-    backgroundColor: '#085d52',
-    durationMs: 4000,
-  });
-}
-
-function Spinner() {
-  return (
-    <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <NvProgressCircle size={50} color="#7137ff" />
-    </div>
+  showSnackBar(
+    <span style={{ color: LIGHT_MODE_CSS.white, fontSize: 16, fontWeight: 600 }}>{CONGRATULATION}</span>,
+    {
+      backgroundColor: '#085d52',
+      durationMs: 4000,
+    },
   );
 }
+
+const SPINNER_BOX = { flex: '1 1 auto' } as const;
 
 export function PaymentsWidget(props: PaymentsWidgetProps) {
   const model = useModel(() => new PaymentsModel());
@@ -129,11 +128,11 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
   const radio = model.radioButtonValueController;
 
   let body;
-  if (settings === undefined) body = <Spinner />;
+  if (settings === undefined) body = <CentredSpinner style={SPINNER_BOX} />;
   else if (settings.length === 0) body = null;
   else {
     let content;
-    if (users === undefined) content = <Spinner />;
+    if (users === undefined) content = <CentredSpinner style={SPINNER_BOX} />;
     else if (user === null) content = null;
     else
       content = (
@@ -145,8 +144,8 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
             onClose={onClose}
           />
           <NvDivider color={theme.eventLocation} />
-          <div style={{ marginTop: 40, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <span style={{ fontFamily: 'Urbanist', fontSize: 17, fontWeight: 900, color: '#000000' }}>
+          <div style={{ marginTop: 40, ...COLUMN, gap: 8 }}>
+            <span style={{ fontFamily: 'Urbanist', fontSize: 17, fontWeight: 900, color: theme.primaryText }}>
               Pay using
             </span>
             {radio && (
@@ -165,7 +164,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
               />
             )}
             {showsEmailCapture(model.radioButtonValue, user) && model.emailController && (
-              <div data-testid="payments-email" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div data-testid="payments-email" style={{ ...COLUMN, gap: 8 }}>
                 <NvDivider color={theme.eventLocation} />
                 <span style={{ ...theme.bodyMedium, fontWeight: 800 }}>Your Email:</span>
                 <NvTextField
@@ -198,15 +197,14 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
             style={{
               height: 100,
               flex: 'none',
-              display: 'flex',
-              flexDirection: 'column',
+              ...COLUMN,
               justifyContent: 'space-between',
             }}
           >
             <NvDivider color={theme.eventLocation} />
             <TotalToggle
               testId="PAYMENTS_COMP_Row_douvauhc"
-              text={amountText(props.totalWithFees)}
+              text={kwachaText(props.totalWithFees)}
               onTap={() => void onTotal()}
             />
             <NvButtonWidget
@@ -225,13 +223,9 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
         style={{
           flex: '1 1 auto',
           minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           gap: 8,
-          background: theme.white,
-          borderTopLeftRadius: 25,
-          borderTopRightRadius: 25,
-          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+          ...sheetSurface(25),
           padding: 16,
           overflowY: 'auto',
         }}
@@ -241,7 +235,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
     );
   }
   return (
-    <div onPointerDown={onPointerDown} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div onPointerDown={onPointerDown} style={{ height: '100%', ...COLUMN }}>
       {body}
     </div>
   );

@@ -11,7 +11,7 @@ import { closeTopSheet, showBottomSheet, useOverlayClose } from '@/norvale/nav/o
 import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
 import { useModel } from '@/norvale/norvale_model';
 import { NvPagedList } from '@/norvale/norvale_paged_list';
-import { override, type NorvaleTheme } from '@/norvale/norvale_theme';
+import { LIGHT_MODE_CSS, urbanist, type NorvaleTheme } from '@/norvale/norvale_theme';
 import { NvTextField } from '@/norvale/norvale_text_field';
 import { NvImage } from '@/norvale/nv_image';
 import { usePage } from '@/screen_kit/page_plumbing';
@@ -19,6 +19,7 @@ import { EmptyDataWidget } from '@/screen_kit/empty_data/empty_data_widget';
 import { showTicketSendConfirmSheet } from '../ticket_send_confirm/ticket_send_confirm_widget';
 import { SendTicketModel, UserListController } from './send_ticket_model';
 import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, ROW, sheetSurface } from '@/norvale/norvale_layout';
 
 export interface SendTicketWidgetProps {
   event: EventsRecord;
@@ -27,8 +28,8 @@ export interface SendTicketWidgetProps {
 
 const NO_TEXT = new FormFieldController<string>('');
 const NO_LIST = new UserListController();
-const MUTED = '#95A1AC';
-const PROGRESS_COLOR = '#7137FF';
+const MUTED = LIGHT_MODE_CSS.secondaryText;
+const PROGRESS_COLOR = LIGHT_MODE_CSS.highlight;
 
 export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
   const model = useModel(() => new SendTicketModel());
@@ -84,13 +85,7 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
     }
   };
 
-  const hintStyle = override(theme.bodyMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    fontSize: 14,
-    fontWeight: 500,
-    color: MUTED,
-  });
+  const hintStyle = urbanist(theme.bodyMedium, { fontSize: 14, fontWeight: 500, color: MUTED });
 
   return (
     <div
@@ -100,20 +95,15 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.white,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+        ...COLUMN,
+        ...sheetSurface(28),
         overflow: 'hidden',
       }}
     >
       <header
         style={{
           position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           height: 56,
           flexShrink: 0,
           padding: '0 8px',
@@ -136,11 +126,7 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
             margin: 0,
             textAlign: 'center',
             pointerEvents: 'none',
-            ...override(theme.bodyMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.eventTitle,
-            }),
+            ...urbanist(theme.bodyMedium, { color: theme.eventTitle }),
           }}
         >
           Send Ticket To:
@@ -158,12 +144,7 @@ export function SendTicketWidget({ event, ticket }: SendTicketWidgetProps) {
           clearIconSize={22}
           clearIconColor="#757575"
           onCleared={rebuild}
-          textStyle={override(theme.bodyMedium, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            fontSize: 18,
-            color: theme.eventTitle,
-          })}
+          textStyle={urbanist(theme.bodyMedium, { fontSize: 18, color: theme.eventTitle })}
           labelStyle={{ ...hintStyle, fontSize: 12 }}
           boxStyle={{ borderRadius: 28, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)', padding: '6px 20px' }}
           data-testid="send-ticket-search"
@@ -206,8 +187,7 @@ function UserRow({ user, theme, onTap }: { user: UsersRecord; theme: NorvaleThem
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        ...ROW,
         gap: 12,
         padding: '8px 0',
         cursor: 'pointer',
@@ -228,13 +208,7 @@ function UserRow({ user, theme, onTap }: { user: UsersRecord; theme: NorvaleThem
           data-testid="send-ticket-username"
           style={{
             overflowWrap: 'anywhere',
-            ...override(theme.bodyMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              fontSize: 18,
-              fontWeight: 800,
-              color: theme.eventTitle,
-            }),
+            ...urbanist(theme.bodyMedium, { fontSize: 18, fontWeight: 800, color: theme.eventTitle }),
           }}
         >
           {displayText(user.userName)}
@@ -244,12 +218,7 @@ function UserRow({ user, theme, onTap }: { user: UsersRecord; theme: NorvaleThem
             data-testid="send-ticket-bio"
             style={{
               overflowWrap: 'anywhere',
-              ...override(theme.bodyMedium, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                fontSize: 15,
-                color: MUTED,
-              }),
+              ...urbanist(theme.bodyMedium, { fontSize: 15, color: MUTED }),
             }}
           >
             {displayText(user.bio)}

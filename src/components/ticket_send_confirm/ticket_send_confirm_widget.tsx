@@ -10,7 +10,7 @@ import { clearSnackBars, showBottomSheet, showSnackBar, useOverlayClose } from '
 import { openExpandedImageView } from '@/norvale/norvale_expanded_image_view';
 import { NvHero } from '@/norvale/norvale_hero';
 import { useModel } from '@/norvale/norvale_model';
-import { override } from '@/norvale/norvale_theme';
+import { LIGHT_MODE_CSS, lexendDeca, urbanist } from '@/norvale/norvale_theme';
 import { showSnackbar } from '@/norvale/norvale_util';
 import { NvButtonWidget, type NvButtonOptions } from '@/norvale/norvale_widgets';
 import { NvImage } from '@/norvale/nv_image';
@@ -24,6 +24,7 @@ import {
 } from './ticket_send_confirm_model';
 import { errorMessage } from '@/norvale/error_message';
 import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
 
 export interface TicketSendConfirmWidgetProps {
   event: EventsRecord;
@@ -34,7 +35,7 @@ export interface TicketSendConfirmWidgetProps {
 }
 
 const ADD_IMAGE = 'assets/images/addImage@2x.png';
-const MUTED = '#95A1AC';
+const MUTED = LIGHT_MODE_CSS.secondaryText;
 const SENT_BACKGROUND = 'rgba(5, 92, 81, 0.765)';
 
 export function TicketSendConfirmWidget({
@@ -48,13 +49,7 @@ export function TicketSendConfirmWidget({
   const closeOwnSheet = useOverlayClose();
 
   const photo = recipient.photoUrl || config.images.userPlaceholder;
-  const muted = override(theme.bodyMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    fontSize: 14,
-    fontWeight: 500,
-    color: MUTED,
-  });
+  const muted = urbanist(theme.bodyMedium, { fontSize: 14, fontWeight: 500, color: MUTED });
 
   const onPhoto = async () => {
     logFirebaseEvent('TICKET_SEND_CONFIRM_uploadedImage_ON_TAP');
@@ -91,12 +86,7 @@ export function TicketSendConfirmWidget({
     closeSendSheet?.();
     logFirebaseEvent('Button_show_snack_bar');
     clearSnackBars();
-    const sentStyle = override(theme.bodyMedium, {
-      fontFamily: 'Urbanist',
-      useWebFont: true,
-      color: '#000000',
-      fontSize: 16,
-    });
+    const sentStyle = urbanist(theme.bodyMedium, { color: theme.primaryText, fontSize: 16 });
     showSnackBar(<span style={sentStyle}>{transferSentText(recipient.userName ?? '')}</span>, {
       durationMs: 4000,
       backgroundColor: SENT_BACKGROUND,
@@ -123,23 +113,19 @@ export function TicketSendConfirmWidget({
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
-        background: theme.white,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+        ...sheetSurface(28),
         overflowY: 'auto',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', padding: '16px 20px 24px', gap: 8 }}>
-        <div aria-hidden="true" style={{ height: 3, margin: '0 130px 8px', background: '#262D34' }} />
+      <div style={{ ...COLUMN, padding: '16px 20px 24px', gap: 8 }}>
+        <div
+          aria-hidden="true"
+          style={{ height: 3, margin: '0 130px 8px', background: theme.primaryBackground }}
+        />
         <h2
           style={{
             margin: 0,
-            ...override(theme.headlineMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.eventTitle,
-            }),
+            ...urbanist(theme.headlineMedium, { color: theme.eventTitle }),
           }}
         >
           Are you sure?
@@ -160,7 +146,7 @@ export function TicketSendConfirmWidget({
             borderRadius: '50%',
             overflow: 'hidden',
             cursor: 'pointer',
-            background: `#DBE2E7 url("${import.meta.env.BASE_URL}${ADD_IMAGE}") center / cover no-repeat`,
+            background: `${theme.gray200} url("${import.meta.env.BASE_URL}${ADD_IMAGE}") center / cover no-repeat`,
           }}
         >
           <NvHero tag={photo}>
@@ -179,11 +165,7 @@ export function TicketSendConfirmWidget({
             margin: 0,
             textAlign: 'center',
             overflowWrap: 'anywhere',
-            ...override(theme.headlineSmall, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.eventTitle,
-            }),
+            ...urbanist(theme.headlineSmall, { color: theme.eventTitle }),
           }}
         >
           {displayText(recipient.userName)}
@@ -198,11 +180,7 @@ export function TicketSendConfirmWidget({
             onPressed={onCancel}
             options={button(
               theme.secondaryHighlight,
-              override(theme.titleSmall, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                color: theme.eventTitle,
-              }),
+              urbanist(theme.titleSmall, { color: theme.eventTitle }),
             )}
           />
           <NvButtonWidget
@@ -211,13 +189,7 @@ export function TicketSendConfirmWidget({
             onPressed={onSend}
             options={button(
               theme.highlight,
-              override(theme.bodyMedium, {
-                fontFamily: 'Lexend Deca',
-                useWebFont: true,
-                color: theme.white,
-                fontSize: 16,
-                fontWeight: 400,
-              }),
+              lexendDeca(theme.bodyMedium, { color: theme.white, fontSize: 16, fontWeight: 400 }),
             )}
           />
         </div>

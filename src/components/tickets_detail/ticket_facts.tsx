@@ -12,7 +12,7 @@ import { LIGHT_MODE_ARGB, type NorvaleTheme } from '@/norvale/norvale_theme';
 import { NvDivider } from '@/norvale/norvale_divider';
 import { NvGradientText } from '@/norvale/norvale_gradient_text';
 import { NvQrCode } from '@/norvale/norvale_qr_code';
-import { NvProgressCircle } from '@/norvale/norvale_widgets';
+import { Spinner } from '@/norvale/norvale_widgets';
 import type { DocRef } from '@/platform/ports';
 import {
   DETAIL_QR_COLORS,
@@ -26,6 +26,7 @@ import {
   venueText,
 } from './tickets_detail_model';
 import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
+import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
 
 export type TicketFactsVariant = 'detail' | 'shared';
 
@@ -94,9 +95,9 @@ function Organizer({
   link: (org: OrganizationsRecord) => ReactNode;
 }) {
   const org = useOrganizationDocument(organization);
-  if (org === undefined) return <NvProgressCircle size={50} color="#7137ff" />;
+  if (org === undefined) return <Spinner />;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div style={{ ...COLUMN, gap: 4 }}>
       <span style={label}>Organizer</span>
       <span style={value}>{displayText(org.name)}</span>
       {link(org)}
@@ -125,16 +126,15 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
     overflowWrap: 'anywhere',
   };
   const fact = (name: string, body: ReactNode, testId?: string) => (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div data-testid={testId} style={{ ...COLUMN, gap: 4 }}>
       <span style={label}>{name}</span>
       {body}
     </div>
   );
   const card: CSSProperties = shared
-    ? { display: 'flex', flexDirection: 'column', gap: 14 }
+    ? { ...COLUMN, gap: 14 }
     : {
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         gap: 14,
         background: theme.white,
         borderRadius: 8,
@@ -150,10 +150,7 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
   const summaryShown = description !== '';
 
   return (
-    <div
-      data-testid="ticket-facts"
-      style={{ display: 'flex', flexDirection: 'column', gap: shared ? 14 : 0 }}
-    >
+    <div data-testid="ticket-facts" style={{ ...COLUMN, gap: shared ? 14 : 0 }}>
       <div style={{ ...card, alignItems: 'center' }}>
         <div
           data-testid="ticket-square"
@@ -161,9 +158,7 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
             width: 100,
             height: 100,
             background: square,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...CENTRE,
           }}
         >
           {colors && (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadPage } from '@/norvale/nav/pages';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 import { EventsRecord } from '@/backend/schema/events_record';
 import type { TicketsRecord } from '@/backend/schema/tickets_record';
 import { DocRef } from '@/platform/ports';
@@ -74,8 +75,8 @@ describe('the ticket detail sheet', () => {
       'tickets/tkChipoJazzVip000002',
     ]);
     const squares = screen.getAllByTestId('ticket-square');
-    expect(squares[0]).toHaveStyle({ background: 'rgb(43, 40, 65)' });
-    expect(squares[1]).toHaveStyle({ background: 'rgb(205, 127, 50)' });
+    expect(squares[0]).toHaveStyle({ background: LIGHT_MODE_CSS.eventTitle });
+    expect(squares[1]).toHaveStyle({ background: LIGHT_MODE_CSS.bronze });
     expect(screen.getAllByTestId('ticket-tier').map((t) => t.textContent)).toEqual(['GA', 'VIP']);
     // The holder's current name, not the stored buyer name.
     expect(screen.getAllByTestId('ticket-name')[0]).toHaveTextContent('Chipo Banda');

@@ -14,19 +14,19 @@ import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
 import { NvPageView } from '@/norvale/norvale_page_view';
 import { useModel } from '@/norvale/norvale_model';
 import { NvImage } from '@/norvale/nv_image';
-import { NvProgressCircle } from '@/norvale/norvale_widgets';
+import { CentredSpinner, Spinner } from '@/norvale/norvale_widgets';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { showSendTicketSheet } from '../send_ticket/send_ticket_widget';
 import { TicketFacts } from './ticket_facts';
 import { TICKET_PICTURE_FADE, ticketFactsLinks, TicketPagerDots } from './ticket_links';
 import { initialTicketPage, pageIndexOf, ticketToShare, TicketsDetailModel } from './tickets_detail_model';
 import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, ROW, sheetSurface } from '@/norvale/norvale_layout';
 
 export interface TicketsDetailWidgetProps {
   readonly event: EventsRecord;
 }
 
-const SPINNER = '#7137ff';
 // With the header's 8 px padding, the circle's box clears the 25 px corner.
 const SPINNER_INSET = 6;
 
@@ -73,23 +73,16 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
   const picture = event.image ? event.image : config.images.ticketBackground;
 
   return (
-    <div
-      data-testid="tickets-detail"
-      onPointerDown={onPointerDown}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="tickets-detail" onPointerDown={onPointerDown} style={{ height: '100%', ...COLUMN }}>
       <header
         style={{
           flex: 'none',
           height: 60,
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           justifyContent: 'space-between',
           padding: '0 8px',
-          background: theme.white,
-          borderTopLeftRadius: 25,
-          borderTopRightRadius: 25,
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
+          // The sheet's top is its header, its shadow falling onto the pictures below.
+          ...sheetSurface(25, '0 2px 6px rgba(0, 0, 0, 0.12)'),
           position: 'relative',
           zIndex: 1,
         }}
@@ -119,7 +112,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
         {headerTickets === undefined ? (
           // Held in from the rounded corner, so the whole circle lies on the header.
           <div style={{ marginRight: SPINNER_INSET }}>
-            <NvProgressCircle size={50} color={SPINNER} />
+            <Spinner />
           </div>
         ) : (
           <NorvaleIconButton
@@ -152,9 +145,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
           }}
         >
           {pagerTickets === undefined ? (
-            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <NvProgressCircle size={50} color={SPINNER} />
-            </div>
+            <CentredSpinner style={{ height: '100%' }} />
           ) : (
             <>
               <NvPageView

@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 import { useModel } from '@/norvale/norvale_model';
 import { argbToCss, LIGHT_MODE_ARGB } from '@/norvale/norvale_theme';
+import { COLUMN, ROW } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { TicketsLoadingModel } from './tickets_loading_model';
 
@@ -40,17 +41,16 @@ export function TicketCardPlaceholder({
       <div
         style={{
           padding,
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           justifyContent: 'space-between',
           minWidth: 0,
         }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div style={{ ...COLUMN, gap: 10 }}>
           <div style={bar(150)} />
           <div style={bar(150)} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ ...ROW, gap: 10 }}>
           <div style={{ width: 20, height: 20, borderRadius: '50%', background: grey }} />
           <div style={bar(118)} />
         </div>
@@ -78,8 +78,7 @@ export function TicketsLoadingWidget() {
       aria-hidden="true"
       style={{
         background: theme.newBackground,
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         width: '100%',
         overflow: 'hidden',
         pointerEvents: 'none',

@@ -6,7 +6,8 @@ import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
 import { FormFieldController } from '@/norvale/form_field_controller';
 import { maxDoubleThree, multiplyDoubles } from '@/norvale/custom_functions';
 import { NorvaleModel } from '@/norvale/norvale_model';
-import { FormatType, dateTimeFormat, formatNumber, showSnackbar } from '@/norvale/norvale_util';
+import { compactKwachaText, kwachaText } from '@/norvale/kwacha';
+import { dateTimeFormat, showSnackbar } from '@/norvale/norvale_util';
 import { createFreeTickets } from '@/custom_code/actions/create_free_tickets';
 import { platform, type DocRef } from '@/platform/ports';
 import {
@@ -18,7 +19,6 @@ import {
 } from '../payments/payments_model';
 import { checkStock, eventTiers, ticketsLeft, tierPrices } from '../payments/order_stock';
 import {
-  amountText,
   finiteOr0,
   orderFigures,
   tierPrice,
@@ -133,10 +133,6 @@ export type TierStatus =
   | { readonly kind: 'soldOut' }
   | { readonly kind: 'unavailable' };
 
-function compactKwacha(x: number): string {
-  return formatNumber(x, { formatType: FormatType.compact, currency: 'K' });
-}
-
 /** The tier's status row; the fee follows the live settings fraction. */
 export function tierStatus(tier: TierLike, liveFraction: number | null | undefined): TierStatus {
   const price = tierPrice(tier);
@@ -145,8 +141,8 @@ export function tierStatus(tier: TierLike, liveFraction: number | null | undefin
     if (price <= 0) return { kind: 'free' };
     return {
       kind: 'price',
-      price: compactKwacha(price),
-      fee: compactKwacha(multiplyDoubles(price, finiteOr0(liveFraction))),
+      price: compactKwachaText(price),
+      fee: compactKwachaText(multiplyDoubles(price, finiteOr0(liveFraction))),
     };
   }
   return price > 0 ? { kind: 'soldOut' } : { kind: 'unavailable' };
@@ -208,7 +204,7 @@ export function selectionTotalText(
     number,
   ];
   const m = maxDoubleThree(ga, vip, vvip);
-  if (m > 0) return amountText(totalWithFees);
+  if (m > 0) return kwachaText(totalWithFees);
   if (m === 0) return 'Free';
   return '';
 }

@@ -8,7 +8,7 @@ import { showBottomSheet, useOverlayClose } from '@/norvale/nav/overlay';
 import { NvDivider } from '@/norvale/norvale_divider';
 import { NorvaleDropDown } from '@/norvale/norvale_drop_down';
 import { useModel } from '@/norvale/norvale_model';
-import { NvButtonWidget, NvProgressCircle } from '@/norvale/norvale_widgets';
+import { CentredSpinner, NvButtonWidget } from '@/norvale/norvale_widgets';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { showOrderSummarySheet } from '../order_summary/order_summary_widget';
@@ -34,6 +34,8 @@ import {
   tierStatus,
 } from './tickets_selection_model';
 import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 
 export interface TicketsSelectionWidgetProps {
   event: EventsRecord;
@@ -41,7 +43,7 @@ export interface TicketsSelectionWidgetProps {
   ticketsFeePercentage?: number | null;
 }
 
-const DIVIDER = '#262d34';
+const DIVIDER = LIGHT_MODE_CSS.primaryBackground;
 
 export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: TicketsSelectionWidgetProps) {
   const model = useModel(() => new TicketsSelectionModel());
@@ -124,20 +126,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
   const totalText = selectionTotalText(event, totalWithFees, fraction);
 
   let panel = null;
-  if (settings === undefined)
-    panel = (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <NvProgressCircle size={50} color="#7137ff" />
-      </div>
-    );
+  if (settings === undefined) panel = <CentredSpinner style={{ position: 'absolute', inset: 0 }} />;
   else if (settings.length > 0)
     panel = (
       <div
@@ -146,14 +135,10 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
           position: 'absolute',
           inset: 0,
           overflowY: 'auto',
-          background: theme.white,
-          borderTopLeftRadius: 25,
-          borderTopRightRadius: 25,
-          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+          ...sheetSurface(25),
           padding: '8px 16px 116px',
           boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           gap: 16,
         }}
       >
@@ -176,7 +161,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
               data-testid={`tickets-selection-${info.key}`}
               style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}
             >
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+              <div style={{ ...COLUMN, gap: 4, minWidth: 0 }}>
                 <span style={{ ...theme.titleMedium, fontSize: 18, fontWeight: 600 }}>{info.heading}</span>
                 <span data-testid={`tickets-selection-${info.key}-status`} style={theme.bodyMedium}>
                   {status.kind === 'price' ? (
@@ -219,7 +204,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
           );
         })}
         <SheetNotice theme={theme} notice={model.notice} />
-        <PoweredByOmbrel color="#95a1ac" />
+        <PoweredByOmbrel color={theme.secondaryText} />
       </div>
     );
 
@@ -236,8 +221,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
           boxSizing: 'border-box',
           padding: '0 16px 8px',
           background: theme.white,
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           justifyContent: 'space-between',
         }}
       >

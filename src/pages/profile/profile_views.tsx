@@ -3,18 +3,15 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { NvPageHeader } from '@/norvale/norvale_page_header';
 import { NvTextField, type NvTextFieldProps } from '@/norvale/norvale_text_field';
-import { override, useNorvaleTheme, type NorvaleTheme } from '@/norvale/norvale_theme';
-import { NvProgressCircle } from '@/norvale/norvale_widgets';
+import { urbanist, useNorvaleTheme, type NorvaleTheme } from '@/norvale/norvale_theme';
+import { CentredSpinner } from '@/norvale/norvale_widgets';
+import { COLUMN } from '@/norvale/norvale_layout';
 import { PROFILE_TEXT_MAX, type ProfileFields } from './profile_fields';
 
 /** While the user's document loads. */
 export function ProfileLoading() {
   const theme = useNorvaleTheme();
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
-      <NvProgressCircle size={50} color={theme.primary} />
-    </div>
-  );
+  return <CentredSpinner style={{ minHeight: '100%' }} color={theme.primary} />;
 }
 
 /** The page: the "Your Profile" header (a back control where the page has a way back), a line saying what to do, the form, and the page's one button centred under it. */
@@ -35,24 +32,18 @@ export function ProfileFormPage({
 }) {
   const theme = useNorvaleTheme();
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, minHeight: '100%', background: theme.white }}>
       <NvPageHeader title="Your Profile" centerTitle={false} onBack={onBack} backTestId={backTestId} />
       <main
         style={{
           flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           alignItems: 'stretch',
           gap: 16,
           padding: '8px 20px 32px',
         }}
       >
-        <p style={{ margin: 0, ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }) }}>
-          {intro}
-        </p>
+        <p style={{ margin: 0, ...urbanist(theme.bodyMedium) }}>{intro}</p>
         {children}
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>{submit}</div>
       </main>

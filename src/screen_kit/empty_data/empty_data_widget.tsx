@@ -2,7 +2,8 @@
 import { useNvAppState } from '@/app_state';
 import { cloudOffOutlined, NvIcon } from '@/norvale/icons';
 import { useModel } from '@/norvale/norvale_model';
-import { override, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { urbanist, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { COLUMN } from '@/norvale/norvale_layout';
 import { EmptyDataModel } from './empty_data_model';
 
 export interface EmptyDataWidgetProps {
@@ -31,8 +32,7 @@ export function EmptyDataWidget({ title, message, showIcon }: EmptyDataWidgetPro
         boxSizing: 'border-box',
         padding: '0 16px',
         background: theme.newBackground,
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -48,13 +48,7 @@ export function EmptyDataWidget({ title, message, showIcon }: EmptyDataWidgetPro
         aria-level={2}
         style={{
           ...text,
-          ...override(theme.headlineSmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            fontSize: 18,
-            fontWeight: 800,
-            color: theme.eventTitle,
-          }),
+          ...urbanist(theme.headlineSmall, { fontSize: 18, fontWeight: 800, color: theme.eventTitle }),
         }}
       >
         {title}
@@ -62,12 +56,7 @@ export function EmptyDataWidget({ title, message, showIcon }: EmptyDataWidgetPro
       <p
         style={{
           ...text,
-          ...override(theme.bodySmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            fontSize: 16,
-            color: theme.eventTitle,
-          }),
+          ...urbanist(theme.bodySmall, { fontSize: 16, color: theme.eventTitle }),
         }}
       >
         {message}

@@ -30,7 +30,9 @@ import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
 import { NorvaleRadioButton } from '@/norvale/norvale_radio_button';
 import {
   LIGHT_MODE_ARGB,
-  override,
+  lexendDeca,
+  montserrat,
+  urbanist,
   useNorvaleTheme,
   type ColorName,
   type NorvaleTheme,
@@ -49,9 +51,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   const theme = useNorvaleTheme();
   return (
     <section aria-label={title} style={{ marginBottom: 24 }}>
-      <h2 style={override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true, fontSize: 18 })}>
-        {title}
-      </h2>
+      <h2 style={urbanist(theme.titleMedium, { fontSize: 18 })}>{title}</h2>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>{children}</div>
     </section>
   );
@@ -97,18 +97,14 @@ function TextStyles({ theme }: { theme: NorvaleTheme }) {
             {name}
           </span>
         ))}
-        <span
-          style={override(theme.bodyMedium, { fontFamily: 'Lexend Deca', useWebFont: true, fontSize: 16 })}
-        >
-          Lexend Deca through override
-        </span>
+        <span style={lexendDeca(theme.bodyMedium, { fontSize: 16 })}>Lexend Deca through override</span>
       </div>
     </Section>
   );
 }
 
 function Buttons({ theme }: { theme: NorvaleTheme }) {
-  const label = override(theme.titleSmall, { fontFamily: 'Urbanist', useWebFont: true, color: theme.white });
+  const label = urbanist(theme.titleSmall, { color: theme.white });
   const base: NvButtonOptions = {
     textStyle: label,
     height: 40,
@@ -138,11 +134,7 @@ function Buttons({ theme }: { theme: NorvaleTheme }) {
           elevation: 2,
           color: theme.secondaryHighlight,
           borderRadius: 25,
-          textStyle: override(theme.titleSmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            color: theme.eventTitle,
-          }),
+          textStyle: urbanist(theme.titleSmall, { color: theme.eventTitle }),
         }}
       />
       <NvButtonWidget
@@ -236,11 +228,7 @@ function FormControls({ theme }: { theme: NorvaleTheme }) {
   const [changes, setChanges] = useState<string[]>([]);
   const report = (name: string) => (value: string | null) =>
     setChanges((all) => [...all.slice(-3), `${name} → ${value ?? 'none'}`]);
-  const text = override(theme.bodyMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    color: theme.primaryText,
-  });
+  const text = urbanist(theme.bodyMedium, { color: theme.primaryText });
   const dropDown = (label: string, controller: FormFieldController<string>) => (
     <div style={{ ...theme.bodySmall, display: 'flex', alignItems: 'center', gap: 8 }}>
       {label}
@@ -321,13 +309,7 @@ function Headers({ theme }: { theme: NorvaleTheme }) {
         <NvPageHeader title="Invitations" onBack={() => setBacks((n) => n + 1)} />
         <NvPageHeader title="Advanced Settings" centerTitle={false} onBack={() => setBacks((n) => n + 1)} />
         <NvPageHeader
-          title={
-            <NvGradientText
-              style={override(theme.titleLarge, { fontFamily: 'Montserrat', useWebFont: true })}
-            >
-              OMBREL
-            </NvGradientText>
-          }
+          title={<NvGradientText style={montserrat(theme.titleLarge)}>OMBREL</NvGradientText>}
           actions={
             <NvBadge content={2} onTap={() => setBadgeTaps((n) => n + 1)} data-testid="gallery-badge">
               <NorvaleIconButton
@@ -562,7 +544,7 @@ function Gallery() {
     <main
       style={{ background: theme.newBackground, minHeight: '100vh', padding: 16, boxSizing: 'border-box' }}
     >
-      <h1 style={override(theme.titleLarge, { fontFamily: 'Montserrat', useWebFont: true })}>UI kit</h1>
+      <h1 style={montserrat(theme.titleLarge)}>UI kit</h1>
       <Buttons theme={theme} />
       <IconButtons theme={theme} />
       <Toggles theme={theme} />

@@ -8,10 +8,11 @@ import { FormFieldController } from '@/norvale/form_field_controller';
 import { useIsTopPage, useMounted, useNav, usePageInfo } from '@/norvale/nav/nav';
 import { showBottomSheet, showSnackBar } from '@/norvale/nav/overlay';
 import { useModel } from '@/norvale/norvale_model';
-import { override } from '@/norvale/norvale_theme';
+import { urbanist } from '@/norvale/norvale_theme';
 import { NvTextField } from '@/norvale/norvale_text_field';
 import { launchURL } from '@/norvale/norvale_util';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '@/norvale/norvale_widgets';
+import { COLUMN } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { completePhoneSignIn } from '@/screen_kit/phone_sign_in';
 import {
@@ -94,7 +95,7 @@ function LoginPage() {
   };
 
   const linkStyle = {
-    ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, color: theme.primary }),
+    ...urbanist(theme.bodyMedium, { color: theme.primary }),
     textDecoration: 'underline',
     cursor: 'pointer',
   };
@@ -123,8 +124,7 @@ function LoginPage() {
           boxSizing: 'border-box',
           padding: '0 20px',
           background: `linear-gradient(to bottom, rgba(255, 255, 255, 0), ${theme.white})`,
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           justifyContent: 'center',
           gap: 16,
         }}

@@ -9,6 +9,7 @@ import { useModel } from '@/norvale/norvale_model';
 import { NvTextField } from '@/norvale/norvale_text_field';
 import { highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
 import { FormFieldController } from '@/norvale/form_field_controller';
+import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { completePhoneSignIn } from '@/screen_kit/phone_sign_in';
 import { PhoneVerifyModel } from './phone_verify_model';
@@ -44,16 +45,11 @@ export function PhoneVerifyWidget() {
   };
 
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, minHeight: '100%', background: theme.white }}>
       <header
         style={{
           position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRE,
           height: 56,
           flexShrink: 0,
           background: theme.white,

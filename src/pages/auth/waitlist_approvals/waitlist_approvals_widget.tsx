@@ -20,9 +20,10 @@ import { useNav } from '@/norvale/nav/nav';
 import { showBottomSheet, showSnackBar } from '@/norvale/nav/overlay';
 import { useModel } from '@/norvale/norvale_model';
 import { NvPageHeader } from '@/norvale/norvale_page_header';
-import { override, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { urbanist, useNorvaleTheme, type NvTextStyle } from '@/norvale/norvale_theme';
 import { getWidgetBoundingBox, showSnackbar } from '@/norvale/norvale_util';
-import { NvButtonWidget, NvProgressCircle, highlightButtonOptions } from '@/norvale/norvale_widgets';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
+import { NvButtonWidget, Spinner, highlightButtonOptions } from '@/norvale/norvale_widgets';
 import { NvImage } from '@/norvale/nv_image';
 import { platform, type DocRef } from '@/platform/ports';
 import { usePage } from '@/screen_kit/page_plumbing';
@@ -58,8 +59,6 @@ const RULES =
   'being invited by someone already using the app. Use these invitations carefully to help your friends and ' +
   'family off the waitlist. You get 10 credits for every person you help off the waitlist, which will grant ' +
   'you discounts for tickets and more.';
-
-const PROGRESS_COLOR = '#7137FF';
 
 /** The refusal sheet: sized by its sentence, over the page undimmed, not draggable. */
 export function showRefusalSheet(message: string): Promise<unknown> {
@@ -187,13 +186,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
       });
     }
     logFirebaseEvent('Button_show_snack_bar');
-    const welcomeStyle = override(theme.bodyMedium, {
-      fontFamily: 'Urbanist',
-      useWebFont: true,
-      color: theme.white,
-      fontSize: 15,
-      fontWeight: 600,
-    });
+    const welcomeStyle = urbanist(theme.bodyMedium, { color: theme.white, fontSize: 15, fontWeight: 600 });
     showSnackBar(<span style={welcomeStyle}>{WELCOME_TEXT}</span>, {
       durationMs: 8000,
       backgroundColor: theme.tertiary400,
@@ -205,46 +198,25 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
     return (
       <div
         data-testid="waitlist-approvals-loading"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minHeight: '100%',
-          background: theme.white,
-        }}
+        style={{ ...CENTRE, minHeight: '100%', background: theme.white }}
       >
-        <NvProgressCircle size={50} color={PROGRESS_COLOR} />
+        <Spinner />
       </div>
     );
   }
 
   const view = invitedBY ? chooseView(inviter?.record ?? null, invitationId) : 'inviter';
-  const bodyText = override(theme.bodyMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    color: theme.eventTitle,
-  });
-  const heading = override(theme.headlineMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    color: theme.eventTitle,
-  });
+  const bodyText = urbanist(theme.bodyMedium, { color: theme.eventTitle });
+  const heading = urbanist(theme.headlineMedium, { color: theme.eventTitle });
 
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, minHeight: '100%', background: theme.white }}>
       <NvPageHeader
         title="Invitations"
         onBack={onBack}
         backIconColor={theme.eventTitle}
         backTestId="WAITLIST_APPROVALS_PAGE_arrow_back_rounded_ICN"
-        titleStyle={override(theme.headlineSmall, {
-          fontFamily: 'Urbanist',
-          useWebFont: true,
-          color: theme.eventTitle,
-        })}
+        titleStyle={urbanist(theme.headlineSmall, { color: theme.eventTitle })}
       />
       <main style={{ flex: '1 1 auto', padding: '16px 20px 32px', boxSizing: 'border-box' }}>
         {view === 'invitee' ? (
@@ -262,7 +234,7 @@ export function WaitlistApprovalsWidget({ invitedBY, invitationId }: WaitlistApp
   );
 }
 
-type Style = ReturnType<typeof override>;
+type Style = NvTextStyle;
 
 function InviteeView({
   inviter,
@@ -277,9 +249,7 @@ function InviteeView({
 }) {
   const theme = useNorvaleTheme();
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, textAlign: 'center' }}
-    >
+    <div style={{ ...COLUMN, alignItems: 'center', gap: 20, textAlign: 'center' }}>
       <h2 style={{ margin: 0, ...heading }}>Congratulations!!!</h2>
       <NvImage
         src={inviter?.photoUrl || config.images.userPlaceholder}
@@ -329,13 +299,12 @@ function InviterView({
   // The heading follows the user document as it was when the page built; the list follows it live.
   const hadInvitees = (currentUserDocument?.invitees ?? []).length > 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+    <div style={{ ...COLUMN, gap: 20 }}>
       <h2 style={{ margin: 0, ...heading }}>Welcome!</h2>
       <p style={{ margin: 0, textAlign: 'center', ...bodyText }}>{RULES}</p>
       <div
         style={{
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           alignItems: 'center',
           gap: 8,
           padding: 20,
@@ -349,13 +318,7 @@ function InviterView({
           builder={() => (
             <span
               data-testid="invitations-left"
-              style={override(theme.displaySmall, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                color: theme.highlight,
-                fontWeight: 800,
-                fontSize: 48,
-              })}
+              style={urbanist(theme.displaySmall, { color: theme.highlight, fontWeight: 800, fontSize: 48 })}
             >
               {String(Math.trunc(currentUserDocument?.invitationsLeft ?? 0))}
             </span>
@@ -382,7 +345,7 @@ function InviterView({
       )}
       <AuthUserStreamWidget
         builder={() => (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+          <div style={{ ...COLUMN, gap: 20 }}>
             {(currentUserDocument?.invitees ?? []).map((ref, i) => (
               <InviteeRow key={`${ref.path}#${i}`} invitee={ref} />
             ))}
@@ -397,11 +360,11 @@ function InviterView({
 function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
   const theme = useNorvaleTheme();
   const users = useUserByRef(invitee);
-  if (users === undefined) return <NvProgressCircle size={50} color={PROGRESS_COLOR} />;
+  if (users === undefined) return <Spinner />;
   const user = users[0] ?? null;
   if (!user) return <div data-testid="invitee-row-empty" />;
   return (
-    <div data-testid="invitee-row" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <div data-testid="invitee-row" style={{ ...ROW, gap: 12 }}>
       <NvImage
         src={user.photoUrl || config.images.userPlaceholder}
         placeholder={config.images.userPlaceholder}
@@ -414,12 +377,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
         <div
           style={{
             overflowWrap: 'anywhere',
-            ...override(theme.bodyMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.eventTitle,
-              fontWeight: 700,
-            }),
+            ...urbanist(theme.bodyMedium, { color: theme.eventTitle, fontWeight: 700 }),
           }}
         >
           {displayText(user.displayName)}
@@ -428,11 +386,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
           <div
             style={{
               overflowWrap: 'anywhere',
-              ...override(theme.bodySmall, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                color: theme.secondaryText,
-              }),
+              ...urbanist(theme.bodySmall, { color: theme.secondaryText }),
             }}
           >
             {displayText(user.bio)}

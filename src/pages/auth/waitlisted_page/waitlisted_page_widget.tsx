@@ -5,10 +5,11 @@ import { useSettings } from '@/backend/live_data';
 import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
 import { useMounted, useNav, usePopGuard } from '@/norvale/nav/nav';
 import { useModel } from '@/norvale/norvale_model';
-import { highlightButtonOptions, NvButtonWidget, NvProgressCircle } from '@/norvale/norvale_widgets';
+import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { WaitlistedPageModel } from './waitlisted_page_model';
 import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
+import { COLUMN } from '@/norvale/norvale_layout';
 
 export const WAITLIST_PICTURE = 'assets/images/fotor_2023-4-14_13_38_16.png';
 
@@ -34,18 +35,13 @@ export function WaitlistedPageWidget() {
 
   let body = null;
   if (settings === undefined) {
-    body = (
-      <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <NvProgressCircle size={50} color="#7137ff" />
-      </div>
-    );
+    body = <CentredSpinner style={{ flex: '1 1 auto' }} />;
   } else if (settings[0]) {
     body = (
       <div
         style={{
           flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           alignItems: 'center',
           padding: '96px 24px 50px',
           boxSizing: 'border-box',
@@ -88,10 +84,7 @@ export function WaitlistedPageWidget() {
   }
 
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, minHeight: '100%', background: theme.white }}>
       {body}
     </div>
   );

@@ -3,8 +3,9 @@ import { useMounted, useNav } from '@/norvale/nav/nav';
 import { AlertDialog, showAlertDialog } from '@/norvale/nav/overlay';
 import { NvPageHeader } from '@/norvale/norvale_page_header';
 import { useModel } from '@/norvale/norvale_model';
-import { override, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { urbanist, useNorvaleTheme } from '@/norvale/norvale_theme';
 import { useTapGuard } from '@/norvale/norvale_widgets';
+import { COLUMN } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import {
   AdvancedSettingsModel,
@@ -24,12 +25,7 @@ function DialogButton({ text, onClick }: { text: string; onClick: () => void }) 
         background: 'transparent',
         padding: '10px 12px',
         cursor: 'pointer',
-        ...override(theme.bodyMedium, {
-          fontFamily: 'Urbanist',
-          useWebFont: true,
-          color: theme.primary,
-          fontWeight: 600,
-        }),
+        ...urbanist(theme.bodyMedium, { color: theme.primary, fontWeight: 600 }),
       }}
     >
       {text}
@@ -59,7 +55,7 @@ export function AdvancedSettingsWidget() {
   const nav = useNav();
   const mounted = useMounted();
   const del = useTapGuard(() => deleteAccount(confirmAccountDeletion, nav, mounted));
-  const text = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
+  const text = urbanist(theme.bodyMedium);
 
   return (
     <div onPointerDown={onPointerDown} style={{ minHeight: '100%', background: theme.white }}>
@@ -71,8 +67,7 @@ export function AdvancedSettingsWidget() {
       />
       <main
         style={{
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           alignItems: 'flex-start',
           gap: 16,
           padding: '16px 20px',
@@ -89,12 +84,7 @@ export function AdvancedSettingsWidget() {
             background: 'transparent',
             cursor: 'pointer',
             WebkitTapHighlightColor: 'transparent',
-            ...override(theme.bodyMedium, {
-              fontFamily: 'Urbanist',
-              useWebFont: true,
-              color: theme.customColor3,
-              fontWeight: 600,
-            }),
+            ...urbanist(theme.bodyMedium, { color: theme.customColor3, fontWeight: 600 }),
           }}
         >
           Delete Account

@@ -4,7 +4,7 @@ import type { NvAppState } from '@/app_state';
 import { logFirebaseEvent } from '@/services/firebase_analytics/analytics';
 import type { EventsRecord } from '@/backend/schema/events_record';
 import { showTicketsSelectionSheet } from '@/components/tickets_selection/tickets_selection_widget';
-import { money } from '@/components/event_card/event_card_model';
+import { kwachaText } from '@/norvale/kwacha';
 import { maxDoubleThree, minDoubleThree, ticketTypeTotal } from '@/norvale/custom_functions';
 import type { LatLng } from '@/norvale/lat_lng';
 import { MapControllerSlot } from '@/norvale/norvale_google_map';
@@ -31,7 +31,7 @@ export function priceLine(e: EventsRecord, feeFraction: number | null | undefine
   const vvip = total(e.vvipTickets.price);
   const max = maxDoubleThree(ga, vip, vvip);
   const min = minDoubleThree(ga, vip, vvip);
-  if (max > 0) return `${money(min)} - ${money(max)}`;
+  if (max > 0) return `${kwachaText(min)} - ${kwachaText(max)}`;
   // A negative zero does not count as zero.
   if (Object.is(max, 0)) return 'Free';
   return '';

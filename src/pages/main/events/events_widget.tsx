@@ -33,9 +33,9 @@ import type { NorvaleMarker } from '@/norvale/norvale_google_map';
 import { NvHero } from '@/norvale/norvale_hero';
 import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
 import { useModel } from '@/norvale/norvale_model';
-import { override, type NorvaleTheme } from '@/norvale/norvale_theme';
+import { urbanist, type NorvaleTheme } from '@/norvale/norvale_theme';
 import { getCurrentUserLocation } from '@/norvale/norvale_util';
-import { NvButtonWidget, NvProgressCircle } from '@/norvale/norvale_widgets';
+import { CentredSpinner, NvButtonWidget } from '@/norvale/norvale_widgets';
 import { NvImage } from '@/norvale/nv_image';
 import { expandImage, openStoredAddress } from '@/screen_kit/page_actions';
 import { PageMap } from '@/screen_kit/page_map';
@@ -50,6 +50,7 @@ import {
 } from './events_model';
 import { PullToRefresh } from './pull_to_refresh';
 import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, ROW } from '@/norvale/norvale_layout';
 
 const ORIGIN = new LatLng(0, 0);
 const HEADER_HEIGHT = 56;
@@ -135,19 +136,7 @@ export function EventsWidget() {
   };
 
   if (location === null) {
-    return (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: theme.primaryBackground,
-        }}
-      >
-        <NvProgressCircle size={50} color={theme.highlight} />
-      </div>
-    );
+    return <CentredSpinner style={{ height: '100%', background: theme.primaryBackground }} />;
   }
   if (u === undefined) return <EventLoadingWidget />;
   if (u === null) return null;
@@ -179,12 +168,11 @@ export function EventsWidget() {
   return (
     <div
       onPointerDown={page.onPointerDown}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
+      style={{ height: '100%', ...COLUMN, background: theme.newBackground }}
     >
       <header
         style={{
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           justifyContent: 'space-between',
           height: HEADER_HEIGHT,
           padding: '0 12px',
@@ -223,7 +211,7 @@ export function EventsWidget() {
             <div
               data-testid="EVENTS_PAGE_Row_yefxss9b"
               onClick={() => openInvitations('EVENTS_PAGE_Row_yefxss9b_ON_TAP', 'Row')}
-              style={{ display: 'flex', alignItems: 'center', padding: 4, cursor: 'pointer' }}
+              style={{ ...ROW, padding: 4, cursor: 'pointer' }}
             >
               <NvBadge
                 data-testid="EVENTS_PAGE_Badge_hvrb3v50"
@@ -280,8 +268,7 @@ export function EventsWidget() {
           style={{
             position: 'absolute',
             inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
+            ...COLUMN,
             justifyContent: 'space-between',
             pointerEvents: 'none',
           }}
@@ -305,11 +292,7 @@ export function EventsWidget() {
                   padding: '0 16px',
                   iconPadding: '0 6px 0 0',
                   color: 'rgba(0, 0, 0, 0.6)',
-                  textStyle: override(theme.titleSmall, {
-                    fontFamily: 'Urbanist',
-                    useWebFont: true,
-                    color: theme.white,
-                  }),
+                  textStyle: urbanist(theme.titleSmall, { color: theme.white }),
                   elevation: 0,
                   borderRadius: 999,
                   borderSide: { color: 'transparent', width: 1 },
@@ -402,8 +385,7 @@ function Banner({
         margin: '12px 16px',
         padding: 12,
         borderRadius: 12,
-        display: 'flex',
-        alignItems: 'center',
+        ...ROW,
         gap: 12,
         cursor: 'pointer',
         background: announcement.backgroundColor?.toCss() ?? theme.highlight,
@@ -424,22 +406,10 @@ function Banner({
         </NvHero>
       </button>
       <div style={{ flex: '1 1 auto', minWidth: 0, color: theme.secondaryBackground }}>
-        <div
-          style={override(theme.titleSmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            color: theme.secondaryBackground,
-          })}
-        >
+        <div style={urbanist(theme.titleSmall, { color: theme.secondaryBackground })}>
           {displayText(announcement.text)}
         </div>
-        <div
-          style={override(theme.bodySmall, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            color: theme.secondaryBackground,
-          })}
-        >
+        <div style={urbanist(theme.bodySmall, { color: theme.secondaryBackground })}>
           {announcement.action}
         </div>
       </div>

@@ -2,6 +2,7 @@
 // threshold, it runs `onRefresh` and shows a progress circle until that has finished.
 import { useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { NvProgressCircle } from '@/norvale/norvale_widgets';
+import { CENTRE } from '@/norvale/norvale_layout';
 
 /** How far the list must be pulled (after damping) to refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -86,9 +87,7 @@ export function PullToRefresh({
         style={{
           height: shown,
           overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRE,
           transition: start.current === null ? 'height 150ms ease' : undefined,
         }}
       >

@@ -17,11 +17,12 @@ import type { DocRef } from '@/platform/ports';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { FavoritesModel, favoriteEntries, favoriteList } from './favorites_model';
 import { NvVirtualColumn, useKeptValues, type KeptValues } from '@/norvale/norvale_virtual_column';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
 import { useRef, type RefObject } from 'react';
 
 function EmptyFavorites() {
   return (
-    <div style={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ height: '70vh', ...CENTRE }}>
       <EmptyDataWidget
         title="No Favorites Yet"
         message="You have don't have any favorites yet. Your favorite events will begin appearing here as you add them."
@@ -56,7 +57,7 @@ function FavoriteEntry({
       }}
     >
       {event === undefined ? (
-        <div style={{ height: 110, display: 'flex', alignItems: 'center' }}>
+        <div style={{ height: 110, ...ROW }}>
           <TicktItemLoadingWidget />
         </div>
       ) : (
@@ -103,7 +104,7 @@ export function FavoritesWidget() {
   return (
     <div
       onPointerDown={page.onPointerDown}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.newBackground }}
+      style={{ height: '100%', ...COLUMN, background: theme.newBackground }}
     >
       <NvPageHeader title="Favorites" centerTitle={false} />
       <div ref={scroller} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>

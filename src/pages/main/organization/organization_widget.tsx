@@ -16,8 +16,8 @@ import { useNav } from '@/norvale/nav/nav';
 import { NvHero } from '@/norvale/norvale_hero';
 import { NvPageHeader } from '@/norvale/norvale_page_header';
 import { useModel } from '@/norvale/norvale_model';
-import { override, type NorvaleTheme } from '@/norvale/norvale_theme';
-import { NvProgressCircle } from '@/norvale/norvale_widgets';
+import { urbanist } from '@/norvale/norvale_theme';
+import { CentredSpinner } from '@/norvale/norvale_widgets';
 import { NvImage } from '@/norvale/nv_image';
 import type { DocRef } from '@/platform/ports';
 import { expandImage, openStoredAddress, reportChatUrl } from '@/screen_kit/page_actions';
@@ -32,6 +32,7 @@ import {
   type SocialNetwork,
 } from './organization_model';
 import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
+import { COLUMN } from '@/norvale/norvale_layout';
 
 export interface OrganizationWidgetProps {
   organizationReference?: DocRef | null;
@@ -43,13 +44,7 @@ const BRANDS: Readonly<Record<SocialNetwork, { glyph: string; label: string }>> 
   linkedin: { glyph: linkedinBrand, label: 'LinkedIn' },
 };
 
-function Spinner({ theme }: { theme: NorvaleTheme }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 16 }}>
-      <NvProgressCircle size={50} color={theme.highlight} />
-    </div>
-  );
-}
+const SPINNER_BOX = { padding: 16 } as const;
 
 export function OrganizationWidget({ organizationReference }: OrganizationWidgetProps) {
   const model = useModel(() => new OrganizationModel());
@@ -63,8 +58,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
   const user = useUserDocument(org && me ? me : null);
   const events = useOrganizationEvents(user ? ref : null);
 
-  const body = (color: string, fontSize: number) =>
-    override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true, color, fontSize });
+  const body = (color: string, fontSize: number) => urbanist(theme.bodyMedium, { color, fontSize });
 
   const onBack = () => {
     logFirebaseEvent('ORGANIZATION_arrow_back_rounded_ICN_ON_T');
@@ -105,8 +99,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
         style={{
           background: theme.white,
           padding: '12px 16px 20px',
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           gap: 12,
         }}
       >
@@ -118,12 +111,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           backIconColor={theme.white}
           backIconSize={24}
           backButtonSize={ROUND_HEADER_BUTTON.buttonSize}
-          titleStyle={override(theme.headlineMedium, {
-            fontFamily: 'Urbanist',
-            useWebFont: true,
-            fontSize: 24,
-            color: theme.eventTitle,
-          })}
+          titleStyle={urbanist(theme.headlineMedium, { fontSize: 24, color: theme.eventTitle })}
           style={{ padding: 0 }}
           actions={
             <SharePageButton
@@ -202,14 +190,14 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
         )}
       </div>
 
-      <div style={{ padding: '16px 16px 0', display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div style={{ padding: '16px 16px 0', ...COLUMN, gap: 6 }}>
         {location && (
           <section>
             <h2
               style={{
                 margin: '0 0 4px',
                 whiteSpace: 'pre',
-                ...override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+                ...urbanist(theme.titleMedium),
               }}
             >
               {'Location:  '}
@@ -225,19 +213,19 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
 
       <section style={{ paddingTop: 16 }}>
         {user === undefined ? (
-          <Spinner theme={theme} />
+          <CentredSpinner style={SPINNER_BOX} />
         ) : (
           <>
             <h2
               style={{
                 margin: '0 16px 8px',
-                ...override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+                ...urbanist(theme.titleMedium),
               }}
             >
               Events:
             </h2>
             {events === undefined ? (
-              <Spinner theme={theme} />
+              <CentredSpinner style={SPINNER_BOX} />
             ) : events.length === 0 ? (
               <div style={{ padding: '24px 0' }}>
                 <EmptyDataWidget

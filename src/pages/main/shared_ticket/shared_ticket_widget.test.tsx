@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { preloadPage } from '@/norvale/nav/pages';
+import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 import { localUid } from '@/platform/local/local_auth';
 import type { LocalPlatform } from '@/platform/local/local_platform';
 import { SEED_USERS } from '@/platform/local/local_seed';
@@ -62,7 +63,7 @@ describe('the shared-ticket page', () => {
     const a = await open(at());
     expect(await screen.findByRole('heading', { name: 'Ticket from Chipo Banda' })).toBeInTheDocument();
     expect(screen.getByTestId('ticket-qr')).toHaveAttribute('data-qr-value', 'tickets/tkChipoJazzVip000002');
-    expect(screen.getByTestId('ticket-square')).toHaveStyle({ background: 'rgb(205, 127, 50)' });
+    expect(screen.getByTestId('ticket-square')).toHaveStyle({ background: LIGHT_MODE_CSS.bronze });
     expect(screen.getByTestId('ticket-from')).toHaveTextContent('Chipo Banda');
     expect(screen.queryByText('Checked In')).toBeNull();
     await a.p.store.updateDoc(TICKET, { checked_in: true });

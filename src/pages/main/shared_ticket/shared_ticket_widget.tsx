@@ -15,9 +15,10 @@ import { showSnackBar } from '@/norvale/nav/overlay';
 import { NvPageHeader } from '@/norvale/norvale_page_header';
 import { NvPageView } from '@/norvale/norvale_page_view';
 import { useModel } from '@/norvale/norvale_model';
-import { override } from '@/norvale/norvale_theme';
+import { urbanist } from '@/norvale/norvale_theme';
 import { NvImage } from '@/norvale/nv_image';
-import { NvButtonWidget, NvProgressCircle } from '@/norvale/norvale_widgets';
+import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
+import { NvButtonWidget, Spinner } from '@/norvale/norvale_widgets';
 import { config } from '@/config';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { DocumentLoading } from '@/screen_kit/page_states';
@@ -52,11 +53,8 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
   if (!ticketDoc) return <div onPointerDown={onPointerDown} data-testid="shared-ticket-empty" />;
   if (ticket === undefined)
     return (
-      <div
-        onPointerDown={onPointerDown}
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <NvProgressCircle size={50} color={theme.highlight} />
+      <div onPointerDown={onPointerDown} style={{ ...CENTRE, height: '100%' }}>
+        <Spinner />
       </div>
     );
   if (!ticket) return <div onPointerDown={onPointerDown} data-testid="shared-ticket-empty" />;
@@ -84,8 +82,7 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
       onPointerDown={onPointerDown}
       style={{
         height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         background: theme.primaryBackground,
       }}
     >
@@ -108,11 +105,7 @@ export function SharedTicketWidget({ eventRef, ticketRef, from }: SharedTicketWi
               iconPadding: 0,
               color: theme.primaryBackground,
               elevation: 0,
-              textStyle: override(theme.titleSmall, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
-                color: theme.highlight,
-              }),
+              textStyle: urbanist(theme.titleSmall, { color: theme.highlight }),
               borderRadius: 8,
               borderSide: { color: 'transparent', width: 1 },
             }}

@@ -3,11 +3,12 @@
 import { AuthUserStreamWidget, currentUserDocument } from '@/auth/firebase_auth/auth_util';
 import { useSettings } from '@/backend/live_data';
 import { useModel } from '@/norvale/norvale_model';
-import { NvProgressCircle } from '@/norvale/norvale_widgets';
+import { Spinner } from '@/norvale/norvale_widgets';
 import { AccountStateHeading, AccountStateSentence, AccountStateView } from '@/screen_kit/account_state_view';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { SuspendedPageModel, suspendedSentence } from './suspended_page_model';
 import { displayText } from '@/norvale/norvale_text';
+import { COLUMN } from '@/norvale/norvale_layout';
 
 export function SuspendedPageWidget() {
   useModel(() => new SuspendedPageModel());
@@ -16,13 +17,11 @@ export function SuspendedPageWidget() {
 
   let content = null;
   if (settings === undefined) {
-    content = <NvProgressCircle size={50} color="#7137ff" />;
+    content = <Spinner />;
   } else if (settings[0]) {
     const supportEmail = settings[0].supportEmail;
     content = (
-      <div
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, margin: '0 16px' }}
-      >
+      <div style={{ ...COLUMN, alignItems: 'center', gap: 12, margin: '0 16px' }}>
         <AccountStateHeading base="titleLarge" color={theme.eventTitle}>
           Inactive Account
         </AccountStateHeading>

@@ -9,7 +9,7 @@ import { showTicketsDetailSheet } from '@/components/tickets_detail/tickets_deta
 import { TicketsLoadingWidget } from '@/components/tickets_loading/tickets_loading_widget';
 import { useModel } from '@/norvale/norvale_model';
 import { NvPageHeader } from '@/norvale/norvale_page_header';
-import { override } from '@/norvale/norvale_theme';
+import { urbanist } from '@/norvale/norvale_theme';
 import { NvImage } from '@/norvale/nv_image';
 import { NvVirtualColumn, useKeptValues, type KeptValues } from '@/norvale/norvale_virtual_column';
 import { config } from '@/config';
@@ -24,17 +24,14 @@ import {
   type TicketGroup,
 } from './tickets_model';
 import { displayText } from '@/norvale/norvale_text';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
 
 const CARD_HEIGHT = 130;
 const CARD_GAP = 25;
 
 function EventCard({ event, count, onTap }: { event: EventsRecord; count: string; onTap: () => void }) {
   const { theme } = usePage();
-  const countStyle = override(theme.bodyMedium, {
-    fontFamily: 'Urbanist',
-    useWebFont: true,
-    color: theme.white,
-  });
+  const countStyle = urbanist(theme.bodyMedium, { color: theme.white });
   const countDiameter = (countStyle.fontSize ?? 14) + 20;
   return (
     <button
@@ -61,8 +58,7 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
           flex: '1 1 auto',
           minWidth: 0,
           margin: 10,
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           justifyContent: 'space-between',
         }}
       >
@@ -72,7 +68,7 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
           {displayText(event.title)}
         </span>
         <span style={{ ...theme.bodyMedium, whiteSpace: 'pre' }}>{cardDateText(event)}</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ ...ROW, gap: 8 }}>
           <span
             data-testid="tickets-card-count"
             style={{
@@ -189,14 +185,11 @@ export function TicketsWidget() {
 
   const groups = ticketGroups(tickets);
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.newBackground }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, height: '100%', background: theme.newBackground }}>
       <NvPageHeader
         title="Tickets"
         centerTitle={false}
-        titleStyle={{ fontFamily: 'Lexend Deca', fontSize: 24, fontWeight: 700, color: '#000000' }}
+        titleStyle={{ fontFamily: 'Lexend Deca', fontSize: 24, fontWeight: 700, color: theme.primaryText }}
         backgroundColor={theme.white}
         style={{ flex: 'none' }}
       />
@@ -205,7 +198,7 @@ export function TicketsWidget() {
         style={{ flex: '1 1 auto', minHeight: 0, padding: '30px 16px 0', overflowY: 'auto' }}
       >
         {groups.length === 0 ? (
-          <div style={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ height: '70vh', ...CENTRE }}>
             <EmptyDataWidget title="No Tickets Yet" message="You haven't bought any tickets yet." showIcon />
           </div>
         ) : (

@@ -3,7 +3,8 @@ import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_util';
 import { useNav } from '@/norvale/nav/nav';
 import { NvPageHeader, pageHeaderTitleStyle } from '@/norvale/norvale_page_header';
 import { useModel } from '@/norvale/norvale_model';
-import { NorvaleTheme, override, warmFonts } from '@/norvale/norvale_theme';
+import { NorvaleTheme, urbanist, warmFonts } from '@/norvale/norvale_theme';
+import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import {
   CREDITS_FOOTNOTE,
@@ -18,21 +19,11 @@ const CIRCLE = 220;
 
 function textStyles(theme: NorvaleTheme) {
   return {
-    body: override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
-    label: override(theme.titleMedium, { fontFamily: 'Urbanist', useWebFont: true }),
-    balance: override(theme.headlineSmall, {
-      fontFamily: 'Urbanist',
-      useWebFont: true,
-      color: theme.highlight,
-    }),
+    body: urbanist(theme.bodyMedium),
+    label: urbanist(theme.titleMedium),
+    balance: urbanist(theme.headlineSmall, { color: theme.highlight }),
     // The app's only italic text.
-    footnote: override(theme.bodySmall, {
-      fontFamily: 'Urbanist',
-      useWebFont: true,
-      fontSize: 11,
-      fontStyle: 'italic',
-      color: theme.secondaryText,
-    }),
+    footnote: urbanist(theme.bodySmall, { fontSize: 11, fontStyle: 'italic', color: theme.secondaryText }),
   };
 }
 
@@ -50,10 +41,7 @@ export function CreditsWidget() {
   const { body, label, balance, footnote } = textStyles(theme);
 
   return (
-    <div
-      onPointerDown={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: theme.white }}
-    >
+    <div onPointerDown={onPointerDown} style={{ ...COLUMN, minHeight: '100%', background: theme.white }}>
       <NvPageHeader
         title="Credits"
         onBack={() => creditsBack(() => nav.pop())}
@@ -62,8 +50,7 @@ export function CreditsWidget() {
       <main
         style={{
           flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
+          ...COLUMN,
           padding: '8px 20px 24px',
           boxSizing: 'border-box',
         }}
@@ -74,7 +61,7 @@ export function CreditsWidget() {
             {line}
           </p>
         ))}
-        <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ flex: '1 1 0', ...CENTRE }}>
           <div
             data-testid="credits-circle"
             style={{
@@ -84,8 +71,7 @@ export function CreditsWidget() {
               borderRadius: '50%',
               background: theme.white,
               boxShadow: '0 4px 16px rgba(0, 0, 0, 0.15)',
-              display: 'flex',
-              flexDirection: 'column',
+              ...COLUMN,
               alignItems: 'center',
               justifyContent: 'center',
               gap: 8,

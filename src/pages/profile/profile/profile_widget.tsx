@@ -13,7 +13,7 @@ import { arrowForwardIosRounded, NvIcon } from '@/norvale/icons';
 import { useMounted, useNav } from '@/norvale/nav/nav';
 import { NvHero } from '@/norvale/norvale_hero';
 import { useModel } from '@/norvale/norvale_model';
-import { override } from '@/norvale/norvale_theme';
+import { urbanist, type TextPresetAttrs } from '@/norvale/norvale_theme';
 import { valueOrDefault } from '@/norvale/norvale_util';
 import {
   highlightButtonOptions,
@@ -27,6 +27,7 @@ import { usePage } from '@/screen_kit/page_plumbing';
 import { ProfileLoading } from '../profile_views';
 import { logOut, openProfileRow, PROFILE_ROWS, ProfileModel } from './profile_model';
 import { displayText } from '@/norvale/norvale_text';
+import { COLUMN, ROW } from '@/norvale/norvale_layout';
 
 const PHOTO = 90;
 
@@ -45,7 +46,7 @@ export function ProfileWidget() {
 
   if (user === undefined) return <ProfileLoading />;
 
-  const text = (extra: Parameters<typeof override>[1]) => override(theme.bodyMedium, extra);
+  const text = (extra?: TextPresetAttrs) => urbanist(theme.bodyMedium, extra);
   const onPhoto = () => {
     expandImage('PROFILE_PAGE_CircleImage_50ylpb3s_ON_TAP', 'CircleImage', shownPhoto());
   };
@@ -54,22 +55,21 @@ export function ProfileWidget() {
     <div onPointerDown={onPointerDown} style={{ minHeight: '100%', background: theme.newBackground }}>
       <section
         style={{
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           gap: 16,
           padding: '24px 20px',
           paddingTop: 'calc(env(safe-area-inset-top, 0px) + 24px)',
           background: theme.white,
         }}
       >
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0, ...COLUMN, gap: 4 }}>
           <AuthUserStreamWidget
             builder={() => (
               <h1
                 style={{
                   margin: 0,
                   overflowWrap: 'anywhere',
-                  ...override(theme.headlineSmall, { fontFamily: 'Urbanist', useWebFont: true }),
+                  ...urbanist(theme.headlineSmall),
                 }}
               >
                 {displayText(currentUserDisplayName())}
@@ -81,7 +81,7 @@ export function ProfileWidget() {
             style={{
               margin: 0,
               minHeight: '1.2em',
-              ...text({ fontFamily: 'Urbanist', useWebFont: true, color: theme.secondaryText }),
+              ...text({ color: theme.secondaryText }),
             }}
           >
             {displayText(user.phoneNumber)}
@@ -94,7 +94,7 @@ export function ProfileWidget() {
                   margin: 0,
                   whiteSpace: 'pre-wrap',
                   overflowWrap: 'anywhere',
-                  ...text({ fontFamily: 'Urbanist', useWebFont: true }),
+                  ...text(),
                 }}
               >
                 {displayText(valueOrDefault(currentUserDocument?.bio, ''))}
@@ -135,7 +135,7 @@ export function ProfileWidget() {
         />
       </section>
       <hr style={{ margin: 0, border: 'none', borderTop: `1px solid ${theme.gray200}` }} />
-      <nav style={{ display: 'flex', flexDirection: 'column' }}>
+      <nav style={{ ...COLUMN }}>
         {PROFILE_ROWS.map((row) => (
           <button
             key={row.id}
@@ -152,7 +152,7 @@ export function ProfileWidget() {
               border: 'none',
               background: theme.white,
               whiteSpace: 'pre',
-              ...text({ fontFamily: 'Urbanist', useWebFont: true }),
+              ...text(),
             }}
           >
             <span>{row.text}</span>

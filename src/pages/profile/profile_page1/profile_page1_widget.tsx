@@ -20,9 +20,10 @@ import { useNav } from '@/norvale/nav/nav';
 import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
 import { useModel } from '@/norvale/norvale_model';
 import { NvPageView } from '@/norvale/norvale_page_view';
-import { override, useNorvaleTheme } from '@/norvale/norvale_theme';
+import { LIGHT_MODE_CSS, urbanist, useNorvaleTheme } from '@/norvale/norvale_theme';
 import { ToggleIcon } from '@/norvale/norvale_toggle_icon';
-import { NvButtonWidget, NvProgressCircle, highlightButtonOptions } from '@/norvale/norvale_widgets';
+import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
+import { NvButtonWidget, Spinner, highlightButtonOptions } from '@/norvale/norvale_widgets';
 import { NvImage } from '@/norvale/nv_image';
 import { usePage } from '@/screen_kit/page_plumbing';
 import {
@@ -44,29 +45,17 @@ import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
 export const EMPTY_DOG_PICTURE = 'assets/images/emptyDog@2x.png';
 export const EMPTY_POSTS_PICTURE = 'assets/images/emptyPosts@2x.png';
 const LIKE_COLOR = '#4b39ef';
-const GREY = '#95a1ac';
+const GREY = LIGHT_MODE_CSS.grayIcon;
 
 function Centered({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        minHeight: 120,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div style={{ ...CENTRE, height: '100%', minHeight: 120 }}>{children}</div>;
 }
 
 function Loading() {
   const theme = useNorvaleTheme();
   return (
     <Centered>
-      <NvProgressCircle size={50} color={theme.primary} />
+      <Spinner color={theme.primary} />
     </Centered>
   );
 }
@@ -76,8 +65,7 @@ function DogCard({ dog }: { dog: DogsRecord }) {
   return (
     <div
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        ...ROW,
         height: 100,
         margin: '12px 16px 0',
         borderRadius: 8,
@@ -94,14 +82,12 @@ function DogCard({ dog }: { dog: DogsRecord }) {
         style={{ borderTopLeftRadius: 8, borderBottomLeftRadius: 8, flexShrink: 0 }}
       />
       <div style={{ flex: '1 1 auto', minWidth: 0, padding: '0 12px' }}>
-        <div style={override(theme.titleLarge, { fontFamily: 'Urbanist', useWebFont: true })}>
-          {displayText(dog.dogName)}
-        </div>
+        <div style={urbanist(theme.titleLarge)}>{displayText(dog.dogName)}</div>
         <div
           style={{
             display: 'flex',
             gap: 4,
-            ...override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true }),
+            ...urbanist(theme.bodySmall),
           }}
         >
           <span>{displayText(dog.dogType)}</span>
@@ -126,7 +112,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
   const theme = useNorvaleTheme();
   const posterRef = post.postUser;
   const poster = useUserDocument(posterRef);
-  const small = override(theme.bodySmall, { fontFamily: 'Urbanist', useWebFont: true });
+  const small = urbanist(theme.bodySmall);
   if (poster === undefined) {
     return (
       <div style={{ margin: '4px 0 8px' }}>
@@ -140,7 +126,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
       data-testid="profile-post"
       style={{ margin: '4px 0 8px', background: theme.white, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
+      <div style={{ ...ROW, gap: 8, padding: '8px 12px' }}>
         <div style={{ padding: 2, borderRadius: '50%', border: `1px solid ${LIKE_COLOR}` }}>
           <NvImage
             src={poster.photoUrl || config.images.userPlaceholder}
@@ -153,7 +139,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
         <span
           style={{
             flex: '1 1 auto',
-            ...override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true }),
+            ...urbanist(theme.bodyMedium),
           }}
         >
           {displayText(orFallback(poster.userName, POSTER_NAME_FALLBACK))}
@@ -168,7 +154,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
         />
       </div>
       <NvImage src={post.postPhoto || config.images.placeholder} width="100%" height={300} fit="cover" />
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', gap: 4, ...small }}>
+      <div style={{ ...ROW, padding: '8px 12px', gap: 4, ...small }}>
         <ToggleIcon
           value={liked}
           ariaLabel="Like"
@@ -252,14 +238,13 @@ export function ProfilePage1Widget() {
   const me = useUserDocument(ref);
 
   if (me === undefined) return <Loading />;
-  const text = override(theme.bodyMedium, { fontFamily: 'Urbanist', useWebFont: true });
+  const text = urbanist(theme.bodyMedium);
   const button = highlightButtonOptions(theme, { width: 130, height: 40 });
 
   return (
     <div
       style={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...COLUMN,
         height: '100%',
         paddingTop: 'env(safe-area-inset-top, 0px)',
         boxSizing: 'border-box',
@@ -268,8 +253,7 @@ export function ProfilePage1Widget() {
     >
       <section
         style={{
-          display: 'flex',
-          alignItems: 'center',
+          ...ROW,
           gap: 12,
           padding: '16px 20px',
           background: theme.white,
@@ -279,7 +263,7 @@ export function ProfilePage1Widget() {
           <h1
             style={{
               margin: 0,
-              ...override(theme.headlineSmall, { fontFamily: 'Urbanist', useWebFont: true }),
+              ...urbanist(theme.headlineSmall),
             }}
           >
             {displayText(orFallback(me.displayName, NAME_FALLBACK))}
@@ -342,9 +326,7 @@ export function ProfilePage1Widget() {
               borderBottom: `2px solid ${tab === i ? theme.primary : 'transparent'}`,
               background: 'transparent',
               cursor: 'pointer',
-              ...override(theme.bodyMedium, {
-                fontFamily: 'Urbanist',
-                useWebFont: true,
+              ...urbanist(theme.bodyMedium, {
                 color: tab === i ? theme.primary : theme.secondaryText,
                 fontWeight: 600,
               }),
