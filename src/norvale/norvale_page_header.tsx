@@ -58,6 +58,12 @@ export function NvPageHeader({
   const endWidth = centerTitle
     ? Math.max(onBack ? backButtonSize : 0, actions ? backButtonSize : 0)
     : undefined;
+  const endStyle: CSSProperties = {
+    width: centerTitle ? undefined : endWidth,
+    minWidth: endWidth,
+    flexShrink: 0,
+    display: 'flex',
+  };
   return (
     <header
       style={{
@@ -76,14 +82,7 @@ export function NvPageHeader({
         ...style,
       }}
     >
-      <div
-        style={{
-          width: centerTitle ? undefined : endWidth,
-          minWidth: endWidth,
-          flexShrink: 0,
-          display: 'flex',
-        }}
-      >
+      <div style={endStyle}>
         {onBack && (
           <NorvaleIconButton
             ariaLabel="Back"
@@ -120,18 +119,7 @@ export function NvPageHeader({
       >
         {title}
       </h1>
-      <div
-        style={{
-          width: centerTitle ? undefined : endWidth,
-          minWidth: endWidth,
-          flexShrink: 0,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          gap: 4,
-        }}
-      >
-        {actions}
-      </div>
+      <div style={{ ...endStyle, justifyContent: 'flex-end', gap: 4 }}>{actions}</div>
     </header>
   );
 }
