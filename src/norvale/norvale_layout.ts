@@ -3,6 +3,9 @@
 import type { CSSProperties } from 'react';
 import { LIGHT_MODE_CSS } from './norvale_theme';
 
+/** The steps of the screens' gaps and paddings, in px: spacing changes here, not at each use. */
+export const SPACE = { xs: 4, s: 8, m: 12, l: 16, xl: 20, xxl: 24 } as const;
+
 /** Children side by side, centred across the line. */
 export const ROW: CSSProperties = { display: 'flex', alignItems: 'center' };
 

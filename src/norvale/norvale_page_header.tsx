@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { arrowBackRounded, NvIcon } from './icons';
 import { NorvaleIconButton } from './norvale_icon_button';
 import { urbanist, useNorvaleTheme, type NorvaleTheme, type NvTextStyle } from './norvale_theme';
+import { SPACE } from './norvale_layout';
 
 export interface NvPageHeaderProps {
   readonly title: ReactNode;
@@ -119,7 +120,7 @@ export function NvPageHeader({
       >
         {title}
       </h1>
-      <div style={{ ...endStyle, justifyContent: 'flex-end', gap: 4 }}>{actions}</div>
+      <div style={{ ...endStyle, justifyContent: 'flex-end', gap: SPACE.xs }}>{actions}</div>
     </header>
   );
 }

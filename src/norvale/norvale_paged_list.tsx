@@ -10,7 +10,7 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { CENTRE } from './norvale_layout';
+import { CENTRE, SPACE } from './norvale_layout';
 import { LIGHT_MODE_CSS } from './norvale_theme';
 import { NvProgressCircle, Spinner } from './norvale_widgets';
 
@@ -41,7 +41,7 @@ export interface NvPagedListProps<T> {
 }
 
 function Centred({ children }: { children: ReactNode }) {
-  return <div style={{ ...CENTRE, padding: 16 }}>{children}</div>;
+  return <div style={{ ...CENTRE, padding: SPACE.l }}>{children}</div>;
 }
 
 function Retry({ onRetry, text }: { onRetry?: () => void; text: string }) {

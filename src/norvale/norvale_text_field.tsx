@@ -14,6 +14,7 @@ import { closeRounded, NvIcon } from './icons';
 import { useWhenPageShown } from './nav/hooks';
 import { cutText } from './norvale_text';
 import { urbanist, useNorvaleTheme, type NvTextStyle } from './norvale_theme';
+import { SPACE } from './norvale_layout';
 
 export interface NvTextFieldProps {
   /** Small text above the typed text; it also names the field for screen readers. */
@@ -147,7 +148,7 @@ export function NvTextField({
       style={{
         display: 'flex',
         alignItems: multiline ? 'flex-start' : 'center',
-        gap: 8,
+        gap: SPACE.s,
         background: theme.white,
         borderRadius: 12,
         padding: '8px 16px',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PRESSABLE_BASE, PressOverlay, reportUncaught, usePressFeedback } from './norvale_widgets';
+import { SPACE } from './norvale_layout';
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
@@ -50,7 +51,7 @@ export function ToggleIcon({
         ...PRESSABLE_BASE,
         minWidth: 48,
         minHeight: 48,
-        padding: 8,
+        padding: SPACE.s,
         background: 'transparent',
         color: 'inherit',
         border: 'none',

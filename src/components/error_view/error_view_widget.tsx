@@ -5,7 +5,7 @@ import { closeTopSheet, showBottomSheet, useOverlayClose } from '@/norvale/nav/o
 import { useModel } from '@/norvale/norvale_model';
 import { urbanist } from '@/norvale/norvale_theme';
 import { highlightButtonOptions, NvButtonWidget } from '@/norvale/norvale_widgets';
-import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { COLUMN, sheetSurface, SPACE } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { ErrorViewModel } from './error_view_model';
 
@@ -40,10 +40,10 @@ export function ErrorViewWidget({ message }: ErrorViewWidgetProps) {
         ...COLUMN,
         justifyContent: 'space-between',
         alignItems: 'stretch',
-        gap: 16,
+        gap: SPACE.l,
       }}
     >
-      <div style={{ ...COLUMN, alignItems: 'center', gap: 16 }}>
+      <div style={{ ...COLUMN, alignItems: 'center', gap: SPACE.l }}>
         <div
           aria-hidden="true"
           data-testid="error-view-grabber"

@@ -36,7 +36,7 @@ import {
   type EventCardVariant,
 } from './event_card_model';
 import { displayText } from '@/norvale/norvale_text';
-import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
+import { CENTRE, COLUMN, ROW, SPACE } from '@/norvale/norvale_layout';
 
 /** The tap event's control id of each list, and what the card hands the event page. */
 const VARIANTS: Readonly<
@@ -238,8 +238,8 @@ export function EventCardWidget({
       }}
       style={{
         display: 'flex',
-        gap: 12,
-        padding: 8,
+        gap: SPACE.m,
+        padding: SPACE.s,
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
         ...(v.framed
@@ -282,7 +282,7 @@ export function EventCardWidget({
             marginTop: 'auto',
             ...ROW,
             justifyContent: 'space-between',
-            gap: 4,
+            gap: SPACE.xs,
           }}
         >
           <span style={{ ...ROW, gap: 2, minWidth: 0 }}>

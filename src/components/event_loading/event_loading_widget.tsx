@@ -3,7 +3,7 @@
 import { useNvAppState } from '@/app_state';
 import { useModel } from '@/norvale/norvale_model';
 import { useNorvaleTheme } from '@/norvale/norvale_theme';
-import { COLUMN, ROW } from '@/norvale/norvale_layout';
+import { COLUMN, ROW, SPACE } from '@/norvale/norvale_layout';
 import { EventLoadingModel } from './event_loading_model';
 
 export const EVENT_LOADING_CARDS = 13;
@@ -40,9 +40,9 @@ function PlaceholderCard({ white, grey }: { white: string; grey: string }) {
       style={{
         flex: 'none',
         display: 'flex',
-        gap: 12,
+        gap: SPACE.m,
         margin: '0 16px 12px',
-        padding: 8,
+        padding: SPACE.s,
         borderRadius: 12,
         background: white,
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
@@ -60,7 +60,7 @@ function PlaceholderCard({ white, grey }: { white: string; grey: string }) {
       >
         <Block height={14} grey={grey} />
         <Block height={20} grey={grey} />
-        <div style={{ ...ROW, gap: 8 }}>
+        <div style={{ ...ROW, gap: SPACE.s }}>
           <Block width={24} height={24} grey={grey} />
           <Block grow height={14} grey={grey} />
           <Block width={24} height={24} grey={grey} />

@@ -5,7 +5,7 @@ import { keyboardArrowDownRounded, NvIcon } from '@/norvale/icons';
 import { closeTopSheet, showBottomSheet, useOverlayClose } from '@/norvale/nav/overlay';
 import { NvDivider } from '@/norvale/norvale_divider';
 import { useModel } from '@/norvale/norvale_model';
-import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { COLUMN, sheetSurface, SPACE } from '@/norvale/norvale_layout';
 import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { OrderSummaryModel, orderSummary, type OrderSummaryInput } from './order_summary_model';
@@ -16,7 +16,7 @@ const ROW: CSSProperties = {
   display: 'flex',
   justifyContent: 'space-between',
   alignItems: 'center',
-  gap: 12,
+  gap: SPACE.m,
 };
 const STRONG: CSSProperties = {
   fontFamily: 'Urbanist',
@@ -46,9 +46,9 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
         height: '100%',
         boxSizing: 'border-box',
         ...sheetSurface(25, false),
-        padding: 16,
+        padding: SPACE.l,
         ...COLUMN,
-        gap: 12,
+        gap: SPACE.m,
         overflowY: 'auto',
       }}
     >
@@ -68,7 +68,7 @@ export function OrderSummaryWidget(props: OrderSummaryWidgetProps) {
       </div>
       <NvDivider color={theme.gray200} />
       {summary.blocks.map((b) => (
-        <div key={b.tier} data-testid={`order-summary-${b.tier}`} style={{ ...COLUMN, gap: 4 }}>
+        <div key={b.tier} data-testid={`order-summary-${b.tier}`} style={{ ...COLUMN, gap: SPACE.xs }}>
           <div style={ROW}>
             <span style={STRONG}>{b.unitText}</span>
             <span style={STRONG}>{b.unitAmount}</span>

@@ -7,7 +7,7 @@ import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
 import type { NorvaleTheme } from '@/norvale/norvale_theme';
 import { highlightButtonOptions, type NvButtonOptions } from '@/norvale/norvale_widgets';
 import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
-import { ROW } from '@/norvale/norvale_layout';
+import { ROW, SPACE } from '@/norvale/norvale_layout';
 import type { Notice } from './payments_model';
 
 /** A centred title between a spacer and the close arrow, so the title stays in the middle. */
@@ -49,7 +49,7 @@ export function TotalToggle({ testId, text, onTap }: { testId: string; text: str
         onClick={onTap}
         style={{
           ...ROW,
-          gap: 4,
+          gap: SPACE.xs,
           border: 'none',
           background: 'none',
           padding: 0,

@@ -33,7 +33,7 @@ import {
 } from './payments_model';
 import type { EventsRecord } from '@/backend/schema/events_record';
 import { errorMessage } from '@/norvale/error_message';
-import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { COLUMN, sheetSurface, SPACE } from '@/norvale/norvale_layout';
 import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 
 export interface PaymentsWidgetProps extends PaidOrder {
@@ -144,7 +144,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
             onClose={onClose}
           />
           <NvDivider color={theme.eventLocation} />
-          <div style={{ marginTop: 40, ...COLUMN, gap: 8 }}>
+          <div style={{ marginTop: 40, ...COLUMN, gap: SPACE.s }}>
             <span style={{ fontFamily: 'Urbanist', fontSize: 17, fontWeight: 900, color: theme.primaryText }}>
               Pay using
             </span>
@@ -164,7 +164,7 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
               />
             )}
             {showsEmailCapture(model.radioButtonValue, user) && model.emailController && (
-              <div data-testid="payments-email" style={{ ...COLUMN, gap: 8 }}>
+              <div data-testid="payments-email" style={{ ...COLUMN, gap: SPACE.s }}>
                 <NvDivider color={theme.eventLocation} />
                 <span style={{ ...theme.bodyMedium, fontWeight: 800 }}>Your Email:</span>
                 <NvTextField
@@ -224,9 +224,9 @@ export function PaymentsWidget(props: PaymentsWidgetProps) {
           flex: '1 1 auto',
           minHeight: 0,
           ...COLUMN,
-          gap: 8,
+          gap: SPACE.s,
           ...sheetSurface(25),
-          padding: 16,
+          padding: SPACE.l,
           overflowY: 'auto',
         }}
       >

@@ -19,7 +19,7 @@ import { EmptyDataWidget } from '@/screen_kit/empty_data/empty_data_widget';
 import { showTicketSendConfirmSheet } from '../ticket_send_confirm/ticket_send_confirm_widget';
 import { SendTicketModel, UserListController } from './send_ticket_model';
 import { displayText } from '@/norvale/norvale_text';
-import { COLUMN, ROW, sheetSurface } from '@/norvale/norvale_layout';
+import { COLUMN, ROW, sheetSurface, SPACE } from '@/norvale/norvale_layout';
 
 export interface SendTicketWidgetProps {
   event: EventsRecord;
@@ -188,7 +188,7 @@ function UserRow({ user, theme, onTap }: { user: UsersRecord; theme: NorvaleThem
       }}
       style={{
         ...ROW,
-        gap: 12,
+        gap: SPACE.m,
         padding: '8px 0',
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',

@@ -24,7 +24,7 @@ import {
 } from './ticket_send_confirm_model';
 import { errorMessage } from '@/norvale/error_message';
 import { displayText } from '@/norvale/norvale_text';
-import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { COLUMN, sheetSurface, SPACE } from '@/norvale/norvale_layout';
 
 export interface TicketSendConfirmWidgetProps {
   event: EventsRecord;
@@ -117,7 +117,7 @@ export function TicketSendConfirmWidget({
         overflowY: 'auto',
       }}
     >
-      <div style={{ ...COLUMN, padding: '16px 20px 24px', gap: 8 }}>
+      <div style={{ ...COLUMN, padding: '16px 20px 24px', gap: SPACE.s }}>
         <div
           aria-hidden="true"
           style={{ height: 3, margin: '0 130px 8px', background: theme.primaryBackground }}
@@ -173,7 +173,7 @@ export function TicketSendConfirmWidget({
         <p style={{ margin: 0, minHeight: '1.2em', textAlign: 'center', overflowWrap: 'anywhere', ...muted }}>
           {displayText(recipient.bio)}
         </p>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 12, marginTop: 16 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: SPACE.m, marginTop: 16 }}>
           <NvButtonWidget
             text="No, Cancel"
             data-testid="TICKET_SEND_CONFIRM_COMP_NO,_CANCEL_BTN"

@@ -26,7 +26,7 @@ import {
   venueText,
 } from './tickets_detail_model';
 import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
-import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
+import { CENTRE, COLUMN, SPACE } from '@/norvale/norvale_layout';
 
 export type TicketFactsVariant = 'detail' | 'shared';
 
@@ -97,7 +97,7 @@ function Organizer({
   const org = useOrganizationDocument(organization);
   if (org === undefined) return <Spinner />;
   return (
-    <div style={{ ...COLUMN, gap: 4 }}>
+    <div style={{ ...COLUMN, gap: SPACE.xs }}>
       <span style={label}>Organizer</span>
       <span style={value}>{displayText(org.name)}</span>
       {link(org)}
@@ -126,7 +126,7 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
     overflowWrap: 'anywhere',
   };
   const fact = (name: string, body: ReactNode, testId?: string) => (
-    <div data-testid={testId} style={{ ...COLUMN, gap: 4 }}>
+    <div data-testid={testId} style={{ ...COLUMN, gap: SPACE.xs }}>
       <span style={label}>{name}</span>
       {body}
     </div>
@@ -138,7 +138,7 @@ export function TicketFacts({ variant, theme, event, ticket, from, links }: Tick
         gap: 14,
         background: theme.white,
         borderRadius: 8,
-        padding: 16,
+        padding: SPACE.l,
       };
   const separator = shared ? (
     <NvDivider color={theme.grayIcon} />

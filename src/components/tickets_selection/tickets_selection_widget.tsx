@@ -34,7 +34,7 @@ import {
   tierStatus,
 } from './tickets_selection_model';
 import { displayText } from '@/norvale/norvale_text';
-import { COLUMN, sheetSurface } from '@/norvale/norvale_layout';
+import { COLUMN, sheetSurface, SPACE } from '@/norvale/norvale_layout';
 import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 
 export interface TicketsSelectionWidgetProps {
@@ -139,7 +139,7 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
           padding: '8px 16px 116px',
           boxSizing: 'border-box',
           ...COLUMN,
-          gap: 16,
+          gap: SPACE.l,
         }}
       >
         <SheetTitleRow
@@ -159,9 +159,9 @@ export function TicketsSelectionWidget({ event: opened, ticketsFeePercentage }: 
             <div
               key={info.key}
               data-testid={`tickets-selection-${info.key}`}
-              style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}
+              style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: SPACE.m }}
             >
-              <div style={{ ...COLUMN, gap: 4, minWidth: 0 }}>
+              <div style={{ ...COLUMN, gap: SPACE.xs, minWidth: 0 }}>
                 <span style={{ ...theme.titleMedium, fontSize: 18, fontWeight: 600 }}>{info.heading}</span>
                 <span data-testid={`tickets-selection-${info.key}-status`} style={theme.bodyMedium}>
                   {status.kind === 'price' ? (

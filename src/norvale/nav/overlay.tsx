@@ -16,6 +16,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ContainedFailure } from './contained_failure';
+import { SPACE } from '../norvale_layout';
 
 export interface BottomSheetOptions {
   /** Height as a fraction of the screen height (0.85 = 85 %). */
@@ -450,7 +451,13 @@ function OverlayErrorBoundary({ close, children }: { close: CloseFn; children: R
       fallback={() => (
         <div
           role="alert"
-          style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', borderRadius: 8 }}
+          style={{
+            padding: SPACE.xxl,
+            fontSize: 16,
+            color: '#1a1f24',
+            background: '#ffffff',
+            borderRadius: 8,
+          }}
         >
           <p style={{ margin: '0 0 16px' }}>Something went wrong here.</p>
           <button type="button" onClick={() => close(undefined)}>
@@ -625,7 +632,7 @@ export function AlertDialog({
       style={{
         background: '#ffffff',
         borderRadius: 28,
-        padding: 24,
+        padding: SPACE.xxl,
         minWidth: 280,
         maxWidth: 560,
         boxSizing: 'border-box',
@@ -636,7 +643,9 @@ export function AlertDialog({
       {title !== undefined && <h2 style={{ margin: '0 0 16px', fontSize: 24, fontWeight: 400 }}>{title}</h2>}
       {content !== undefined && <div style={{ fontSize: 14, color: '#49454f' }}>{content}</div>}
       {actions !== undefined && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>{actions}</div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: SPACE.s, marginTop: 24 }}>
+          {actions}
+        </div>
       )}
     </div>
   );

@@ -18,6 +18,7 @@ import { PageContext, PageFlag, RouterContext, type PageSlotValue } from './hook
 import { APP_BASE as BASE } from './location';
 import { OverlayHost } from './overlay';
 import type { NvRouter, StackEntry } from './router';
+import { SPACE } from '../norvale_layout';
 
 // Sized for phones (twice the reference width) and small to fetch and decode.
 export const COVER_IMAGE = 'assets/images/Ombrel_Cover.webp';
@@ -86,7 +87,13 @@ function PageErrorBoundary({ children }: { children: ReactNode }) {
       fallback={() => (
         <div
           role="alert"
-          style={{ padding: 24, fontSize: 16, color: '#1a1f24', background: '#ffffff', minHeight: '100%' }}
+          style={{
+            padding: SPACE.xxl,
+            fontSize: 16,
+            color: '#1a1f24',
+            background: '#ffffff',
+            minHeight: '100%',
+          }}
         >
           Something went wrong on this page.
         </div>

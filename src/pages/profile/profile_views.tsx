@@ -5,7 +5,7 @@ import { NvPageHeader } from '@/norvale/norvale_page_header';
 import { NvTextField, type NvTextFieldProps } from '@/norvale/norvale_text_field';
 import { urbanist, useNorvaleTheme, type NorvaleTheme } from '@/norvale/norvale_theme';
 import { CentredSpinner } from '@/norvale/norvale_widgets';
-import { COLUMN } from '@/norvale/norvale_layout';
+import { COLUMN, SPACE } from '@/norvale/norvale_layout';
 import { PROFILE_TEXT_MAX, type ProfileFields } from './profile_fields';
 
 /** While the user's document loads. */
@@ -39,7 +39,7 @@ export function ProfileFormPage({
           flex: '1 1 auto',
           ...COLUMN,
           alignItems: 'stretch',
-          gap: 16,
+          gap: SPACE.l,
           padding: '8px 20px 32px',
         }}
       >

@@ -12,7 +12,7 @@ import { urbanist } from '@/norvale/norvale_theme';
 import { NvTextField } from '@/norvale/norvale_text_field';
 import { launchURL } from '@/norvale/norvale_util';
 import { highlightButtonOptions, NvButtonWidget, reportUncaught } from '@/norvale/norvale_widgets';
-import { COLUMN } from '@/norvale/norvale_layout';
+import { COLUMN, SPACE } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { completePhoneSignIn } from '@/screen_kit/phone_sign_in';
 import {
@@ -126,7 +126,7 @@ function LoginPage() {
           background: `linear-gradient(to bottom, rgba(255, 255, 255, 0), ${theme.white})`,
           ...COLUMN,
           justifyContent: 'center',
-          gap: 16,
+          gap: SPACE.l,
         }}
       >
         <h1 style={{ margin: 0, ...theme.displaySmall }}>Welcome Back,</h1>
@@ -149,7 +149,7 @@ function LoginPage() {
             options={highlightButtonOptions(theme, { width: 130, height: 50 })}
           />
         </div>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: SPACE.s }}>
           <input
             type="checkbox"
             aria-labelledby={consentId}

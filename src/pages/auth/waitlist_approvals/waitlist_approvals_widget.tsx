@@ -22,7 +22,7 @@ import { useModel } from '@/norvale/norvale_model';
 import { NvPageHeader } from '@/norvale/norvale_page_header';
 import { urbanist, useNorvaleTheme, type NvTextStyle } from '@/norvale/norvale_theme';
 import { getWidgetBoundingBox, showSnackbar } from '@/norvale/norvale_util';
-import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
+import { CENTRE, COLUMN, ROW, SPACE } from '@/norvale/norvale_layout';
 import { NvButtonWidget, Spinner, highlightButtonOptions } from '@/norvale/norvale_widgets';
 import { NvImage } from '@/norvale/nv_image';
 import { platform, type DocRef } from '@/platform/ports';
@@ -249,7 +249,7 @@ function InviteeView({
 }) {
   const theme = useNorvaleTheme();
   return (
-    <div style={{ ...COLUMN, alignItems: 'center', gap: 20, textAlign: 'center' }}>
+    <div style={{ ...COLUMN, alignItems: 'center', gap: SPACE.xl, textAlign: 'center' }}>
       <h2 style={{ margin: 0, ...heading }}>Congratulations!!!</h2>
       <NvImage
         src={inviter?.photoUrl || config.images.userPlaceholder}
@@ -299,15 +299,15 @@ function InviterView({
   // The heading follows the user document as it was when the page built; the list follows it live.
   const hadInvitees = (currentUserDocument?.invitees ?? []).length > 0;
   return (
-    <div style={{ ...COLUMN, gap: 20 }}>
+    <div style={{ ...COLUMN, gap: SPACE.xl }}>
       <h2 style={{ margin: 0, ...heading }}>Welcome!</h2>
       <p style={{ margin: 0, textAlign: 'center', ...bodyText }}>{RULES}</p>
       <div
         style={{
           ...COLUMN,
           alignItems: 'center',
-          gap: 8,
-          padding: 20,
+          gap: SPACE.s,
+          padding: SPACE.xl,
           background: theme.white,
           borderRadius: 28,
           boxShadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
@@ -345,7 +345,7 @@ function InviterView({
       )}
       <AuthUserStreamWidget
         builder={() => (
-          <div style={{ ...COLUMN, gap: 20 }}>
+          <div style={{ ...COLUMN, gap: SPACE.xl }}>
             {(currentUserDocument?.invitees ?? []).map((ref, i) => (
               <InviteeRow key={`${ref.path}#${i}`} invitee={ref} />
             ))}
@@ -364,7 +364,7 @@ function InviteeRow({ invitee }: { invitee: DocRef }): ReactNode {
   const user = users[0] ?? null;
   if (!user) return <div data-testid="invitee-row-empty" />;
   return (
-    <div data-testid="invitee-row" style={{ ...ROW, gap: 12 }}>
+    <div data-testid="invitee-row" style={{ ...ROW, gap: SPACE.m }}>
       <NvImage
         src={user.photoUrl || config.images.userPlaceholder}
         placeholder={config.images.userPlaceholder}

@@ -9,7 +9,7 @@ import { CentredSpinner, highlightButtonOptions, NvButtonWidget } from '@/norval
 import { usePage } from '@/screen_kit/page_plumbing';
 import { WaitlistedPageModel } from './waitlisted_page_model';
 import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
-import { COLUMN } from '@/norvale/norvale_layout';
+import { COLUMN, SPACE } from '@/norvale/norvale_layout';
 
 export const WAITLIST_PICTURE = 'assets/images/fotor_2023-4-14_13_38_16.png';
 
@@ -45,7 +45,7 @@ export function WaitlistedPageWidget() {
           alignItems: 'center',
           padding: '96px 24px 50px',
           boxSizing: 'border-box',
-          gap: 12,
+          gap: SPACE.m,
         }}
       >
         <img

@@ -5,7 +5,7 @@ import { NvPageHeader } from '@/norvale/norvale_page_header';
 import { useModel } from '@/norvale/norvale_model';
 import { urbanist, useNorvaleTheme } from '@/norvale/norvale_theme';
 import { useTapGuard } from '@/norvale/norvale_widgets';
-import { COLUMN } from '@/norvale/norvale_layout';
+import { COLUMN, SPACE } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import {
   AdvancedSettingsModel,
@@ -69,7 +69,7 @@ export function AdvancedSettingsWidget() {
         style={{
           ...COLUMN,
           alignItems: 'flex-start',
-          gap: 16,
+          gap: SPACE.l,
           padding: '16px 20px',
         }}
       >

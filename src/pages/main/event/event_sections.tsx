@@ -22,7 +22,7 @@ import {
 import type { useNav } from '@/norvale/nav/nav';
 import { NvHero } from '@/norvale/norvale_hero';
 import { NorvaleIconButton } from '@/norvale/norvale_icon_button';
-import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
+import { CENTRE, COLUMN, ROW, SPACE } from '@/norvale/norvale_layout';
 import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
 import {
   urbanist,
@@ -127,7 +127,7 @@ export function EventHeader({
         }}
       >
         {back}
-        <div style={{ display: 'flex', gap: 8 }}>
+        <div style={{ display: 'flex', gap: SPACE.s }}>
           {users === undefined ? (
             <Spinner />
           ) : user ? (
@@ -212,7 +212,7 @@ export function OrganizerRow({
       role="link"
       tabIndex={0}
       onClick={() => openOrganization('EVENT_PAGE_Row_vuoq9esj_ON_TAP', 'Row', organizerRow.nvRef)}
-      style={{ ...ROW, gap: 12, cursor: 'pointer' }}
+      style={{ ...ROW, gap: SPACE.m, cursor: 'pointer' }}
     >
       <button
         type="button"
@@ -406,8 +406,8 @@ export function OrganizerCard({
         ...COLUMN,
         alignItems: 'center',
         textAlign: 'center',
-        gap: 8,
-        padding: 16,
+        gap: SPACE.s,
+        padding: SPACE.l,
         borderRadius: 16,
         background: theme.newBackground,
       }}
@@ -468,7 +468,7 @@ export function OrganizerCard({
 
 function InfoRow({ icon, theme, children }: { icon: string; theme: NorvaleTheme; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+    <div style={{ display: 'flex', gap: SPACE.m, alignItems: 'flex-start' }}>
       <div
         style={{
           width: 40,

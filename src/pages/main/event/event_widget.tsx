@@ -36,13 +36,13 @@ import {
   type OpenOrganization,
 } from './event_sections';
 import { displayText } from '@/norvale/norvale_text';
-import { COLUMN, ROW } from '@/norvale/norvale_layout';
+import { COLUMN, ROW, SPACE } from '@/norvale/norvale_layout';
 
 export interface EventWidgetProps {
   eventRef?: DocRef | null;
 }
 
-const SPINNER_BOX: CSSProperties = { padding: 8 };
+const SPINNER_BOX: CSSProperties = { padding: SPACE.s };
 
 export function EventWidget({ eventRef }: EventWidgetProps) {
   const model = useModel(() => new EventModel());
@@ -56,7 +56,7 @@ export function EventWidget({ eventRef }: EventWidgetProps) {
     return (
       <DocumentMissing
         back={
-          <div style={{ padding: 8 }}>
+          <div style={{ padding: SPACE.s }}>
             <BackButton nav={nav} dark={false} theme={theme} />
           </div>
         }
@@ -126,7 +126,7 @@ function EventContent({ event, model }: { event: EventsRecord; model: EventModel
         back={<BackButton nav={nav} dark theme={theme} />}
       />
 
-      <div style={{ padding: '16px 16px 0', ...COLUMN, gap: 16 }}>
+      <div style={{ padding: '16px 16px 0', ...COLUMN, gap: SPACE.l }}>
         <h1
           style={{
             margin: 0,
@@ -228,7 +228,7 @@ function BottomBar({
           </span>
         </div>
       ) : (
-        <div style={{ width: '100%', ...COLUMN, alignItems: 'center', gap: 4 }}>
+        <div style={{ width: '100%', ...COLUMN, alignItems: 'center', gap: SPACE.xs }}>
           <div style={{ ...ROW, gap: 6 }}>
             <NvIcon glyph={cloudOffOutlined} size={20} color={theme.eventTitle} />
             {/* Dark on the bar's light glass, as every other text of the bar. */}

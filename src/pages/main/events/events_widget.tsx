@@ -50,7 +50,7 @@ import {
 } from './events_model';
 import { PullToRefresh } from './pull_to_refresh';
 import { displayText } from '@/norvale/norvale_text';
-import { COLUMN, ROW } from '@/norvale/norvale_layout';
+import { COLUMN, ROW, SPACE } from '@/norvale/norvale_layout';
 
 const ORIGIN = new LatLng(0, 0);
 const HEADER_HEIGHT = 56;
@@ -211,7 +211,7 @@ export function EventsWidget() {
             <div
               data-testid="EVENTS_PAGE_Row_yefxss9b"
               onClick={() => openInvitations('EVENTS_PAGE_Row_yefxss9b_ON_TAP', 'Row')}
-              style={{ ...ROW, padding: 4, cursor: 'pointer' }}
+              style={{ ...ROW, padding: SPACE.xs, cursor: 'pointer' }}
             >
               <NvBadge
                 data-testid="EVENTS_PAGE_Badge_hvrb3v50"
@@ -383,10 +383,10 @@ function Banner({
       }}
       style={{
         margin: '12px 16px',
-        padding: 12,
+        padding: SPACE.m,
         borderRadius: 12,
         ...ROW,
-        gap: 12,
+        gap: SPACE.m,
         cursor: 'pointer',
         background: announcement.backgroundColor?.toCss() ?? theme.highlight,
       }}

@@ -32,7 +32,7 @@ import {
   type SocialNetwork,
 } from './organization_model';
 import { displayText, PROSE_DISPLAY_MAX } from '@/norvale/norvale_text';
-import { COLUMN } from '@/norvale/norvale_layout';
+import { COLUMN, SPACE } from '@/norvale/norvale_layout';
 
 export interface OrganizationWidgetProps {
   organizationReference?: DocRef | null;
@@ -44,7 +44,7 @@ const BRANDS: Readonly<Record<SocialNetwork, { glyph: string; label: string }>> 
   linkedin: { glyph: linkedinBrand, label: 'LinkedIn' },
 };
 
-const SPINNER_BOX = { padding: 16 } as const;
+const SPINNER_BOX = { padding: SPACE.l } as const;
 
 export function OrganizationWidget({ organizationReference }: OrganizationWidgetProps) {
   const model = useModel(() => new OrganizationModel());
@@ -100,7 +100,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           background: theme.white,
           padding: '12px 16px 20px',
           ...COLUMN,
-          gap: 12,
+          gap: SPACE.m,
         }}
       >
         <NvPageHeader
@@ -173,7 +173,7 @@ export function OrganizationWidget({ organizationReference }: OrganizationWidget
           </p>
         )}
         {socials.length > 0 && (
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: SPACE.m }}>
             {socials.map((s) => (
               <button
                 key={s.network}

@@ -8,7 +8,7 @@ import { AccountStateHeading, AccountStateSentence, AccountStateView } from '@/s
 import { usePage } from '@/screen_kit/page_plumbing';
 import { SuspendedPageModel, suspendedSentence } from './suspended_page_model';
 import { displayText } from '@/norvale/norvale_text';
-import { COLUMN } from '@/norvale/norvale_layout';
+import { COLUMN, SPACE } from '@/norvale/norvale_layout';
 
 export function SuspendedPageWidget() {
   useModel(() => new SuspendedPageModel());
@@ -21,7 +21,7 @@ export function SuspendedPageWidget() {
   } else if (settings[0]) {
     const supportEmail = settings[0].supportEmail;
     content = (
-      <div style={{ ...COLUMN, alignItems: 'center', gap: 12, margin: '0 16px' }}>
+      <div style={{ ...COLUMN, alignItems: 'center', gap: SPACE.m, margin: '0 16px' }}>
         <AccountStateHeading base="titleLarge" color={theme.eventTitle}>
           Inactive Account
         </AccountStateHeading>

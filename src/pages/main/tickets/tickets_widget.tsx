@@ -24,7 +24,7 @@ import {
   type TicketGroup,
 } from './tickets_model';
 import { displayText } from '@/norvale/norvale_text';
-import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
+import { CENTRE, COLUMN, ROW, SPACE } from '@/norvale/norvale_layout';
 
 const CARD_HEIGHT = 130;
 const CARD_GAP = 25;
@@ -68,7 +68,7 @@ function EventCard({ event, count, onTap }: { event: EventsRecord; count: string
           {displayText(event.title)}
         </span>
         <span style={{ ...theme.bodyMedium, whiteSpace: 'pre' }}>{cardDateText(event)}</span>
-        <span style={{ ...ROW, gap: 8 }}>
+        <span style={{ ...ROW, gap: SPACE.s }}>
           <span
             data-testid="tickets-card-count"
             style={{
@@ -173,7 +173,7 @@ export function TicketsWidget() {
         style={{
           height: '100%',
           boxSizing: 'border-box',
-          padding: 16,
+          padding: SPACE.l,
           display: 'flex',
           justifyContent: 'center',
           overflow: 'hidden',

@@ -4,7 +4,7 @@ import { useNav } from '@/norvale/nav/nav';
 import { NvPageHeader, pageHeaderTitleStyle } from '@/norvale/norvale_page_header';
 import { useModel } from '@/norvale/norvale_model';
 import { NorvaleTheme, urbanist, warmFonts } from '@/norvale/norvale_theme';
-import { CENTRE, COLUMN } from '@/norvale/norvale_layout';
+import { CENTRE, COLUMN, SPACE } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import {
   CREDITS_FOOTNOTE,
@@ -74,7 +74,7 @@ export function CreditsWidget() {
               ...COLUMN,
               alignItems: 'center',
               justifyContent: 'center',
-              gap: 8,
+              gap: SPACE.s,
             }}
           >
             <span style={label}>You Have:</span>

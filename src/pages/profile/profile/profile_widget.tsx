@@ -27,7 +27,7 @@ import { usePage } from '@/screen_kit/page_plumbing';
 import { ProfileLoading } from '../profile_views';
 import { logOut, openProfileRow, PROFILE_ROWS, ProfileModel } from './profile_model';
 import { displayText } from '@/norvale/norvale_text';
-import { COLUMN, ROW } from '@/norvale/norvale_layout';
+import { COLUMN, ROW, SPACE } from '@/norvale/norvale_layout';
 
 const PHOTO = 90;
 
@@ -56,13 +56,13 @@ export function ProfileWidget() {
       <section
         style={{
           ...ROW,
-          gap: 16,
+          gap: SPACE.l,
           padding: '24px 20px',
           paddingTop: 'calc(env(safe-area-inset-top, 0px) + 24px)',
           background: theme.white,
         }}
       >
-        <div style={{ flex: '1 1 auto', minWidth: 0, ...COLUMN, gap: 4 }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0, ...COLUMN, gap: SPACE.xs }}>
           <AuthUserStreamWidget
             builder={() => (
               <h1

@@ -22,7 +22,7 @@ import { useModel } from '@/norvale/norvale_model';
 import { NvPageView } from '@/norvale/norvale_page_view';
 import { LIGHT_MODE_CSS, urbanist, useNorvaleTheme } from '@/norvale/norvale_theme';
 import { ToggleIcon } from '@/norvale/norvale_toggle_icon';
-import { CENTRE, COLUMN, ROW } from '@/norvale/norvale_layout';
+import { CENTRE, COLUMN, ROW, SPACE } from '@/norvale/norvale_layout';
 import { NvButtonWidget, Spinner, highlightButtonOptions } from '@/norvale/norvale_widgets';
 import { NvImage } from '@/norvale/nv_image';
 import { usePage } from '@/screen_kit/page_plumbing';
@@ -86,7 +86,7 @@ function DogCard({ dog }: { dog: DogsRecord }) {
         <div
           style={{
             display: 'flex',
-            gap: 4,
+            gap: SPACE.xs,
             ...urbanist(theme.bodySmall),
           }}
         >
@@ -126,7 +126,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
       data-testid="profile-post"
       style={{ margin: '4px 0 8px', background: theme.white, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)' }}
     >
-      <div style={{ ...ROW, gap: 8, padding: '8px 12px' }}>
+      <div style={{ ...ROW, gap: SPACE.s, padding: '8px 12px' }}>
         <div style={{ padding: 2, borderRadius: '50%', border: `1px solid ${LIKE_COLOR}` }}>
           <NvImage
             src={poster.photoUrl || config.images.userPlaceholder}
@@ -154,7 +154,7 @@ function PostEntry({ post, me }: { post: UserPostsRecord; me: UsersRecord }) {
         />
       </div>
       <NvImage src={post.postPhoto || config.images.placeholder} width="100%" height={300} fit="cover" />
-      <div style={{ ...ROW, padding: '8px 12px', gap: 4, ...small }}>
+      <div style={{ ...ROW, padding: '8px 12px', gap: SPACE.xs, ...small }}>
         <ToggleIcon
           value={liked}
           ariaLabel="Like"
@@ -254,7 +254,7 @@ export function ProfilePage1Widget() {
       <section
         style={{
           ...ROW,
-          gap: 12,
+          gap: SPACE.m,
           padding: '16px 20px',
           background: theme.white,
         }}
