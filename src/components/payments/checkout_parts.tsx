@@ -10,6 +10,9 @@ import { LIGHT_MODE_CSS } from '@/norvale/norvale_theme';
 import { ROW, SPACE } from '@/norvale/norvale_layout';
 import type { Notice } from './payments_model';
 
+/** The green of a purchase that went through: the congratulation and the sheet's good news. */
+export const PURCHASE_GREEN = '#085d52';
+
 /** A centred title between a spacer and the close arrow, so the title stays in the middle. */
 export function SheetTitleRow({
   theme,
@@ -83,7 +86,7 @@ export function SheetNotice({ theme, notice }: { theme: NorvaleTheme; notice: No
         ...theme.bodyMedium,
         fontWeight: 600,
         textAlign: 'center',
-        color: notice.tone === 'error' ? theme.customColor3 : '#085d52',
+        color: notice.tone === 'error' ? theme.customColor3 : PURCHASE_GREEN,
       }}
     >
       {notice.text}

@@ -17,6 +17,7 @@ import { showErrorViewSheet } from '../error_view/error_view_widget';
 import { kwachaText } from '@/norvale/kwacha';
 import {
   clearTierWarnings,
+  PURCHASE_GREEN,
   SheetNotice,
   SheetTitleRow,
   sheetButtonOptions,
@@ -61,7 +62,7 @@ export function showPurchaseCongratulation(): void {
   showSnackBar(
     <span style={{ color: LIGHT_MODE_CSS.white, fontSize: 16, fontWeight: 600 }}>{CONGRATULATION}</span>,
     {
-      backgroundColor: '#085d52',
+      backgroundColor: PURCHASE_GREEN,
       durationMs: 4000,
     },
   );
