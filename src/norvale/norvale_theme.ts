@@ -54,9 +54,19 @@ function currentWindowWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 
+// One window listener serves every caller: a list of themed entries adds none of its own.
+const widthListeners = new Set<() => void>();
+const notifyWidth = () => {
+  for (const onChange of [...widthListeners]) onChange();
+};
+
 function subscribeToWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (widthListeners.size === 0) window.addEventListener('resize', notifyWidth);
+  widthListeners.add(onChange);
+  return () => {
+    widthListeners.delete(onChange);
+    if (widthListeners.size === 0) window.removeEventListener('resize', notifyWidth);
+  };
 }
 
 /** The window width, re-rendering the caller when it changes. */

@@ -2,17 +2,12 @@
 // shapes in a column that does not scroll and does not react to taps.
 import type { CSSProperties } from 'react';
 import { useModel } from '@/norvale/norvale_model';
-import { argbToCss, LIGHT_MODE_ARGB } from '@/norvale/norvale_theme';
+import { useNorvaleTheme } from '@/norvale/norvale_theme';
 import { COLUMN, ROW } from '@/norvale/norvale_layout';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { TicketsLoadingModel } from './tickets_loading_model';
 
 export const TICKETS_LOADING_CARDS = 11;
-
-// The colours do not follow the window width: read once, so a card adds no resize listener of its
-// own (a list of placeholders would otherwise add one per card).
-const PLACEHOLDER_GREY = argbToCss(LIGHT_MODE_ARGB.secondaryBackground);
-const CARD_WHITE = argbToCss(LIGHT_MODE_ARGB.white);
 
 export interface TicketCardPlaceholderProps {
   /** The card's look around the placeholders (the tab's cards are raised and rounded). */
@@ -31,12 +26,13 @@ export function TicketCardPlaceholder({
   pictureRadius = 10,
   testId,
 }: TicketCardPlaceholderProps) {
-  const grey = PLACEHOLDER_GREY;
+  const theme = useNorvaleTheme();
+  const grey = theme.secondaryBackground;
   const bar = (width: number): CSSProperties => ({ width, height: 22, borderRadius: 10, background: grey });
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', justifyContent: 'space-between', background: CARD_WHITE, ...style }}
+      style={{ display: 'flex', justifyContent: 'space-between', background: theme.white, ...style }}
     >
       <div
         style={{
