@@ -134,6 +134,29 @@ describe('NvPageView', () => {
   });
 });
 
+describe('NvPageView when its pages change under it', () => {
+  it('tells its owner the page it went to, so a page that comes again does not pull it back', () => {
+    function Owner({ count }: { count: number }) {
+      const [page, setPage] = useState(2);
+      return (
+        <>
+          <NvPageView page={page} onPageChanged={setPage} ariaLabel="Tickets">
+            {Array.from({ length: count }, (_, i) => (
+              <span key={i}>Ticket {i + 1}</span>
+            ))}
+          </NvPageView>
+          <output aria-label="page">{page}</output>
+        </>
+      );
+    }
+    const { rerender } = render(<Owner count={3} />);
+    rerender(<Owner count={2} />);
+    expect(screen.getByRole('status', { name: 'page' })).toHaveTextContent('1');
+    rerender(<Owner count={3} />);
+    expect(pager()).toHaveAttribute('data-page', '1');
+  });
+});
+
 describe('NvPageView with many pages', () => {
   const built = () => screen.queryAllByTestId('built-page').map((p) => Number(p.dataset.index));
 

@@ -122,6 +122,12 @@ export function NvPageView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [target]);
 
+  // Fewer pages than the owner's page: the owner learns where the pager went, or its page would
+  // send the pager back there once pages come again.
+  useLayoutEffect(() => {
+    if (count > 0 && page !== target) onPageChanged(target);
+  }, [count, page, target, onPageChanged]);
+
   useLayoutEffect(() => {
     place(positionRef.current, false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
