@@ -45,17 +45,17 @@ const keyOf = (resource: string, ...picks: string[]): string => `${resource}:${J
 // --- queries
 
 /** Every ticket the user holds: `owner` is the users path with a leading "/". */
-export function ownedTicketsQuery(user: DocRef): QueryBuilder {
+function ownedTicketsQuery(user: DocRef): QueryBuilder {
   return (q) => q.where('owner', '==', getStringFromUser(user));
 }
 
 /** The user's tickets for one event, GA before VIP before VVIP. */
-export function eventTicketsQuery(user: DocRef, event: DocRef): QueryBuilder {
+function eventTicketsQuery(user: DocRef, event: DocRef): QueryBuilder {
   return (q) => q.where('owner', '==', getStringFromUser(user)).where('event', '==', event).orderBy('type');
 }
 
 /** The one document whose stored `ref` is the given text (a path with a leading "/"). */
-export function byRefQuery(refText: string): QueryBuilder {
+function byRefQuery(refText: string): QueryBuilder {
   return (q) => q.where('ref', '==', refText);
 }
 
@@ -80,7 +80,7 @@ export const postsQuery =
  * The event document live; null while it does not exist (a stale link), so the page can say so
  * rather than wait for ever. A version that does not convert is reported and skipped.
  */
-export function watchEvent(ref: DocRef): Observable<EventsRecord | null> {
+function watchEvent(ref: DocRef): Observable<EventsRecord | null> {
   return new Observable<EventsRecord | null>((subscriber) =>
     platform().store.onDoc(
       ref,

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PROFILE_TEXT_MAX } from '@/pages/profile/profile_fields';
 
 interface Rule {
   readonly file: string;
@@ -116,6 +117,15 @@ describe('the deployment rules', () => {
     expect(accepts).toContain("before('status', '') == 'waitlisted'");
     expect(accepts).not.toContain('isMember()');
     expect(rule('/users/{uid}', 'update').condition).not.toContain('isMember()');
+  });
+
+  it.each([
+    ['display_name', PROFILE_TEXT_MAX.fullName],
+    ['userName', PROFILE_TEXT_MAX.userName],
+    ['email', PROFILE_TEXT_MAX.email],
+    ['bio', PROFILE_TEXT_MAX.bio],
+  ])("hold a profile's %s to the profile pages' cap of %i characters", (key, max) => {
+    expect(functionBody('profileTextsFit')).toContain(`textFits('${key}', ${max})`);
   });
 
   it('keep a checked-in ticket with its holder', () => {

@@ -16,7 +16,10 @@ import { NvTextField } from '@/norvale/norvale_text_field';
 import { NvImage } from '@/norvale/nv_image';
 import { usePage } from '@/screen_kit/page_plumbing';
 import { EmptyDataWidget } from '@/screen_kit/empty_data/empty_data_widget';
-import { showTicketSendConfirmSheet } from '../ticket_send_confirm/ticket_send_confirm_widget';
+import {
+  PASS_ON_BARRIER,
+  showTicketSendConfirmSheet,
+} from '../ticket_send_confirm/ticket_send_confirm_widget';
 import { SendTicketModel, UserListController } from './send_ticket_model';
 import { displayText } from '@/norvale/norvale_text';
 import { COLUMN, ROW, sheetSurface, SPACE } from '@/norvale/norvale_layout';
@@ -234,8 +237,7 @@ export function showSendTicketSheet(props: SendTicketWidgetProps): Promise<unkno
   return showBottomSheet(() => <SendTicketWidget {...props} />, {
     heightFraction: 0.65,
     enableDrag: false,
-    // 0x41ffffff
-    barrierColor: 'rgba(255, 255, 255, 0.255)',
+    barrierColor: PASS_ON_BARRIER,
     backgroundColor: 'transparent',
   });
 }

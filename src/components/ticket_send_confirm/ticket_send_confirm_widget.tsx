@@ -87,7 +87,7 @@ export function TicketSendConfirmWidget({
     logFirebaseEvent('Button_show_snack_bar');
     clearSnackBars();
     const sentStyle = urbanist(theme.bodyMedium, { color: theme.primaryText, fontSize: 16 });
-    showSnackBar(<span style={sentStyle}>{transferSentText(recipient.userName ?? '')}</span>, {
+    showSnackBar(<span style={sentStyle}>{transferSentText(displayText(recipient.userName))}</span>, {
       durationMs: 4000,
       backgroundColor: SENT_BACKGROUND,
     });
@@ -198,12 +198,15 @@ export function TicketSendConfirmWidget({
   );
 }
 
+/** The light veil (0x41ffffff) behind both sheets of passing a ticket on. */
+export const PASS_ON_BARRIER = 'rgba(255, 255, 255, 0.255)';
+
 /** Opens the confirmation at half the screen height; it cannot be dragged closed. */
 export function showTicketSendConfirmSheet(props: TicketSendConfirmWidgetProps): Promise<unknown> {
   return showBottomSheet(() => <TicketSendConfirmWidget {...props} />, {
     heightFraction: 0.5,
     enableDrag: false,
-    barrierColor: 'rgba(255, 255, 255, 0.255)',
+    barrierColor: PASS_ON_BARRIER,
     backgroundColor: 'transparent',
   });
 }

@@ -37,11 +37,10 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
   const nav = useNav();
   const me = currentUserReference();
   // The header's share slot and the pager show the one live list, from one listener on the store.
-  const headerTickets = useUserEventTickets(me, event.reference);
-  const pagerTickets = headerTickets;
+  const tickets = useUserEventTickets(me, event.reference);
   // The pager's page is made once, when its list first arrives; later lists leave it where it is.
-  if (pagerTickets !== undefined && model.initialPage === null)
-    model.initialPage = initialTicketPage(pagerTickets.length);
+  if (tickets !== undefined && model.initialPage === null)
+    model.initialPage = initialTicketPage(tickets.length);
   const [page, setPage] = useState<number | null>(null);
   const shownPage = page ?? model.initialPage ?? 0;
 
@@ -54,10 +53,9 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
   const onShare = async () => {
     logFirebaseEvent('TICKETS_DETAIL_COMP_ios_share_ICN_ON_TAP');
     logFirebaseEvent('IconButton_bottom_sheet');
-    // From the pager's own list, so the ticket sent is the one on screen even while the two
-    // subscriptions disagree for a moment.
+    // The ticket the pager is on.
     const pageIndex = model.initialPage === null ? 0 : pageIndexOf(model.position.get());
-    const ticket = ticketToShare(pagerTickets ?? null, pageIndex);
+    const ticket = ticketToShare(tickets ?? null, pageIndex);
     // No ticket on screen (the last one was passed on): nothing to send.
     if (!ticket) return;
     await showSendTicketSheet({ event, ticket });
@@ -109,7 +107,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
         >
           {displayText(event.title)}
         </h2>
-        {headerTickets === undefined ? (
+        {tickets === undefined ? (
           // Held in from the rounded corner, so the whole circle lies on the header.
           <div style={{ marginRight: SPINNER_INSET }}>
             <Spinner />
@@ -144,13 +142,13 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
             boxSizing: 'border-box',
           }}
         >
-          {pagerTickets === undefined ? (
+          {tickets === undefined ? (
             <CentredSpinner style={{ height: '100%' }} />
           ) : (
             <>
               <NvPageView
-                pageCount={pagerTickets.length}
-                pageKey={(i) => pagerTickets[i]!.reference.path}
+                pageCount={tickets.length}
+                pageKey={(i) => tickets[i]!.reference.path}
                 renderPage={(i) => (
                   <div
                     data-testid="tickets-detail-page"
@@ -165,7 +163,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
                       variant="detail"
                       theme={theme}
                       event={event}
-                      ticket={pagerTickets[i]!}
+                      ticket={tickets[i]!}
                       links={links}
                     />
                   </div>
@@ -179,7 +177,7 @@ export function TicketsDetailWidget({ event }: TicketsDetailWidgetProps) {
               {/* In the 10 px left free under the pager, so they never cover a ticket's text. */}
               <TicketPagerDots
                 theme={theme}
-                count={pagerTickets.length}
+                count={tickets.length}
                 position={model.position}
                 onDotTap={setPage}
                 ariaLabel="Tickets"
