@@ -15,7 +15,6 @@ import { FormFieldController } from '@/norvale/form_field_controller';
 import { NorvaleModel } from '@/norvale/norvale_model';
 import { showSnackbar } from '@/norvale/norvale_util';
 import { batchInsertDocs } from '@/custom_code/actions/batch_insert_docs';
-import { getStringFromUser } from '@/norvale/custom_functions';
 import { increment, platform, query, type DocData, type DocRef } from '@/platform/ports';
 import { finiteOr0, tierPrice } from '../order_summary/order_summary_model';
 import { errorMessage } from '@/norvale/error_message';
@@ -90,11 +89,11 @@ export interface PaidOrder {
   readonly subtotal: number;
 }
 
-export const RECORDING_FAILED = recordingFailed('Pay');
 export const SOLD_OUT_AFTER_PAYMENT =
   'Your payment went through, but these tickets sold out before they could be issued. Ombrel support will refund you.';
 export const EARLIER_PAYMENT_RECORDED =
   'Your earlier payment for this event went through, and its tickets are now saved. You were not charged again.';
+export const EVENT_GONE = 'This event is no longer available.';
 export const SOLD_OUT_BEFORE_PAYMENT =
   'Some of these tickets sold out while you were choosing. You have not been charged; choose again from the tickets left.';
 export const PRICE_CHANGED_BEFORE_PAYMENT =
@@ -207,7 +206,11 @@ export async function payForOrder(
     if (stock.kind !== 'fits') {
       const notice: Notice = {
         tone: 'error',
-        text: stock.kind === 'soldOut' ? SOLD_OUT_BEFORE_PAYMENT : PRICE_CHANGED_BEFORE_PAYMENT,
+        text: !now
+          ? EVENT_GONE
+          : stock.kind === 'soldOut'
+            ? SOLD_OUT_BEFORE_PAYMENT
+            : PRICE_CHANGED_BEFORE_PAYMENT,
       };
       notify(notice);
       if (now) effects.orderChanged(now, notice);
@@ -282,11 +285,14 @@ export class OrderSoldOutError extends Error {
   }
 }
 
-/** Whether the payment's tickets are already stored (a recording that failed only in its answer). */
+/**
+ * Whether the payment's tickets are already stored (a recording that failed only in its answer).
+ * Found by their buyer, who stays theirs when a ticket is passed on.
+ */
 async function alreadyRecorded(buyer: DocRef, paymentId: string): Promise<boolean> {
   const store = platform().store;
   const q = query(store.collection('tickets'))
-    .where('owner', '==', getStringFromUser(buyer))
+    .where('buyer', '==', buyer)
     .where('paymentID', '==', paymentId)
     .limit(1);
   return (await store.getDocs(q)).docs.length > 0;

@@ -12,6 +12,7 @@ import { paidOrderOf } from '../tickets_selection/tickets_selection_model';
 import { showPaymentsSheet } from './payments_widget';
 import {
   EARLIER_PAYMENT_RECORDED,
+  EVENT_GONE,
   PRICE_CHANGED_BEFORE_PAYMENT,
   SOLD_OUT_AFTER_PAYMENT,
   SOLD_OUT_BEFORE_PAYMENT,
@@ -218,6 +219,17 @@ describe('Pay', () => {
       });
     },
   );
+
+  it('charges nothing for an event gone under the sheet, and says it is no longer available', async () => {
+    const { a, before } = await openCheckout();
+    pickCard();
+    await a.p.store.deleteDoc(JAZZ);
+    pay();
+    expect(await screen.findByRole('alert')).toHaveTextContent(EVENT_GONE);
+    expect(screen.queryByTestId('local-payment-sheet')).toBeNull();
+    expect(a.p.payments.all()).toEqual([]);
+    expect(await ticketCount(a)).toBe(before.tickets);
+  });
 
   it('issues nothing for seats sold between the charge and the recording, and keeps the payment', async () => {
     const { a, before } = await openCheckout();

@@ -168,6 +168,16 @@ describe('recording a paid order', () => {
     expect(after['users/u1']!['credits']).toBe(17);
   });
 
+  it('knows a recorded payment again after its tickets were passed on, and writes nothing twice', async () => {
+    const order = await held({ ga: 1, vip: 0, vvip: 0 }, 'pi_5');
+    await recordHeldPayment(order, false);
+    const [[path]] = ticketsIn(await everything()) as [[string, DocData]];
+    await p.store.updateDoc(new DocRef(path), { owner: '/users/u2' });
+    const before = await everything();
+    await recordHeldPayment(order, true);
+    expect(await everything()).toEqual(before);
+  });
+
   it('rolls everything back when the disk refuses the commit', async () => {
     const before = await everything();
     const order = await held(undefined, 'pi_3');

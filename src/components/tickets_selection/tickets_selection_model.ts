@@ -11,6 +11,7 @@ import { dateTimeFormat, showSnackbar } from '@/norvale/norvale_util';
 import { createFreeTickets } from '@/custom_code/actions/create_free_tickets';
 import { platform, type DocRef } from '@/platform/ports';
 import {
+  EVENT_GONE,
   heldOutcomeNotice,
   tierCountIncrements,
   type Notice,
@@ -401,7 +402,7 @@ export async function recordFreeOrder(
   };
   return store.runTransaction(async (tx): Promise<FreeOrderOutcome> => {
     const snap = await tx.get(event.reference);
-    if (!snap.exists) throw new Error('This event is no longer available.');
+    if (!snap.exists) throw new Error(EVENT_GONE);
     const now = EventsRecord.fromSnapshot(snap);
     const stock = checkStock(eventTiers(now), quantities, prices);
     if (stock.kind !== 'fits') return { kind: stock.kind, event: now };
